@@ -1,0 +1,51 @@
+import type { ComponentType } from 'react';
+import { useColorScheme } from 'react-native';
+import HomeScreen from '../habits/HomeScreen';
+import CalendarPage from '../habits/CalendarPage';
+import JournalPage from '../journaling/JournalPage';
+import AboutPage from '../media/AboutPage';
+import ExpertVideosPage from '../media/ExpertVideosPage';
+import VideosPage from '../media/VideosPage';
+import { Icon } from '../platform/Icon';
+import { createBottomTabNavigator } from '../platform/navigation';
+import { withGradient } from './GradientBackground';
+import type { TabParamList } from './routes';
+import { TABS, tabBarColors, tabIconName, type TabName } from './tabTable';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+// Built once: a new wrapper per draw would remount the tab's screen.
+const TAB_SCREENS: Record<TabName, ComponentType<object>> = {
+  About: AboutPage,
+  Home: withGradient(HomeScreen),
+  Calendar: withGradient(CalendarPage),
+  Videos: withGradient(VideosPage),
+  Journal: withGradient(JournalPage),
+  'Expert Videos': withGradient(ExpertVideosPage),
+};
+
+/** The screen behind "MainTabs": six tabs, opening on "About". */
+export default function BottomTabs() {
+  const scheme = useColorScheme();
+  return (
+    <Tab.Navigator
+      initialRouteName="About"
+      screenOptions={({ route }) => ({
+        ...tabBarColors(scheme),
+        tabBarIcon: ({ focused, color, size }) => {
+          const name = tabIconName(route.name, focused);
+          return name ? <Icon name={name} color={color} size={size} /> : null;
+        },
+      })}
+    >
+      {TABS.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={TAB_SCREENS[tab.name]}
+          options={'title' in tab ? { title: tab.title } : undefined}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,20 @@
+import { StyleSheet, View } from 'react-native';
+import { AppText } from './Typography';
+
+/** Stands in for a screen that is not built yet: its title and an honest note. */
+export function PlaceholderScreen({ title }: { title: string }) {
+  return (
+    <View style={styles.container}>
+      <AppText role="heading" style={styles.title}>
+        {title}
+      </AppText>
+      <AppText style={styles.note}>This part of Tovara is still being built.</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontSize: 26, fontWeight: 'bold', color: '#FFFFFF', textAlign: 'center' },
+  note: { fontSize: 15, color: '#F4EEFA', marginTop: 12, textAlign: 'center' },
+});

@@ -1,0 +1,65 @@
+import type { ComponentType } from 'react';
+import { useColorScheme } from 'react-native';
+import Login from '../accounts/Login';
+import RegisterScreen from '../accounts/RegisterScreen';
+import HabitAddPage from '../habits/HabitAddPage';
+import ABCDEMethod from '../journaling/ABCDEMethod';
+import DailyReflection from '../journaling/DailyReflection';
+import FreeJournaling from '../journaling/FreeJournaling';
+import GratitudeList from '../journaling/GratitudeList';
+import JournalEntries from '../journaling/JournalEntries';
+import TodaysGoals from '../journaling/TodaysGoals';
+import {
+  createNativeStackNavigator,
+  NavigationContainer,
+  NavigationIndependentTree,
+  useTheme,
+} from '../platform/navigation';
+import BottomTabs from './BottomTabs';
+import { withGradient } from './GradientBackground';
+import { STACK_ROUTES, type StackParamList, type StackRouteName } from './routes';
+import { colorsFor } from './themeColors';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+const STACK_SCREENS: Record<StackRouteName, ComponentType<object>> = {
+  Login: withGradient(Login),
+  Register: withGradient(RegisterScreen),
+  MainTabs: BottomTabs,
+  HabitAddPage: withGradient(HabitAddPage),
+  GratitudeList: withGradient(GratitudeList),
+  TodaysGoals: withGradient(TodaysGoals),
+  DailyReflection: withGradient(DailyReflection),
+  FreeJournaling: withGradient(FreeJournaling),
+  ABCDEMethod: withGradient(ABCDEMethod),
+  JournalEntries: withGradient(JournalEntries),
+};
+
+/**
+ * The main group's own stack. It runs in an independent navigation tree so that
+ * its screen names never reach the browser's address bar: a reload or a shared
+ * link then lands on "/" (and so on Login) instead of a path the router lacks.
+ */
+export default function StackLayout() {
+  const scheme = useColorScheme();
+  const theme = useTheme();
+  const background = colorsFor(scheme).background;
+  return (
+    <NavigationIndependentTree>
+      <NavigationContainer theme={theme} documentTitle={{ formatter: (_, route) => documentTitle(route?.name) }}>
+        <Stack.Navigator
+          initialRouteName="Login"
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: background } }}
+        >
+          {STACK_ROUTES.map((name) => (
+            <Stack.Screen key={name} name={name} component={STACK_SCREENS[name]} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </NavigationIndependentTree>
+  );
+}
+
+function documentTitle(routeName: string | undefined): string {
+  return routeName ? `${routeName} · Tovara` : 'Tovara';
+}

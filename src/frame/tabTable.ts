@@ -1,0 +1,42 @@
+import type { IconName } from '../platform/Icon';
+import { colorsFor } from './themeColors';
+
+export interface TabEntry {
+  name: string;
+  /** Shown in the bar; absent where the route name itself is the title. */
+  title?: string;
+  focusedIcon: IconName;
+  icon: IconName;
+}
+
+/** The six tabs in bar order; the first is shown when the tabs open. */
+export const TABS = [
+  { name: 'About', title: 'About', focusedIcon: 'information-circle', icon: 'information-circle-outline' },
+  { name: 'Home', focusedIcon: 'home', icon: 'home-outline' },
+  { name: 'Calendar', focusedIcon: 'calendar', icon: 'calendar-outline' },
+  { name: 'Videos', title: 'Videos', focusedIcon: 'videocam', icon: 'videocam-outline' },
+  { name: 'Journal', title: 'Journal', focusedIcon: 'book', icon: 'book-outline' },
+  { name: 'Expert Videos', title: 'Expert Videos', focusedIcon: 'school', icon: 'school-outline' },
+] as const satisfies readonly TabEntry[];
+
+export type TabName = (typeof TABS)[number]['name'];
+
+export const INACTIVE_TINT = 'gray';
+
+/** The glyph for a tab; a route outside the table gets none. */
+export function tabIconName(routeName: string, focused: boolean): IconName | undefined {
+  const tab: TabEntry | undefined = TABS.find((entry) => entry.name === routeName);
+  if (!tab) return undefined;
+  return focused ? tab.focusedIcon : tab.icon;
+}
+
+/** Options shared by every tab, for the current colour scheme. */
+export function tabBarColors(scheme: string | null | undefined) {
+  const colors = colorsFor(scheme);
+  return {
+    headerShown: false,
+    tabBarActiveTintColor: colors.tint,
+    tabBarInactiveTintColor: INACTIVE_TINT,
+    tabBarStyle: { backgroundColor: colors.background },
+  };
+}

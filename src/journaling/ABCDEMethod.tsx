@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../frame/PlaceholderScreen';
+
+export default function ABCDEMethod() {
+  return <PlaceholderScreen title="ABCDE Method" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../frame/PlaceholderScreen';
+
+export default function DailyReflection() {
+  return <PlaceholderScreen title="Daily Reflection" />;
+}

@@ -1,0 +1,103 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { dialogQueue as sharedQueue, type DialogQueue } from './dialogQueue';
+import type { AlertButton, AlertRequest } from './types';
+
+/** Escape answers with the cancel button, or with the only button there is. */
+export function escapeButtonIndex(buttons: AlertButton[]): number | undefined {
+  const cancel = buttons.findIndex((button) => button.style === 'cancel');
+  if (cancel >= 0) return cancel;
+  return buttons.length === 1 ? 0 : undefined;
+}
+
+export function AlertHost({ queue = sharedQueue }: { queue?: DialogQueue }) {
+  const current = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  if (!current) return null;
+  return <AlertDialog request={current} onAnswer={queue.answer} />;
+}
+
+function AlertDialog({ request, onAnswer }: { request: AlertRequest; onAnswer: (index?: number) => void }) {
+  const firstButton = useRef<View>(null);
+
+  useEffect(() => {
+    firstButton.current?.focus?.();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      const index = escapeButtonIndex(request.buttons);
+      if (index !== undefined) onAnswer(index);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [request, onAnswer]);
+
+  return (
+    <View style={styles.backdrop}>
+      <View
+        role="alertdialog"
+        aria-modal
+        aria-labelledby="alert-title"
+        aria-describedby={request.message ? 'alert-message' : undefined}
+        style={styles.card}
+      >
+        <Text nativeID="alert-title" style={styles.title}>
+          {request.title}
+        </Text>
+        {request.message ? (
+          <Text nativeID="alert-message" style={styles.message}>
+            {request.message}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          {request.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              ref={index === 0 ? firstButton : undefined}
+              role="button"
+              accessibilityLabel={button.text}
+              onPress={() => onAnswer(index)}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text style={[styles.buttonText, buttonTextStyle(button)]}>{button.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function buttonTextStyle(button: AlertButton) {
+  if (button.style === 'destructive') return styles.destructive;
+  if (button.style === 'cancel') return styles.cancel;
+  return undefined;
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(20, 10, 35, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 340,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 16,
+  },
+  title: { fontSize: 17, fontWeight: '600', color: '#1E1A24', textAlign: 'center' },
+  message: { fontSize: 14, color: '#3A3442', marginTop: 8, textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
+  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
+  pressed: { backgroundColor: '#EDE6F5' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#4F2780' },
+  cancel: { fontWeight: '400' },
+  destructive: { color: '#C62828' },
+});

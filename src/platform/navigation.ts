@@ -1,0 +1,20 @@
+// The router and the navigators it vendors, in one place: screens and layouts
+// import navigation from here, never from the libraries themselves.
+export {
+  DarkTheme,
+  DefaultTheme,
+  Link,
+  Stack,
+  ThemeProvider,
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+  useTheme,
+} from 'expo-router';
+export type { Theme } from 'expo-router';
+export { NavigationContainer, NavigationIndependentTree } from 'expo-router/react-navigation';
+export { createNativeStackNavigator } from 'expo-router/build/react-navigation/native-stack';
+export type { NativeStackScreenProps, NativeStackNavigationProp } from 'expo-router/build/react-navigation/native-stack';
+export { createBottomTabNavigator } from 'expo-router/js-tabs';
+export type { BottomTabNavigationOptions, BottomTabScreenProps } from 'expo-router/js-tabs';
+export type { CompositeScreenProps, NavigatorScreenParams } from 'expo-router/react-navigation';
