@@ -21,6 +21,7 @@ function AlertDialog({ request, onAnswer }: { request: AlertRequest; onAnswer: (
 
   useEffect(() => {
     firstButton.current?.focus?.();
+    if (typeof document === 'undefined') return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       const index = escapeButtonIndex(request.buttons);

@@ -1,0 +1,61 @@
+// Exports the web build into dist/ unless it is already up to date. A stamp of
+// the sources (and of the EXPO_PUBLIC_ settings, which are baked into the
+// bundle) decides; `--force` rebuilds regardless.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const distDir = join(root, 'dist');
+const stampFile = join(distDir, '.source-stamp');
+const INPUTS = ['app', 'src', 'assets', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+
+function* files(path) {
+  if (!existsSync(path)) return;
+  if (statSync(path).isDirectory()) {
+    for (const entry of readdirSync(path).sort()) yield* files(join(path, entry));
+  } else {
+    yield path;
+  }
+}
+
+export function sourceStamp() {
+  const hash = createHash('sha256');
+  for (const input of INPUTS) {
+    for (const file of files(join(root, input))) {
+      hash.update(relative(root, file)).update('\0').update(readFileSync(file)).update('\0');
+    }
+  }
+  const settings = Object.keys(process.env).filter((key) => key.startsWith('EXPO_PUBLIC_')).sort();
+  for (const key of settings) hash.update(`${key}=${process.env[key]}\0`);
+  return hash.digest('hex');
+}
+
+export function buildWeb({ force = false } = {}) {
+  const stamp = sourceStamp();
+  const current = existsSync(stampFile) && existsSync(join(distDir, 'index.html')) ? readFileSync(stampFile, 'utf8') : '';
+  if (!force && current === stamp) {
+    console.log('Web build is up to date.');
+    return;
+  }
+  console.log('Building the web app into dist/ …');
+  const expo = join(root, 'node_modules', '.bin', 'expo');
+  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+    // Offline and headless: no look-ups of Expo's services, no network probing.
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_UNSTABLE_HEADLESS: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+  writeFileSync(stampFile, stamp);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  try {
+    buildWeb({ force: process.argv.includes('--force') });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,28 @@
+// `npm test`: every check in turn. All steps run even after a failure, so one
+// run shows everything that is wrong; the exit code is non-zero if any failed.
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const bin = (name) => resolve(root, 'node_modules', '.bin', name);
+
+const STEPS = [
+  ['type check (app)', bin('tsc'), ['--noEmit']],
+  ['type check (backend)', bin('tsc'), ['-p', 'server', '--noEmit']],
+  ['lint', bin('eslint'), ['.']],
+  ['backend tests', process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', 'server/test/**/*.test.ts']],
+  ['app tests', bin('jest'), ['--ci']],
+  ['browser tests', bin('playwright'), ['test']],
+];
+
+const only = process.argv.slice(2);
+const failed = [];
+for (const [name, command, args] of STEPS) {
+  if (only.length && !only.some((word) => name.includes(word))) continue;
+  console.log(`\n=== ${name} ===`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: process.env });
+  if (result.status !== 0) failed.push(name);
+}
+
+console.log(failed.length ? `\nFailed: ${failed.join(', ')}` : '\nAll checks passed.');
+process.exit(failed.length ? 1 : 0);

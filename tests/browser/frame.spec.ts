@@ -1,0 +1,43 @@
+import { expect, test } from '@playwright/test';
+
+test('the app opens on Login inside the gradient frame, in SpaceMono', async ({ page }) => {
+  await page.goto('/');
+  const title = page.getByText('Login', { exact: true }).first();
+  await expect(title).toBeVisible();
+  await expect(page).toHaveTitle(/Login/);
+  expect(await title.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('SpaceMono');
+  expect(await page.evaluate(() => document.fonts.check('16px SpaceMono'))).toBe(true);
+  const gradient = await page.evaluate(() =>
+    [...document.querySelectorAll('div')].some((el) => getComputedStyle(el).backgroundImage.includes('linear-gradient')),
+  );
+  expect(gradient).toBe(true);
+});
+
+test('an unknown path shows the not-found screen, whose link leads back to Login', async ({ page }) => {
+  await page.goto('/no/such/place');
+  await expect(page.getByText("This screen doesn't exist.")).toBeVisible();
+  await expect(page.getByText('Oops!').first()).toBeVisible();
+  await page.getByText('Go to home screen!').click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByText('Login', { exact: true }).first()).toBeVisible();
+});
+
+test('a screen name typed as an address never strands the user', async ({ page }) => {
+  await page.goto('/HomeScreen');
+  await expect(page.getByText('Login', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText("This screen doesn't exist.")).toHaveCount(0);
+});
+
+test.describe('dark colour scheme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('gives the dark navigation theme', async ({ page }) => {
+    await page.goto('/no/such/place');
+    const heading = page.getByText("This screen doesn't exist.");
+    await expect(heading).toBeVisible();
+    // Dark theme: light text on a dark container.
+    expect(await heading.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(237, 231, 245)');
+    const header = await page.getByText('Oops!').first().evaluate((el) => getComputedStyle(el).color);
+    expect(header).toBe('rgb(229, 229, 231)');
+  });
+});
