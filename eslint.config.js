@@ -14,6 +14,11 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/**', 'test-results/*', 'playwright-report/*'] },
   {
+    // Node-side helpers of the test run (CommonJS).
+    files: ['tests/support/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/backend/**'],
     rules: { 'no-restricted-imports': ['error', platformLibraries] },

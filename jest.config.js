@@ -13,5 +13,9 @@ module.exports = {
     ...expoPreset.transform,
     '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'],
   },
+  testEnvironment: '<rootDir>/tests/support/jestEnvironment.js',
+  globalSetup: '<rootDir>/tests/support/jestGlobalSetup.js',
+  globalTeardown: '<rootDir>/tests/support/jestGlobalTeardown.js',
+  setupFilesAfterEnv: ['<rootDir>/tests/support/jestAfterEnv.js'],
   testTimeout: 30000,
 };

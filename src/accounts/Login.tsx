@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../frame/PlaceholderScreen';
+import { AccountForm } from './AccountForm';
+import { LOGIN } from './variants';
 
 export default function Login() {
-  return <PlaceholderScreen title="Login" />;
+  return <AccountForm variant={LOGIN} />;
 }

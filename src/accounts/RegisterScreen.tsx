@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../frame/PlaceholderScreen';
+import { AccountForm } from './AccountForm';
+import { REGISTER } from './variants';
 
 export default function RegisterScreen() {
-  return <PlaceholderScreen title="Sign Up" />;
+  return <AccountForm variant={REGISTER} />;
 }

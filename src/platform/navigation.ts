@@ -7,6 +7,7 @@ export {
   Stack,
   ThemeProvider,
   useFocusEffect,
+  useIsFocused,
   useNavigation,
   useRoute,
   useTheme,

@@ -1,0 +1,62 @@
+import type { Timestamp } from 'firebase/firestore/lite';
+
+export type RepeatMode = 'None' | 'Daily' | 'Weekly' | 'Monthly';
+
+/** Per-user records carry their owner and when they were prepared. */
+interface Owned {
+  userId: string;
+  createdAt: Timestamp;
+}
+
+export interface HabitRecord extends Owned {
+  habit: string;
+  date: string;
+  smiley: string;
+  time: string;
+  repeat: RepeatMode;
+  endDate: string | null;
+}
+
+export interface GratitudeRecord extends Owned {
+  gratitude: string;
+}
+
+export interface GoalRecord extends Owned {
+  goal: string;
+}
+
+export interface ReflectionRecord extends Owned {
+  responses: Record<string, string>;
+}
+
+export interface JournalRecord extends Owned {
+  entry: string;
+}
+
+export interface AbcdeRecord extends Owned {
+  abcde: { a: string; b: string; c: string; d: string; e: string };
+}
+
+export interface VideoRecord {
+  title: string;
+  thumbnailUrl: string;
+  videoUrl: string;
+}
+
+export interface RecordsByCollection {
+  habits: HabitRecord;
+  gratitude: GratitudeRecord;
+  goals: GoalRecord;
+  reflections: ReflectionRecord;
+  journals: JournalRecord;
+  abcde: AbcdeRecord;
+  MeditationVideos: VideoRecord;
+  ExpertVideos: VideoRecord;
+}
+
+export type CollectionName = keyof RecordsByCollection;
+export type OwnedCollection = Exclude<CollectionName, 'MeditationVideos' | 'ExpertVideos'>;
+export type CatalogueCollection = 'MeditationVideos' | 'ExpertVideos';
+
+/** A document as a screen holds it: its id beside all of its fields. */
+export type ListRow<R> = R & { id: string };
