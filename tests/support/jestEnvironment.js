@@ -14,11 +14,12 @@ module.exports = class BackendEnvironment extends ReactNativeEnv {
 
   async setup() {
     await super.setup();
+    // Node's own network classes, from the realm that runs Jest itself.
     this.global.__nodeNetwork = {
-      fetch: this.global.fetch,
-      Headers: this.global.Headers,
-      Request: this.global.Request,
-      Response: this.global.Response,
+      fetch: globalThis.fetch,
+      Headers: globalThis.Headers,
+      Request: globalThis.Request,
+      Response: globalThis.Response,
     };
   }
 };

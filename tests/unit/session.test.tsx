@@ -22,7 +22,8 @@ it('skips Login for a session restored from the device store', async () => {
   expect((await AsyncStorage.getAllKeys()).some((key) => key.startsWith('firebase:authUser:'))).toBe(true);
 
   // The app starts afresh: its connection module opens the backend now.
-  const { renderApp } = await import('../support/renderApp');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { renderApp } = require('../support/renderApp') as typeof import('../support/renderApp');
   renderApp();
   expect(await screen.findByText('About Tovara', {}, { timeout: 10_000 })).toBeTruthy();
 });

@@ -1,0 +1,73 @@
+import { expect, test, type Page } from '@playwright/test';
+import { backendCommand, uniqueEmail, verificationLink } from './backendCli';
+
+async function submit(page: Page, fields: Record<string, string>, button: string) {
+  for (const [placeholder, text] of Object.entries(fields)) await page.getByPlaceholder(placeholder).fill(text);
+  await page.getByRole('button', { name: button, exact: true }).click();
+}
+
+async function answerAlert(page: Page, title: string, message: string) {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText(title);
+  await expect(dialog).toContainText(message);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test('a new user registers, verifies the address, lands on About and stays signed in across a reload', async ({ page }) => {
+  const email = uniqueEmail('newcomer');
+  await page.goto('/');
+  await page.getByRole('link', { name: 'Register' }).click();
+  await expect(page.getByText('Sign Up', { exact: true })).toBeVisible();
+  await submit(page, { Name: 'Robin', Email: email, Password: 'secret12' }, 'Register');
+
+  await answerAlert(page, 'Success', 'Account created successfully! Please verify your email.');
+  await expect(page.getByText('Account created successfully!')).toBeVisible();
+  await expect(page.getByText('About Tovara')).toBeVisible();
+
+  const link = verificationLink(email);
+  const verify = await page.context().newPage();
+  const first = await verify.goto(link);
+  expect(first?.status()).toBe(200);
+  await expect(verify.locator('body')).toContainText(/verified/i);
+  const second = await verify.goto(link);
+  expect(second?.status()).toBeGreaterThanOrEqual(400);
+  await verify.close();
+
+  await page.reload();
+  await expect(page.getByText('About Tovara')).toBeVisible();
+  await expect(page.getByPlaceholder('Email')).toHaveCount(0);
+});
+
+test('a wrong password is told in the alert dialog and in the toast', async ({ page }) => {
+  const email = uniqueEmail('forgetful');
+  await page.goto('/');
+  await page.getByRole('link', { name: 'Register' }).click();
+  await submit(page, { Email: email, Password: 'secret12' }, 'Register');
+  await answerAlert(page, 'Success', 'Please verify your email.');
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+
+  await submit(page, { Email: email, Password: 'not-my-password' }, 'Login');
+  await expect(page.getByText('The password is incorrect.').first()).toBeVisible();
+  await answerAlert(page, 'Error', 'The password is incorrect.');
+  // The toast outlives the dialog; the form keeps what was typed.
+  await expect(page.getByText('The password is incorrect.')).toBeVisible();
+  await expect(page.getByPlaceholder('Email')).toHaveValue(email);
+});
+
+test('a disabled account cannot sign in', async ({ page }) => {
+  const email = uniqueEmail('suspended');
+  await page.goto('/');
+  await page.getByRole('link', { name: 'Register' }).click();
+  await submit(page, { Email: email, Password: 'secret12' }, 'Register');
+  await answerAlert(page, 'Success', 'Please verify your email.');
+  await page.evaluate(() => localStorage.clear());
+  backendCommand('disable', email);
+  await page.reload();
+
+  await submit(page, { Email: email, Password: 'secret12' }, 'Login');
+  await answerAlert(page, 'Error', 'This user account has been disabled.');
+  await expect(page.getByText('This user account has been disabled.')).toBeVisible();
+});
