@@ -1,9 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { backendCommand, uniqueEmail, verificationLink } from './backendCli';
 
+// The stack keeps the screen underneath mounted (hidden), so only visible controls count.
+const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder).filter({ visible: true });
+
 async function submit(page: Page, fields: Record<string, string>, button: string) {
-  for (const [placeholder, text] of Object.entries(fields)) await page.getByPlaceholder(placeholder).fill(text);
-  await page.getByRole('button', { name: button, exact: true }).click();
+  for (const [placeholder, text] of Object.entries(fields)) await field(page, placeholder).fill(text);
+  await page.getByRole('button', { name: button, exact: true }).filter({ visible: true }).click();
 }
 
 async function answerAlert(page: Page, title: string, message: string) {
@@ -37,7 +40,7 @@ test('a new user registers, verifies the address, lands on About and stays signe
 
   await page.reload();
   await expect(page.getByText('About Tovara')).toBeVisible();
-  await expect(page.getByPlaceholder('Email')).toHaveCount(0);
+  await expect(field(page, 'Email')).toHaveCount(0);
 });
 
 test('a wrong password is told in the alert dialog and in the toast', async ({ page }) => {
@@ -54,7 +57,7 @@ test('a wrong password is told in the alert dialog and in the toast', async ({ p
   await answerAlert(page, 'Error', 'The password is incorrect.');
   // The toast outlives the dialog; the form keeps what was typed.
   await expect(page.getByText('The password is incorrect.')).toBeVisible();
-  await expect(page.getByPlaceholder('Email')).toHaveValue(email);
+  await expect(field(page, 'Email')).toHaveValue(email);
 });
 
 test('a disabled account cannot sign in', async ({ page }) => {
