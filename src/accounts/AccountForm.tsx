@@ -101,6 +101,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: '#1E1A24',
     backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    // The focus border is the focus indicator; a browser outline would hide it.
+    outlineWidth: 0,
   },
   underlined: { borderBottomWidth: 2, borderRadius: 0 },
   framed: { borderWidth: 2, borderRadius: 8 },

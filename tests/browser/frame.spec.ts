@@ -41,3 +41,15 @@ test.describe('dark colour scheme', () => {
     expect(header).toBe('rgb(229, 229, 231)');
   });
 });
+
+test('a font that cannot load leaves the app usable in the system font, logging the failure once', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().startsWith('Error loading font: ')) errors.push(message.text());
+  });
+  await page.route(/SpaceMono.*\.ttf/, (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  expect(await page.evaluate(() => document.fonts.check('16px SpaceMono'))).toBe(false);
+  expect(errors).toHaveLength(1);
+});
