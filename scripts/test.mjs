@@ -1,16 +1,21 @@
 // `npm test`: every check in turn. All steps run even after a failure, so one
 // run shows everything that is wrong; the exit code is non-zero if any failed.
 import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 const bin = (name) => resolve(root, 'node_modules', '.bin', name);
+// Node 20's test runner takes files, not glob patterns.
+const serverTests = readdirSync(join(root, 'server', 'test'))
+  .filter((name) => name.endsWith('.test.ts'))
+  .map((name) => join('server', 'test', name));
 
 const STEPS = [
   ['type check (app)', bin('tsc'), ['--noEmit']],
   ['type check (backend)', bin('tsc'), ['-p', 'server', '--noEmit']],
   ['lint', bin('eslint'), ['.']],
-  ['backend tests', process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', 'server/test/**/*.test.ts']],
+  ['backend tests', process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...serverTests]],
   ['app tests', bin('jest'), ['--ci']],
   ['browser tests', bin('playwright'), ['test']],
 ];

@@ -7,7 +7,7 @@ module.exports = class BackendEnvironment extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);
     const options = config.projectConfig.testEnvironmentOptions ?? {};
-    const which = options.backend === 'protected' ? 'PROTECTED' : 'BACKEND';
+    const which = String(options.backend ?? 'plain').toUpperCase();
     this.global.process.env.EXPO_PUBLIC_BACKEND_URL = process.env[`TOVARA_TEST_${which}_URL`] ?? '';
     this.global.process.env.TOVARA_TEST_DATA_DIR = process.env[`TOVARA_TEST_${which}_DATA`] ?? '';
   }

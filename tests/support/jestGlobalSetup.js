@@ -1,15 +1,21 @@
 const { startBackend } = require('./backendProcess');
 
-// Two backends for the run: the default one, and one answering like a hosted
-// project with e-mail enumeration protection.
+// Backends for the run, by the name a test file picks with
+// `@jest-environment-options {"backend": NAME}`: the default one, one answering
+// like a hosted project with e-mail enumeration protection, and one whose
+// operator has closed sign-up.
+const BACKENDS = {
+  plain: {},
+  protected: { TOVARA_EMAIL_ENUMERATION_PROTECTION: '1' },
+  closed: { TOVARA_SIGN_UP: '0' },
+};
+
 module.exports = async function globalSetup() {
-  const [plain, protectedOne] = await Promise.all([
-    startBackend(),
-    startBackend({ TOVARA_EMAIL_ENUMERATION_PROTECTION: '1' }),
-  ]);
-  globalThis.__TOVARA_BACKENDS__ = [plain.child, protectedOne.child];
-  process.env.TOVARA_TEST_BACKEND_URL = plain.url;
-  process.env.TOVARA_TEST_BACKEND_DATA = plain.dataDir;
-  process.env.TOVARA_TEST_PROTECTED_URL = protectedOne.url;
-  process.env.TOVARA_TEST_PROTECTED_DATA = protectedOne.dataDir;
+  const names = Object.keys(BACKENDS);
+  const started = await Promise.all(names.map((name) => startBackend(BACKENDS[name])));
+  globalThis.__TOVARA_BACKENDS__ = started.map((backend) => backend.child);
+  names.forEach((name, index) => {
+    process.env[`TOVARA_TEST_${name.toUpperCase()}_URL`] = started[index].url;
+    process.env[`TOVARA_TEST_${name.toUpperCase()}_DATA`] = started[index].dataDir;
+  });
 };

@@ -1,0 +1,194 @@
+// The account service, at the paths the SDK builds in emulator mode:
+//   POST /identitytoolkit.googleapis.com/v1/accounts:<method>?key=…
+//   POST /securetoken.googleapis.com/v1/token?key=…
+//   GET  /__/auth/action?mode=verifyEmail&oobCode=…   (the link from the verification "mail")
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Context } from '../context.ts';
+import { AuthApiError } from '../errors.ts';
+import { escapeHtml, simplePage } from '../html.ts';
+import { clearFailures, isLocked, LOCKED_MESSAGE, recordFailure } from './lockout.ts';
+import { ACTION_PATH, applyVerificationCode, createVerificationLink } from './outbox.ts';
+import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords.ts';
+import { issueRefreshToken, mintIdToken, rotateRefreshToken, userFromIdToken } from './tokens.ts';
+import { accountInfo, findUserByEmail, insertUser, isValidEmail, touchLogin, type UserRow } from './users.ts';
+
+export const AUTH_PREFIXES = ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/'];
+
+type Body = Record<string, unknown>;
+type Handler = (ctx: Context, body: Body, request: FastifyRequest) => Promise<object>;
+
+function bodyOf(request: FastifyRequest): Body {
+  const body = request.body;
+  if (body === undefined || body === null || body === '') return {};
+  if (typeof body !== 'object' || Array.isArray(body)) {
+    throw new AuthApiError('INVALID_ARGUMENT : the request body must be a JSON object');
+  }
+  return body as Body;
+}
+
+async function sessionFor(ctx: Context, user: UserRow) {
+  const authTime = Math.floor(ctx.now() / 1000);
+  return {
+    idToken: await mintIdToken(ctx, user, authTime),
+    refreshToken: issueRefreshToken(ctx, user.uid, authTime),
+    expiresIn: String(ctx.settings.tokenLifetimeSeconds),
+  };
+}
+
+const signUp: Handler = async (ctx, { email, password }) => {
+  if (!ctx.settings.signUpOpen) throw new AuthApiError('OPERATION_NOT_ALLOWED');
+  if (email === undefined || email === null || email === '') throw new AuthApiError('MISSING_EMAIL');
+  if (typeof email !== 'string' || !isValidEmail(email)) throw new AuthApiError('INVALID_EMAIL');
+  if (typeof password !== 'string' || password === '') throw new AuthApiError('MISSING_PASSWORD');
+  if ([...password].length < 6) throw new AuthApiError('WEAK_PASSWORD : Password should be at least 6 characters');
+  if (findUserByEmail(ctx.db, email)) throw new AuthApiError('EMAIL_EXISTS');
+  const hash = await hashPassword(password);
+  let user: UserRow;
+  try {
+    user = insertUser(ctx.db, email, hash, ctx.now());
+  } catch (err) {
+    // Two sign-ups for one address at the same moment: the second loses here.
+    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new AuthApiError('EMAIL_EXISTS');
+    throw err;
+  }
+  return { kind: 'identitytoolkit#SignupNewUserResponse', localId: user.uid, email: user.email, ...(await sessionFor(ctx, user)) };
+};
+
+const signInWithPassword: Handler = async (ctx, { email, password }) => {
+  if (typeof email !== 'string' || !isValidEmail(email)) throw new AuthApiError('INVALID_EMAIL');
+  if (typeof password !== 'string' || password === '') throw new AuthApiError('MISSING_PASSWORD');
+  const protect = ctx.settings.enumerationProtection;
+  if (isLocked(ctx, email)) throw new AuthApiError(LOCKED_MESSAGE);
+  const user = findUserByEmail(ctx.db, email);
+  if (!user) {
+    await burnPasswordCheck(password);
+    recordFailure(ctx, email);
+    throw new AuthApiError(protect ? 'INVALID_LOGIN_CREDENTIALS' : 'EMAIL_NOT_FOUND');
+  }
+  if (user.disabled) throw new AuthApiError('USER_DISABLED');
+  if (!(await verifyPassword(password, user.password_hash))) {
+    recordFailure(ctx, email);
+    throw new AuthApiError(protect ? 'INVALID_LOGIN_CREDENTIALS' : 'INVALID_PASSWORD');
+  }
+  clearFailures(ctx, email);
+  touchLogin(ctx.db, user.uid, ctx.now());
+  return {
+    kind: 'identitytoolkit#VerifyPasswordResponse',
+    localId: user.uid,
+    email: user.email,
+    displayName: '',
+    registered: true,
+    ...(await sessionFor(ctx, user)),
+  };
+};
+
+const lookup: Handler = async (ctx, { idToken }) => {
+  const user = await userFromIdToken(ctx, idToken);
+  return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [accountInfo(user)] };
+};
+
+/** The origin a verification link should point at: the one the client reached us on. */
+function linkOrigin(ctx: Context, request: FastifyRequest): string {
+  if (ctx.settings.publicUrl) return ctx.settings.publicUrl;
+  const host = request.headers.host;
+  if (host && /^[A-Za-z0-9.\-]+(:\d+)?$|^\[[0-9a-fA-F:.]+\](:\d+)?$/.test(host)) return `http://${host}`;
+  return `http://127.0.0.1`;
+}
+
+const sendOobCode: Handler = async (ctx, { requestType, idToken }, request) => {
+  if (requestType === undefined || requestType === '') throw new AuthApiError('MISSING_REQ_TYPE');
+  if (requestType !== 'VERIFY_EMAIL') {
+    if (typeof requestType === 'string' && ['PASSWORD_RESET', 'EMAIL_SIGNIN', 'VERIFY_AND_CHANGE_EMAIL'].includes(requestType)) {
+      throw new AuthApiError('OPERATION_NOT_ALLOWED : Only e-mail verification is available on this backend');
+    }
+    throw new AuthApiError('INVALID_REQ_TYPE');
+  }
+  const user = await userFromIdToken(ctx, idToken);
+  createVerificationLink(ctx, user, linkOrigin(ctx, request));
+  return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: user.email };
+};
+
+const update: Handler = async (ctx, { oobCode }) => {
+  if (oobCode === undefined) {
+    throw new AuthApiError('OPERATION_NOT_ALLOWED : Changing account details is not available on this backend');
+  }
+  if (typeof oobCode !== 'string' || oobCode === '') throw new AuthApiError('MISSING_OOB_CODE');
+  const result = applyVerificationCode(ctx, oobCode);
+  if ('problem' in result) throw new AuthApiError(result.problem);
+  const info = accountInfo(result.user);
+  return {
+    kind: 'identitytoolkit#SetAccountInfoResponse',
+    localId: info.localId,
+    email: info.email,
+    emailVerified: true,
+    providerUserInfo: info.providerUserInfo,
+  };
+};
+
+// A Map, not an object literal: a method named "constructor" must find nothing.
+const ACCOUNT_METHODS = new Map<string, Handler>([
+  ['accounts:signUp', signUp],
+  ['accounts:signInWithPassword', signInWithPassword],
+  ['accounts:lookup', lookup],
+  ['accounts:sendOobCode', sendOobCode],
+  ['accounts:update', update],
+]);
+
+async function refresh(ctx: Context, body: Body) {
+  const grantType = body.grant_type;
+  if (grantType === undefined || grantType === '') throw new AuthApiError('MISSING_GRANT_TYPE');
+  if (grantType !== 'refresh_token') throw new AuthApiError('INVALID_GRANT_TYPE');
+  const token = body.refresh_token;
+  if (typeof token !== 'string' || token === '') throw new AuthApiError('MISSING_REFRESH_TOKEN');
+  const { user, authTime, refreshToken } = rotateRefreshToken(ctx, token);
+  const idToken = await mintIdToken(ctx, user, authTime);
+  return {
+    access_token: idToken,
+    expires_in: String(ctx.settings.tokenLifetimeSeconds),
+    token_type: 'Bearer',
+    refresh_token: refreshToken,
+    id_token: idToken,
+    user_id: user.uid,
+    project_id: ctx.settings.projectId,
+  };
+}
+
+async function actionPage(ctx: Context, request: FastifyRequest, reply: FastifyReply) {
+  const query = request.query as Record<string, string | undefined>;
+  reply
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    // The code is in the address: do not hand it on to anything the page links to.
+    .header('referrer-policy', 'no-referrer')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
+  if (query.mode !== 'verifyEmail' || !query.oobCode) {
+    return reply.code(400).send(simplePage('This link is not valid', '<p>Open the link exactly as it was given to you.</p>'));
+  }
+  const result = applyVerificationCode(ctx, query.oobCode);
+  if ('problem' in result) {
+    const body =
+      result.problem === 'EXPIRED_OOB_CODE'
+        ? '<p>This verification link has expired. Ask the app to send a new one.</p>'
+        : '<p>This verification link has already been used or is invalid. If your address is already verified, there is nothing more to do.</p>';
+    const title = result.problem === 'EXPIRED_OOB_CODE' ? 'Link expired' : 'Link already used or invalid';
+    return reply.code(400).send(simplePage(title, body));
+  }
+  return reply.send(
+    simplePage(
+      'E-mail address verified',
+      `<p><strong>${escapeHtml(result.user.email)}</strong> is now verified. You can go back to Tovara.</p>`,
+    ),
+  );
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post('/identitytoolkit.googleapis.com/v1/*', async (request) => {
+    const method = ACCOUNT_METHODS.get((request.params as { '*': string })['*']);
+    if (!method) throw new AuthApiError('OPERATION_NOT_ALLOWED : This account operation is not available on this backend');
+    return method(ctx, bodyOf(request), request);
+  });
+  app.post('/securetoken.googleapis.com/v1/token', async (request) => refresh(ctx, bodyOf(request)));
+  // GET only: a HEAD from a link checker or preview must not use up the code.
+  app.get(ACTION_PATH, { exposeHeadRoute: false }, (request, reply) => actionPage(ctx, request, reply));
+  app.head(ACTION_PATH, (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send());
+}

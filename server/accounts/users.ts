@@ -1,0 +1,122 @@
+// Account rows. Always read from the database, never cached: operator commands change
+// them from another process, and a disable must apply to the very next request.
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../storage/db.ts';
+
+export interface UserRow {
+  uid: string;
+  email: string;
+  password_hash: string;
+  email_verified: number;
+  disabled: number;
+  created_at: number;
+  last_login_at: number | null;
+  password_updated_at: number;
+}
+
+export function normaliseEmail(email: string): string {
+  return email.toLowerCase();
+}
+
+/**
+ * Loose like the hosted service: something@something, surrounding blanks kept as typed
+ * (they are part of the address then), nothing else judged.
+ */
+export function isValidEmail(email: string): boolean {
+  return email.length <= 320 && /^[^\s@]+@[^\s@]+$/.test(email.trim());
+}
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** Random text over [A-Za-z0-9]; bytes of 248 and up are skipped to keep the choice uniform. */
+export function randomId(length: number): string {
+  let id = '';
+  while (id.length < length) {
+    for (const byte of randomBytes(length * 2)) {
+      if (byte < 248 && id.length < length) id += ALPHABET[byte % 62];
+    }
+  }
+  return id;
+}
+
+/** 28 characters, the shape of hosted uids. */
+export const newUid = () => randomId(28);
+
+export function findUserByEmail(db: Db, email: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as UserRow | undefined;
+}
+
+export function findUser(db: Db, uid: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined;
+}
+
+export function insertUser(db: Db, email: string, passwordHash: string, now: number): UserRow {
+  const row: UserRow = {
+    uid: newUid(),
+    email: normaliseEmail(email),
+    password_hash: passwordHash,
+    email_verified: 0,
+    disabled: 0,
+    created_at: now,
+    last_login_at: now,
+    password_updated_at: now,
+  };
+  db.prepare(
+    `INSERT INTO users (uid, email, password_hash, email_verified, disabled, created_at, last_login_at, password_updated_at)
+     VALUES (@uid, @email, @password_hash, @email_verified, @disabled, @created_at, @last_login_at, @password_updated_at)`,
+  ).run(row);
+  return row;
+}
+
+export function touchLogin(db: Db, uid: string, now: number): void {
+  db.prepare('UPDATE users SET last_login_at = ? WHERE uid = ?').run(now, uid);
+}
+
+export function markVerified(db: Db, uid: string): void {
+  db.prepare('UPDATE users SET email_verified = 1 WHERE uid = ?').run(uid);
+}
+
+export function setDisabled(db: Db, email: string, disabled: boolean): UserRow | undefined {
+  const user = findUserByEmail(db, email);
+  if (user) db.prepare('UPDATE users SET disabled = ? WHERE uid = ?').run(disabled ? 1 : 0, user.uid);
+  return user;
+}
+
+export function listUsers(db: Db): UserRow[] {
+  return db.prepare('SELECT * FROM users ORDER BY created_at, email').all() as UserRow[];
+}
+
+/**
+ * Removes the account, its pending links and every document it owns. Refresh token rows
+ * stay, so a client still holding one is told USER_NOT_FOUND and signs out.
+ */
+export function deleteUser(db: Db, email: string): { user: UserRow; documents: number } | undefined {
+  return db
+    .transaction(() => {
+      const user = findUserByEmail(db, email);
+      if (!user) return undefined;
+      const documents = db.prepare('DELETE FROM documents WHERE owner = ?').run(user.uid).changes;
+      db.prepare('DELETE FROM outbox WHERE uid = ?').run(user.uid);
+      db.prepare('DELETE FROM sign_in_failures WHERE email = ?').run(user.email);
+      db.prepare('DELETE FROM users WHERE uid = ?').run(user.uid);
+      return { user, documents };
+    })
+    .immediate();
+}
+
+/** The account as accounts:lookup reports it. */
+export function accountInfo(user: UserRow) {
+  return {
+    localId: user.uid,
+    email: user.email,
+    emailVerified: user.email_verified === 1,
+    // The hosted service never returns the hash; the SDK only checks that one is present.
+    passwordHash: 'UkVEQUNURUQ=',
+    passwordUpdatedAt: user.password_updated_at,
+    providerUserInfo: [{ providerId: 'password', email: user.email, federatedId: user.email, rawId: user.email }],
+    validSince: String(Math.floor(user.password_updated_at / 1000)),
+    disabled: user.disabled === 1,
+    createdAt: String(user.created_at),
+    lastLoginAt: String(user.last_login_at ?? user.created_at),
+  };
+}

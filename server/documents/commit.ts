@@ -1,0 +1,88 @@
+// :commit — a list of writes applied all together or not at all, in one SQLite transaction.
+// Supported: update (a whole document; with currentDocument.exists:false it is a create) and delete.
+import type { Context } from '../context.ts';
+import { badRequest, DocumentApiError, unsupported } from '../errors.ts';
+import { checkDeleteOwner, checkDeletePlace, checkSet } from './access.ts';
+import { documentName, parseDocumentName } from './paths.ts';
+import { deleteDocument, getDocument, getOwner, putDocument } from './store.ts';
+import { canonicalFields, serverTimestamp, type Fields } from './values.ts';
+
+const MAX_WRITES = 500;
+const MAX_DOCUMENT_BYTES = 1_048_576;
+
+type Write =
+  | { op: 'set'; path: string; fields: Fields; exists?: boolean }
+  | { op: 'delete'; path: string; exists?: boolean };
+
+const WRITE_KEYS = new Set(['update', 'delete', 'verify', 'transform', 'updateMask', 'updateTransforms', 'currentDocument']);
+
+const NO_PARTIAL =
+  'is not supported by this backend: records are created whole and deleted, never changed in place';
+
+function parseWrite(raw: unknown, i: number, projectId: string): Write {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw badRequest(`writes[${i}] must be an object`);
+  const w = raw as Record<string, unknown>;
+  const unknownKey = Object.keys(w).find((k) => !WRITE_KEYS.has(k));
+  if (unknownKey) throw badRequest(`writes[${i}] has an unknown field "${unknownKey}"`);
+  const ops = ['update', 'delete', 'verify', 'transform'].filter((k) => w[k] !== undefined);
+  if (ops.length !== 1) throw badRequest(`writes[${i}] must have exactly one of update or delete`);
+  if (w.verify !== undefined) throw unsupported(`writes[${i}]: verify ${NO_PARTIAL}`);
+  if (w.transform !== undefined || w.updateTransforms !== undefined) {
+    throw unsupported(`writes[${i}]: field transforms (such as serverTimestamp) ${NO_PARTIAL}`);
+  }
+  if (w.updateMask !== undefined) throw unsupported(`writes[${i}]: updateMask (update() or set with merge) ${NO_PARTIAL}`);
+
+  let exists: boolean | undefined;
+  if (w.currentDocument !== undefined) {
+    const pre = w.currentDocument as Record<string, unknown> | null;
+    if (typeof pre !== 'object' || pre === null) throw badRequest(`writes[${i}].currentDocument must be an object`);
+    if (pre.updateTime !== undefined) throw unsupported(`writes[${i}]: an updateTime precondition is not supported`);
+    if (typeof pre.exists !== 'boolean') throw badRequest(`writes[${i}].currentDocument.exists must be true or false`);
+    exists = pre.exists;
+  }
+
+  if (w.delete !== undefined) return { op: 'delete', path: parseDocumentName(w.delete, projectId), exists };
+  const doc = w.update as Record<string, unknown> | null;
+  if (typeof doc !== 'object' || doc === null) throw badRequest(`writes[${i}].update must be a document`);
+  const fields = canonicalFields(doc.fields, 'fields');
+  if (Buffer.byteLength(JSON.stringify(fields)) > MAX_DOCUMENT_BYTES) {
+    throw badRequest(`writes[${i}]: the document is larger than the 1 MiB limit`);
+  }
+  return { op: 'set', path: parseDocumentName(doc.name, projectId), fields, exists };
+}
+
+export function commit(ctx: Context, projectId: string, uid: string, body: Record<string, unknown>) {
+  if (body.transaction !== undefined) throw unsupported('Transactions are not supported by this backend');
+  const rawWrites = body.writes ?? [];
+  if (!Array.isArray(rawWrites)) throw badRequest('writes must be a list');
+  if (rawWrites.length > MAX_WRITES) throw badRequest(`A commit may hold at most ${MAX_WRITES} writes`);
+  const writes = rawWrites.map((w, i) => parseWrite(w, i, projectId));
+
+  const commitTime = serverTimestamp(ctx.now());
+  ctx.db
+    .transaction(() => {
+      for (const w of writes) apply(ctx, projectId, uid, w, commitTime);
+    })
+    .immediate();
+  return { writeResults: writes.map(() => ({ updateTime: commitTime })), commitTime };
+}
+
+function apply(ctx: Context, projectId: string, uid: string, w: Write, commitTime: string): void {
+  const name = documentName(projectId, w.path);
+  if (w.op === 'set') {
+    const existing = getDocument(ctx.db, w.path);
+    // What the caller may write at all is judged before anything about the stored document is told.
+    checkSet(w.path, w.fields, uid, false);
+    if (w.exists === false && existing) throw new DocumentApiError(409, `Document already exists: ${name}`);
+    if (w.exists === true && !existing) throw new DocumentApiError(404, `No document to update: ${name}`);
+    checkSet(w.path, w.fields, uid, existing !== undefined);
+    putDocument(ctx.db, { path: w.path, fields: w.fields, createTime: existing?.createTime ?? commitTime, updateTime: commitTime });
+    return;
+  }
+  checkDeletePlace(w.path);
+  const owner = getOwner(ctx.db, w.path);
+  if (w.exists === true && owner === undefined) throw new DocumentApiError(404, `No document to delete: ${name}`);
+  if (w.exists === false && owner !== undefined) throw new DocumentApiError(409, `Document already exists: ${name}`);
+  checkDeleteOwner(owner, uid);
+  deleteDocument(ctx.db, w.path);
+}

@@ -1,0 +1,153 @@
+// :runQuery — one collection, no filter or EQUAL filters joined by AND, ordered by document
+// name (the SDK always asks for __name__), optionally limited. The reply is a JSON array.
+import type { Context } from '../context.ts';
+import { badRequest, unsupported } from '../errors.ts';
+import { checkQuery, type EqualityCondition } from './access.ts';
+import { checkSegment, documentName } from './paths.ts';
+import { listDocuments, type StoredDocument } from './store.ts';
+import { canonicalValue, serverTimestamp, valuesEqual, type Fields, type Value } from './values.ts';
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** "a.b", "`odd name`.c" → segments. */
+export function parseFieldPath(text: unknown): string[] {
+  if (typeof text !== 'string' || text === '') throw badRequest('A field path must be non-empty text');
+  const segments: string[] = [];
+  let i = 0;
+  while (i < text.length) {
+    let segment = '';
+    if (text[i] === '`') {
+      i++;
+      while (i < text.length && text[i] !== '`') {
+        if (text[i] === '\\' && i + 1 < text.length) i++;
+        segment += text[i++];
+      }
+      if (text[i] !== '`') throw badRequest(`Field path "${text}" has an unclosed quote`);
+      i++;
+    } else {
+      while (i < text.length && text[i] !== '.') segment += text[i++];
+      if (!/^[A-Za-z_][A-Za-z_0-9]*$/.test(segment)) throw badRequest(`Field path "${text}" is not valid`);
+    }
+    if (segment === '') throw badRequest(`Field path "${text}" has an empty part`);
+    segments.push(segment);
+    if (i < text.length) {
+      if (text[i] !== '.' || i === text.length - 1) throw badRequest(`Field path "${text}" is not valid`);
+      i++;
+    }
+  }
+  return segments;
+}
+
+function fieldAt(fields: Fields, path: string[]): Value | undefined {
+  let value: Value | undefined = { mapValue: { fields } };
+  for (const segment of path) {
+    if (!value || !('mapValue' in value) || !Object.hasOwn(value.mapValue.fields, segment)) return undefined;
+    value = value.mapValue.fields[segment];
+  }
+  return value;
+}
+
+function parseFieldFilter(raw: unknown): EqualityCondition {
+  if (!isObject(raw) || !isObject(raw.field)) throw badRequest('A fieldFilter needs a field and a value');
+  if (raw.op !== 'EQUAL') throw unsupported(`Filter operator ${String(raw.op)} is not supported: only == (EQUAL) is`);
+  const fieldPath = parseFieldPath(raw.field.fieldPath);
+  const value = canonicalValue(raw.value, 'filter value');
+  if ('doubleValue' in value && value.doubleValue === 'NaN') throw badRequest('Use an IS_NAN filter to find NaN');
+  if (fieldPath.length === 1 && fieldPath[0] === '__name__' && !('referenceValue' in value)) {
+    throw badRequest('A filter on __name__ needs a reference value');
+  }
+  return { fieldPath, value };
+}
+
+function parseWhere(where: unknown): EqualityCondition[] {
+  if (where === undefined) return [];
+  if (!isObject(where)) throw badRequest('where must be a filter object');
+  if (where.fieldFilter !== undefined) return [parseFieldFilter(where.fieldFilter)];
+  if (where.compositeFilter !== undefined) {
+    const composite = where.compositeFilter as Record<string, unknown>;
+    if (!isObject(composite) || !Array.isArray(composite.filters)) throw badRequest('A compositeFilter needs filters');
+    if (composite.op !== 'AND') throw unsupported(`Composite filter ${String(composite.op)} is not supported: only AND is`);
+    return composite.filters.flatMap((f) => parseWhere(f));
+  }
+  if (where.unaryFilter !== undefined) throw unsupported('Unary filters (== null, == NaN) are not supported: only == on values is');
+  throw badRequest('Unknown filter type');
+}
+
+function parseOrder(orderBy: unknown): boolean {
+  if (orderBy === undefined) return false;
+  if (!Array.isArray(orderBy)) throw badRequest('orderBy must be a list');
+  let descending = false;
+  for (const order of orderBy) {
+    if (!isObject(order) || !isObject(order.field)) throw badRequest('Each orderBy needs a field');
+    if (order.field.fieldPath !== '__name__') {
+      throw unsupported(`Ordering by "${String(order.field.fieldPath)}" is not supported: results come in document id order`);
+    }
+    if (order.direction !== undefined && order.direction !== 'ASCENDING' && order.direction !== 'DESCENDING') {
+      throw badRequest(`Unknown order direction ${String(order.direction)}`);
+    }
+    descending = order.direction === 'DESCENDING';
+  }
+  return descending;
+}
+
+function parseLimit(limit: unknown): number | undefined {
+  if (limit === undefined) return undefined;
+  const n = isObject(limit) ? limit.value : limit;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 0) throw badRequest('limit must be a whole number of 0 or more');
+  return n;
+}
+
+const SUPPORTED_QUERY_KEYS = new Set(['from', 'where', 'orderBy', 'limit']);
+
+function matches(doc: StoredDocument, conditions: EqualityCondition[], projectId: string): boolean {
+  return conditions.every(({ fieldPath, value }) => {
+    if (fieldPath.length === 1 && fieldPath[0] === '__name__') {
+      return 'referenceValue' in value && value.referenceValue === documentName(projectId, doc.path);
+    }
+    const actual = fieldAt(doc.fields, fieldPath);
+    return actual !== undefined && valuesEqual(actual, value);
+  });
+}
+
+export function toDocumentJson(projectId: string, doc: StoredDocument) {
+  return { name: documentName(projectId, doc.path), fields: doc.fields, createTime: doc.createTime, updateTime: doc.updateTime };
+}
+
+/** parent: the store path the query runs under, '' for top-level collections. */
+export function runQuery(ctx: Context, projectId: string, parent: string, uid: string, body: Record<string, unknown>) {
+  for (const key of ['transaction', 'newTransaction', 'readTime', 'explainOptions']) {
+    if (body[key] !== undefined) throw unsupported(`runQuery with ${key} is not supported by this backend`);
+  }
+  const query = body.structuredQuery;
+  if (!isObject(query)) throw badRequest('runQuery needs a structuredQuery');
+  const extra = Object.keys(query).find((k) => !SUPPORTED_QUERY_KEYS.has(k));
+  if (extra) throw unsupported(`Query option "${extra}" is not supported by this backend`);
+  const from = query.from;
+  if (!Array.isArray(from) || from.length !== 1 || !isObject(from[0]) || typeof from[0].collectionId !== 'string') {
+    throw badRequest('A query must name exactly one collection');
+  }
+  const collection = from[0].collectionId;
+  checkSegment(collection, 'Collection id');
+  const conditions = parseWhere(query.where);
+  const descending = parseOrder(query.orderBy);
+  const limit = parseLimit(query.limit);
+
+  checkQuery(parent, collection, from[0].allDescendants === true, conditions, uid);
+
+  const readTime = serverTimestamp(ctx.now());
+  const owner = conditions.find((c) => c.fieldPath.length === 1 && c.fieldPath[0] === 'userId' && 'stringValue' in c.value);
+  const results: object[] = [];
+  if (limit !== 0) {
+    for (const doc of listDocuments(ctx.db, {
+      parent,
+      collection,
+      owner: owner && 'stringValue' in owner.value ? owner.value.stringValue : undefined,
+      descending,
+    })) {
+      if (!matches(doc, conditions, projectId)) continue;
+      results.push({ document: toDocumentJson(projectId, doc), readTime });
+      if (limit !== undefined && results.length >= limit) break;
+    }
+  }
+  return results.length > 0 ? results : [{ readTime }];
+}

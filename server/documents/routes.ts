@@ -1,0 +1,92 @@
+// The document service: POST /v1/projects/{p}/databases/(default)/documents[/{parent…}]:{method}.
+// Every request carries a Bearer id token, verified here each time, with the account
+// looked up in the database so a disabled or deleted account is shut out at once.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Context } from '../context.ts';
+import { findUser } from '../accounts/users.ts';
+import { verifyIdToken } from '../accounts/tokens.ts';
+import { badRequest, DocumentApiError, unsupported } from '../errors.ts';
+import { batchGet } from './batch-get.ts';
+import { commit } from './commit.ts';
+import { checkSegments, DEFAULT_DATABASE } from './paths.ts';
+import { runQuery } from './query.ts';
+
+export const DOCUMENTS_PREFIX = '/v1/';
+
+interface Target {
+  projectId: string;
+  parent: string;
+  method: string;
+}
+
+function parseTarget(ctx: Context, rawUrl: string): Target {
+  const path = rawUrl.split('?')[0]!;
+  // encodeURIComponent escapes ":" inside segments, so the last one starts the method.
+  const colon = path.lastIndexOf(':');
+  const m = colon < 0 ? null : /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents(\/.*)?$/.exec(path.slice(0, colon));
+  if (!m) throw new DocumentApiError(404, `No such document service path: ${path}`);
+  let segments: string[];
+  let projectId: string;
+  let database: string;
+  try {
+    projectId = decodeURIComponent(m[1]!);
+    database = decodeURIComponent(m[2]!);
+    segments = m[3] ? m[3].slice(1).split('/').map(decodeURIComponent) : [];
+  } catch {
+    throw badRequest('The request path is not validly percent-encoded');
+  }
+  if (projectId !== ctx.settings.projectId) {
+    throw new DocumentApiError(
+      404,
+      `Project "${projectId}" is not served here; this backend serves "${ctx.settings.projectId}" (TOVARA_PROJECT_ID)`,
+    );
+  }
+  if (database !== DEFAULT_DATABASE) throw new DocumentApiError(404, `Database "${database}" does not exist`);
+  if (segments.length % 2 !== 0) throw badRequest('A query parent must be a document, not a collection');
+  checkSegments(segments);
+  return { projectId, parent: segments.join('/'), method: path.slice(colon + 1) };
+}
+
+const unauthenticated = (why: string) =>
+  new DocumentApiError(401, `Request had invalid authentication credentials: ${why}. Sign in again.`);
+
+async function callerUid(ctx: Context, request: FastifyRequest, projectId: string): Promise<string> {
+  const header = request.headers.authorization;
+  const m = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+  if (!m) throw unauthenticated('no id token was sent');
+  const result = await verifyIdToken(ctx, m[1]!, projectId);
+  if ('problem' in result) throw unauthenticated(result.problem === 'TOKEN_EXPIRED' ? 'the id token has expired' : 'the id token is not valid');
+  const user = findUser(ctx.db, result.uid);
+  if (!user) throw unauthenticated('the account no longer exists');
+  if (user.disabled) throw unauthenticated('the account has been disabled');
+  return user.uid;
+}
+
+function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('The request body must be a JSON object');
+  return body as Record<string, unknown>;
+}
+
+export function registerDocumentRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post(`${DOCUMENTS_PREFIX}*`, async (request) => {
+    const { projectId, parent, method } = parseTarget(ctx, request.url);
+    const uid = await callerUid(ctx, request, projectId);
+    const body = bodyOf(request);
+    const atRoot = () => {
+      if (parent !== '') throw badRequest(`${method} is called on the database, not on a document`);
+    };
+    switch (method) {
+      case 'commit':
+        atRoot();
+        return commit(ctx, projectId, uid, body);
+      case 'runQuery':
+        return runQuery(ctx, projectId, parent, uid, body);
+      case 'batchGet':
+        atRoot();
+        return batchGet(ctx, projectId, uid, body);
+      default:
+        throw unsupported(`The ${method} call is not supported by this backend (commit, runQuery and batchGet are)`);
+    }
+  });
+}

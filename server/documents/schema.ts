@@ -1,0 +1,122 @@
+// The one table of what may be stored: per-user collections with their fields, and the
+// shared catalogues. The access checks and the generated firestore.rules both read it.
+import type { Fields, Value } from './values.ts';
+
+export type FieldRule =
+  | { kind: 'text'; max: number; pattern?: string }
+  | { kind: 'oneOf'; values: readonly string[] }
+  | { kind: 'textOrNull'; max: number }
+  | { kind: 'timestamp' }
+  /** Any text keys and text values; sizes are totals, which is what the rules language can check. */
+  | { kind: 'textMap'; maxEntries: number; maxKeyChars: number; maxValueChars: number }
+  | { kind: 'textRecord'; keys: readonly string[]; max: number };
+
+const text = (max: number, pattern?: string): FieldRule => ({ kind: 'text', max, ...(pattern ? { pattern } : {}) });
+
+// RE2 syntax without backslashes, so the same text works here and in the rules file.
+export const DATE_KEY = '[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])';
+export const ISO_INSTANT = '[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}([.][0-9]{1,9})?Z';
+
+/** Fields every per-user record has. */
+export const COMMON_FIELDS: Record<string, FieldRule> = {
+  userId: text(128),
+  createdAt: { kind: 'timestamp' },
+};
+
+export const OWNED_COLLECTIONS: Record<string, Record<string, FieldRule>> = {
+  habits: {
+    habit: text(500),
+    date: text(10, DATE_KEY),
+    smiley: text(32),
+    time: text(40, ISO_INSTANT),
+    repeat: { kind: 'oneOf', values: ['None', 'Daily', 'Weekly', 'Monthly'] },
+    endDate: { kind: 'textOrNull', max: 40 },
+  },
+  gratitude: { gratitude: text(5000) },
+  goals: { goal: text(5000) },
+  reflections: { responses: { kind: 'textMap', maxEntries: 20, maxKeyChars: 10_000, maxValueChars: 100_000 } },
+  journals: { entry: text(200_000) },
+  abcde: { abcde: { kind: 'textRecord', keys: ['a', 'b', 'c', 'd', 'e'], max: 20_000 } },
+};
+
+export const CATALOGUES = ['MeditationVideos', 'ExpertVideos'] as const;
+export type Catalogue = (typeof CATALOGUES)[number];
+
+export const CATALOGUE_FIELDS = ['title', 'thumbnailUrl', 'videoUrl'] as const;
+
+export const isOwnedCollection = (name: string) => Object.hasOwn(OWNED_COLLECTIONS, name);
+export const isCatalogue = (name: string): name is Catalogue => (CATALOGUES as readonly string[]).includes(name);
+
+/** Length in characters (code points), as the rules language counts string size. */
+const chars = (s: string) => [...s].length;
+
+const str = (v: Value | undefined): string | undefined => (v && 'stringValue' in v ? v.stringValue : undefined);
+
+function fieldProblem(name: string, rule: FieldRule, value: Value): string | undefined {
+  switch (rule.kind) {
+    case 'text': {
+      const s = str(value);
+      if (s === undefined) return `"${name}" must be text`;
+      if (chars(s) > rule.max) return `"${name}" is longer than ${rule.max} characters`;
+      if (rule.pattern && !new RegExp(`^(?:${rule.pattern})$`).test(s)) return `"${name}" is not in the expected form`;
+      return undefined;
+    }
+    case 'oneOf': {
+      const s = str(value);
+      return s !== undefined && rule.values.includes(s) ? undefined : `"${name}" must be one of ${rule.values.join(', ')}`;
+    }
+    case 'textOrNull': {
+      if ('nullValue' in value) return undefined;
+      const s = str(value);
+      if (s === undefined) return `"${name}" must be text or null`;
+      return chars(s) > rule.max ? `"${name}" is longer than ${rule.max} characters` : undefined;
+    }
+    case 'timestamp':
+      return 'timestampValue' in value ? undefined : `"${name}" must be a timestamp`;
+    case 'textMap': {
+      if (!('mapValue' in value)) return `"${name}" must be a map`;
+      const entries = Object.entries(value.mapValue.fields);
+      if (entries.length > rule.maxEntries) return `"${name}" has more than ${rule.maxEntries} entries`;
+      let keyChars = 0;
+      let valueChars = 0;
+      for (const [key, v] of entries) {
+        const s = str(v);
+        if (s === undefined) return `"${name}.${key}" must be text`;
+        keyChars += chars(key);
+        valueChars += chars(s);
+      }
+      if (keyChars > rule.maxKeyChars || valueChars > rule.maxValueChars) return `"${name}" is too long`;
+      return undefined;
+    }
+    case 'textRecord': {
+      if (!('mapValue' in value)) return `"${name}" must be a map`;
+      const fields = value.mapValue.fields;
+      const keys = Object.keys(fields);
+      if (keys.length !== rule.keys.length || !rule.keys.every((k) => keys.includes(k))) {
+        return `"${name}" must have exactly the keys ${rule.keys.join(', ')}`;
+      }
+      for (const key of rule.keys) {
+        const s = str(Object.hasOwn(fields, key) ? fields[key] : undefined);
+        if (s === undefined) return `"${name}.${key}" must be text`;
+        if (chars(s) > rule.max) return `"${name}.${key}" is longer than ${rule.max} characters`;
+      }
+      return undefined;
+    }
+  }
+}
+
+/** Why a new record may not be stored, or undefined when it may. */
+export function recordProblem(collection: string, fields: Fields, uid: string): string | undefined {
+  const rules = { ...COMMON_FIELDS, ...OWNED_COLLECTIONS[collection] };
+  const expected = Object.keys(rules);
+  for (const name of Object.keys(fields)) {
+    if (!expected.includes(name)) return `"${name}" is not a field of ${collection}`;
+  }
+  for (const name of expected) {
+    const value = Object.hasOwn(fields, name) ? fields[name] : undefined;
+    if (value === undefined) return `"${name}" is missing`;
+    const problem = fieldProblem(name, rules[name]!, value);
+    if (problem) return problem;
+  }
+  return str(fields.userId) === uid ? undefined : '"userId" must be your own uid';
+}

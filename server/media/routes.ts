@@ -1,0 +1,37 @@
+// /media/: the sample catalogue's player pages and thumbnails.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { BREATHING, TALKS } from './catalogue.ts';
+import { breathingPage, talkPage } from './pages.ts';
+
+const THUMBNAIL_DIR = join(import.meta.dirname, 'thumbnails');
+
+// Pages may only run their own inline script and style; they load nothing from anywhere.
+const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self' data:";
+
+export function registerMediaRoutes(app: FastifyInstance): void {
+  // Built once: the pages are fixed for the life of the process.
+  const pages = new Map<string, string>([
+    ...BREATHING.map((s) => [`breathing/${s.id}.html`, breathingPage(s)] as const),
+    ...TALKS.map((t) => [`talks/${t.id}.html`, talkPage(t)] as const),
+  ]);
+  const thumbnails = new Set([...BREATHING, ...TALKS].map((item) => `thumbnails/${item.id}.png`));
+
+  app.get('/media/*', async (request, reply: FastifyReply) => {
+    const path = (request.params as { '*': string })['*'];
+    const html = pages.get(path);
+    if (html) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'public, max-age=3600')
+        .header('content-security-policy', PAGE_CSP)
+        .send(html);
+    }
+    if (thumbnails.has(path)) {
+      const png = readFileSync(join(THUMBNAIL_DIR, path.slice('thumbnails/'.length)));
+      return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png);
+    }
+    return reply.callNotFound();
+  });
+}

@@ -1,0 +1,91 @@
+// startServer: the whole backend in one call, for main.ts and for tests running it in-process.
+import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { buildApp } from './app.ts';
+import { seedCatalogues } from './catalogue/seed.ts';
+import type { Context } from './context.ts';
+import { checkSettings, settingsFromEnv, type LockoutSettings, type Settings } from './settings.ts';
+import { openDatabase } from './storage/db.ts';
+
+export interface ServerOptions extends Partial<Omit<Settings, 'lockout'>> {
+  lockout?: Partial<LockoutSettings>;
+  /** Where log lines go; console.log by default. */
+  log?: (line: string) => void;
+  /** Clock in ms since the epoch, for tests that need time to pass. */
+  now?: () => number;
+  /** Environment to read settings from; process.env by default. */
+  env?: Record<string, string | undefined>;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+export const JWT_SECRET_FILE = 'jwt-secret';
+
+/** The signing secret: from the settings, else the data folder, made there on first start. */
+function loadJwtKey(settings: Settings): Uint8Array {
+  if (settings.jwtSecret) return new TextEncoder().encode(settings.jwtSecret);
+  const file = join(settings.dataDir, JWT_SECRET_FILE);
+  try {
+    writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    chmodSync(file, 0o600);
+  }
+  const secret = readFileSync(file, 'utf8').trim();
+  if (secret.length < 32) throw new Error(`${file} holds a secret shorter than 32 characters; delete it to make a new one`);
+  return new TextEncoder().encode(secret);
+}
+
+function resolveSettings(options: ServerOptions): Settings {
+  const base = settingsFromEnv(options.env ?? process.env);
+  const { lockout, log: _log, now: _now, env: _env, ...rest } = options;
+  const overrides = Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== undefined)) as Partial<Settings>;
+  const settings: Settings = { ...base, ...overrides, lockout: { ...base.lockout, ...lockout } };
+  checkSettings(settings);
+  return settings;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const settings = resolveSettings(options);
+  const log = options.log ?? ((line: string) => console.log(line));
+  const now = options.now ?? Date.now;
+  const db = openDatabase(settings.dataDir);
+  try {
+    seedCatalogues(db, now());
+    const ctx: Context = { db, settings, jwtKey: loadJwtKey(settings), now, log };
+    const app = buildApp(ctx);
+    try {
+      await app.listen({ host: settings.host, port: settings.port });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+        throw new Error(`port ${settings.port} on ${settings.host} is already in use; set PORT to another one (0 = any free port)`);
+      }
+      throw err;
+    }
+    const port = (app.server.address() as AddressInfo).port;
+    const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+    const url = `http://${host}:${port}`;
+    log(`Tovara backend listening on ${url}`);
+    let closed: Promise<void> | undefined;
+    return {
+      url,
+      port,
+      settings,
+      close: () =>
+        (closed ??= (async () => {
+          await app.close();
+          db.close();
+        })()),
+    };
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+}

@@ -1,0 +1,64 @@
+// Schema changes, applied in order; PRAGMA user_version records how many have run.
+// Append new steps at the end; never edit a step that has shipped.
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    uid            TEXT PRIMARY KEY,
+    email          TEXT NOT NULL UNIQUE,      -- lower-cased
+    password_hash  TEXT NOT NULL,             -- scrypt parameters, salt and hash in one string
+    email_verified INTEGER NOT NULL DEFAULT 0,
+    disabled       INTEGER NOT NULL DEFAULT 0,
+    created_at     INTEGER NOT NULL,          -- ms since epoch
+    last_login_at  INTEGER,
+    password_updated_at INTEGER NOT NULL
+  ) STRICT;
+
+  -- Only a hash of each refresh token is kept. rotated_at is set on first use.
+  CREATE TABLE refresh_tokens (
+    token_hash TEXT PRIMARY KEY,
+    uid        TEXT NOT NULL,
+    auth_time  INTEGER NOT NULL,              -- s since epoch, carried into every id token
+    created_at INTEGER NOT NULL,
+    rotated_at INTEGER
+  ) STRICT;
+  CREATE INDEX refresh_tokens_rotated ON refresh_tokens(rotated_at) WHERE rotated_at IS NOT NULL;
+
+  CREATE TABLE sign_in_failures (
+    email        TEXT PRIMARY KEY,            -- lower-cased
+    failures     INTEGER NOT NULL,
+    window_start INTEGER NOT NULL,
+    locked_until INTEGER
+  ) STRICT;
+
+  -- Verification mails that would have been sent; read by the operator's "links" command.
+  CREATE TABLE outbox (
+    code       TEXT PRIMARY KEY,
+    uid        TEXT NOT NULL,
+    email      TEXT NOT NULL,
+    kind       TEXT NOT NULL,
+    link       TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at    INTEGER
+  ) STRICT;
+
+  -- parent is '' for top-level collections, else the parent document's path.
+  CREATE TABLE documents (
+    path        TEXT PRIMARY KEY,
+    parent      TEXT NOT NULL,
+    collection  TEXT NOT NULL,
+    doc_id      TEXT NOT NULL,
+    owner       TEXT,                         -- fields.userId when it is a string
+    fields      TEXT NOT NULL,                -- canonical JSON of the Firestore field map
+    create_time TEXT NOT NULL,
+    update_time TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX documents_by_collection ON documents(parent, collection, doc_id);
+  CREATE INDEX documents_by_owner ON documents(parent, collection, owner, doc_id);
+
+  CREATE TABLE meta (
+    key   TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  ) STRICT;
+  `,
+];

@@ -1,0 +1,145 @@
+// Shared test fixtures: a real server on a free loopback port with its own data folder,
+// and real Firebase SDK clients pointed at it.
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth, type Auth } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore/lite';
+import { startServer, type RunningServer, type ServerOptions } from '../server.ts';
+
+export const PROJECT_ID = 'tovara-local';
+export const SERVER_DIR = resolve(import.meta.dirname, '..');
+
+// Failed calls are the point of many tests; the SDK would warn about each one.
+setLogLevel('silent');
+
+export function tempDir(prefix = 'tovara-test-'): string {
+  return mkdtempSync(join(tmpdir(), prefix));
+}
+
+export interface TestServer {
+  server: RunningServer;
+  url: string;
+  dataDir: string;
+  secret: string;
+  logs: string[];
+  close(): Promise<void>;
+}
+
+export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? tempDir();
+  const secret = options.jwtSecret ?? randomBytes(32).toString('hex');
+  const logs: string[] = [];
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    webRoot: join(dataDir, 'no-web-build'),
+    env: {},
+    ...options,
+    dataDir,
+    jwtSecret: secret,
+    log: (line) => logs.push(line),
+  });
+  return {
+    server,
+    url: server.url,
+    dataDir,
+    secret,
+    logs,
+    async close() {
+      await server.close();
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Client {
+  app: FirebaseApp;
+  auth: Auth;
+  db: Firestore;
+  dispose(): Promise<void>;
+}
+
+let clientCount = 0;
+
+export function clientFor(url: string, projectId = PROJECT_ID): Client {
+  const app = initializeApp(
+    { apiKey: 'fake-api-key', projectId, appId: '1:1234567890:web:abcdef' },
+    `test-client-${++clientCount}`,
+  );
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, url, { disableWarnings: true });
+  const db = getFirestore(app);
+  const { hostname, port } = new URL(url);
+  connectFirestoreEmulator(db, hostname, Number(port));
+  return { app, auth, db, dispose: () => deleteApp(app) };
+}
+
+/** A fresh client with a newly created account. */
+export async function newUser(url: string, email = `user-${randomBytes(4).toString('hex')}@example.com`, password = 'secret1') {
+  const client = clientFor(url);
+  const { user } = await createUserWithEmailAndPassword(client.auth, email, password);
+  return { ...client, user, email, password };
+}
+
+/** The code of a rejected promise (auth/… or a Firestore code). */
+export async function errorCode(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (err) {
+    return (err as { code?: string }).code ?? `no code: ${String(err)}`;
+  }
+  return 'no error';
+}
+
+export async function postJson(url: string, path: string, body: unknown, headers: Record<string, string> = {}) {
+  const response = await fetch(`${url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await response.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: response.status, headers: response.headers, text, json: json as any };
+}
+
+export const documentsPath = (projectId = PROJECT_ID) => `/v1/projects/${projectId}/databases/(default)/documents`;
+
+export interface CliResult {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+/** Runs `server/cli.ts` as its own process, as an operator would. */
+export function runCli(args: string[], env: Record<string, string>): Promise<CliResult> {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(SERVER_DIR, 'cli.ts'), ...args], {
+      cwd: resolve(SERVER_DIR, '..'),
+      env: { PATH: process.env.PATH ?? '', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (d) => (stdout += d));
+    child.stderr.on('data', (d) => (stderr += d));
+    child.on('error', reject);
+    child.on('close', (code) => resolvePromise({ code, stdout, stderr }));
+  });
+}
+
+/** The URL from the "Verification link for …" log line of an address. */
+export function linkFor(logs: string[], email: string): string {
+  const prefix = `Verification link for ${email}: `;
+  const line = [...logs].reverse().find((l) => l.startsWith(prefix));
+  if (!line) throw new Error(`no verification link logged for ${email}`);
+  return line.slice(prefix.length);
+}

@@ -1,0 +1,149 @@
+// Tokens over their life: refresh and rotation, bad tokens at the document service,
+// and accounts an operator disables or deletes while their sessions are open.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import { collection, getDocs } from 'firebase/firestore/lite';
+import { SignJWT, UnsecuredJWT } from 'jose';
+import { documentsPath, errorCode, newUser, postJson, runCli, startTestServer, type TestServer } from './helpers.ts';
+
+const refresh = (url: string, token: string) =>
+  fetch(`${url}/securetoken.googleapis.com/v1/token?key=k`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: token }),
+  }).then(async (r) => ({ status: r.status, json: (await r.json()) as any }));
+
+describe('token refresh', () => {
+  let t: TestServer;
+  let offset = 0;
+  before(async () => {
+    // 31 s: the SDK refreshes once fewer than 30 s remain, so after one second.
+    t = await startTestServer({ tokenLifetimeSeconds: 31, now: () => Date.now() + offset });
+  });
+  after(() => t.close());
+
+  test('parallel calls near expiry all succeed on one rotated session', async () => {
+    const u = await newUser(t.url);
+    const firstRefresh = u.user.refreshToken;
+    const firstToken = await u.user.getIdToken();
+    await new Promise((r) => setTimeout(r, 1200));
+    // Each call refreshes on its own with the same old token.
+    const results = await Promise.all([1, 2, 3, 4].map(() => getDocs(collection(u.db, 'MeditationVideos'))));
+    assert.ok(results.every((r) => r.size > 0));
+    assert.notEqual(u.user.refreshToken, firstRefresh);
+    const newToken = await u.user.getIdToken();
+    assert.notEqual(newToken, firstToken);
+    const claims = JSON.parse(Buffer.from(newToken.split('.')[1]!, 'base64url').toString());
+    const oldClaims = JSON.parse(Buffer.from(firstToken.split('.')[1]!, 'base64url').toString());
+    assert.equal(claims.auth_time, oldClaims.auth_time, 'auth_time stays that of the sign-in');
+    await u.dispose();
+  });
+
+  test('a used refresh token stops working once its short grace period is over', async () => {
+    const u = await newUser(t.url);
+    const first = await refresh(t.url, u.user.refreshToken);
+    assert.equal(first.status, 200);
+    assert.equal(first.json.expires_in, '31');
+    assert.ok(first.json.refresh_token && first.json.refresh_token !== u.user.refreshToken);
+    assert.equal(first.json.user_id, u.user.uid);
+
+    offset += 11_000;
+    const reused = await refresh(t.url, u.user.refreshToken);
+    assert.equal(reused.status, 400);
+    assert.equal(reused.json.error.message, 'INVALID_REFRESH_TOKEN');
+    const next = await refresh(t.url, first.json.refresh_token);
+    assert.equal(next.status, 200);
+    assert.equal((await refresh(t.url, 'made-up')).json.error.message, 'INVALID_REFRESH_TOKEN');
+    await u.dispose();
+  });
+});
+
+describe('tokens the document service refuses', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer();
+  });
+  after(() => t.close());
+
+  test('missing, forged, unsigned, expired, foreign and orphaned tokens all answer 401', async () => {
+    const u = await newUser(t.url);
+    const uid = u.user.uid;
+    const claims = { user_id: uid, email: u.email, firebase: { sign_in_provider: 'password' } };
+    const iat = Math.floor(Date.now() / 1000);
+    const sign = (key: string, { aud = 'tovara-local', exp = iat + 3600, sub = uid } = {}) =>
+      new SignJWT(claims)
+        .setProtectedHeader({ alg: 'HS256' })
+        .setIssuer(`https://securetoken.google.com/${aud}`)
+        .setAudience(aud)
+        .setSubject(sub)
+        .setIssuedAt(iat - 7200)
+        .setExpirationTime(exp)
+        .sign(new TextEncoder().encode(key));
+    const unsigned = new UnsecuredJWT(claims)
+      .setIssuer('https://securetoken.google.com/tovara-local')
+      .setAudience('tovara-local')
+      .setSubject(uid)
+      .setIssuedAt()
+      .setExpirationTime('1h')
+      .encode();
+
+    const query = { structuredQuery: { from: [{ collectionId: 'MeditationVideos' }] } };
+    const run = (token?: string) =>
+      postJson(t.url, `${documentsPath()}:runQuery`, query, token ? { authorization: `Bearer ${token}` } : {});
+
+    assert.equal((await run(await u.user.getIdToken())).status, 200, 'the real token works');
+    const cases: [string, string | undefined][] = [
+      ['no token', undefined],
+      ['garbage', 'not.a.jwt'],
+      ['wrong key', await sign('another-secret-that-is-long-enough-000')],
+      ['alg none', unsigned],
+      ['expired', await sign(t.secret, { exp: iat - 10 })],
+      ['other project', await sign(t.secret, { aud: 'someone-else' })],
+      ['unknown user', await sign(t.secret, { sub: 'NoSuchUser0000000000000000000' })],
+    ];
+    for (const [what, token] of cases) {
+      const res = await run(token);
+      assert.equal(res.status, 401, what);
+      assert.equal(res.json.error.status, 'UNAUTHENTICATED', what);
+    }
+    await u.dispose();
+  });
+});
+
+describe('operator blocks and deletions take effect at once', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer();
+  });
+  after(() => t.close());
+
+  test('a disabled account loses documents, sign-in and refresh; enabling restores them', async () => {
+    const u = await newUser(t.url);
+    await getDocs(collection(u.db, 'ExpertVideos'));
+    const env = { TOVARA_DATA_DIR: t.dataDir };
+    assert.equal((await runCli(['disable', u.email.toUpperCase()], env)).code, 0);
+
+    assert.equal(await errorCode(getDocs(collection(u.db, 'ExpertVideos'))), 'unauthenticated');
+    assert.equal(await errorCode(signInWithEmailAndPassword(u.auth, u.email, u.password)), 'auth/user-disabled');
+    assert.equal(await errorCode(signInWithEmailAndPassword(u.auth, u.email, 'wrong-password')), 'auth/user-disabled');
+    assert.equal((await refresh(t.url, u.user.refreshToken)).json.error.message, 'USER_DISABLED');
+    // Through the SDK, a refresh refused this way signs the user out.
+    assert.equal(await errorCode(u.user.getIdToken(true)), 'auth/user-disabled');
+    assert.equal(u.auth.currentUser, null);
+
+    assert.equal((await runCli(['enable', u.email], env)).code, 0);
+    await signInWithEmailAndPassword(u.auth, u.email, u.password);
+    assert.ok((await getDocs(collection(u.db, 'ExpertVideos'))).size > 0);
+    await u.dispose();
+  });
+
+  test('a deleted account is signed out on its next refresh', async () => {
+    const u = await newUser(t.url);
+    assert.equal((await runCli(['delete', u.email], { TOVARA_DATA_DIR: t.dataDir })).code, 0);
+    assert.equal(await errorCode(getDocs(collection(u.db, 'ExpertVideos'))), 'unauthenticated');
+    assert.equal(await errorCode(u.user.getIdToken(true)), 'auth/user-token-expired');
+    assert.equal(u.auth.currentUser, null);
+    await u.dispose();
+  });
+});
