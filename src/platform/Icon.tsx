@@ -23,7 +23,3 @@ export function Icon({ name, size = 24, color, accessibilityLabel }: IconProps) 
     />
   );
 }
-
-export function isIconName(name: string): name is IconName {
-  return Object.prototype.hasOwnProperty.call(Ionicons.glyphMap, name);
-}

@@ -19,6 +19,13 @@ export function AlertHost({ queue = sharedQueue }: { queue?: DialogQueue }) {
 function AlertDialog({ request, onAnswer }: { request: AlertRequest; onAnswer: (index?: number) => void }) {
   const firstButton = useRef<View>(null);
 
+  // Focus moves into the dialog and, once it is answered, back to where it was.
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    const previous = document.activeElement as HTMLElement | null;
+    return () => previous?.focus?.();
+  }, []);
+
   useEffect(() => {
     firstButton.current?.focus?.();
     if (typeof document === 'undefined') return;

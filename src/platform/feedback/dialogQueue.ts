@@ -29,10 +29,6 @@ export function createDialogQueue() {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    clear(): void {
-      pending = [];
-      notify();
-    },
   };
 }
 
