@@ -9,3 +9,8 @@ for (const [name, value] of Object.entries(globalThis.__nodeNetwork)) {
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The app reads its build settings from the app config, as a build embeds it;
+// here it is evaluated with this test file's environment (its backend address).
+const Constants = require('expo-constants').default;
+Constants.__rawManifest_TEST = require('../../app.config').default;
