@@ -3,10 +3,12 @@
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { buildWeb } from './build-web.mjs';
+import { ensureDependencies } from './dependencies.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
 try {
+  ensureDependencies(root);
   buildWeb();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);

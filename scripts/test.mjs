@@ -3,8 +3,10 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { ensureDependencies } from './dependencies.mjs';
 
 const root = resolve(import.meta.dirname, '..');
+ensureDependencies(root);
 const bin = (name) => resolve(root, 'node_modules', '.bin', name);
 // Node 20's test runner takes files, not glob patterns.
 const serverTests = readdirSync(join(root, 'server', 'test'))
