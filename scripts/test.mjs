@@ -1,7 +1,8 @@
 // `npm test`: every check in turn. All steps run even after a failure, so one
 // run shows everything that is wrong; the exit code is non-zero if any failed.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { ensureDependencies } from './dependencies.mjs';
 
@@ -19,6 +20,8 @@ const STEPS = [
   ['lint', bin('eslint'), ['.']],
   ['backend tests', process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...serverTests]],
   ['app tests', bin('jest'), ['--ci']],
+  // No phone here: bundling for Android at least proves the native-only modules resolve.
+  ['native bundle', bin('expo'), ['export', '--platform', 'android', '--output-dir', mkdtempSync(join(tmpdir(), 'tovara-android-'))]],
   ['browser tests', bin('playwright'), ['test']],
 ];
 
@@ -27,7 +30,8 @@ const failed = [];
 for (const [name, command, args] of STEPS) {
   if (only.length && !only.some((word) => name.includes(word))) continue;
   console.log(`\n=== ${name} ===`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: process.env });
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_UNSTABLE_HEADLESS: '1', CI: process.env.CI ?? '1' };
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
   if (result.status !== 0) failed.push(name);
 }
 
