@@ -1,5 +1,7 @@
 // The HTTP surface: bad bodies, CORS, what is deliberately not served, and the web app.
 import assert from 'node:assert/strict';
+import { get as httpGet } from 'node:http';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -100,6 +102,7 @@ describe('web app and media', () => {
     mkdirSync(join(webRoot, '_expo/static/js'), { recursive: true });
     writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Tovara app</title>');
     writeFileSync(join(webRoot, '_expo/static/js/entry-abc123.js'), 'console.log(1)');
+    writeFileSync(join(webRoot, '_expo/static/js/entry-abc123.js.br'), brotliCompressSync('console.log(1)'));
     [built, bare] = await Promise.all([startTestServer({ webRoot }), startTestServer()]);
   });
   after(async () => {
@@ -122,6 +125,26 @@ describe('web app and media', () => {
     }
     const traversal = await (await get('/..%2f..%2f..%2fetc%2fpasswd')).text();
     assert.doesNotMatch(traversal, /root:/);
+  });
+
+  test('a build compressed ahead of time is sent compressed to clients that take it', async () => {
+    const url = `${built.url}/_expo/static/js/entry-abc123.js`;
+    // Raw request, so that the body is seen as sent rather than decoded by fetch.
+    const raw = (encoding: string) =>
+      new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+        httpGet(url, { headers: { 'accept-encoding': encoding } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        }).on('error', reject);
+      });
+    const br = await raw('gzip, deflate, br');
+    assert.equal(br.headers['content-encoding'], 'br');
+    assert.equal(br.headers['content-type'], 'text/javascript; charset=utf-8');
+    assert.equal(brotliDecompressSync(br.body).toString(), 'console.log(1)');
+    const plain = await raw('gzip');
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.body.toString(), 'console.log(1)');
   });
 
   test('without a web build, / says how to build it', async () => {

@@ -53,11 +53,28 @@ function fileAt(root: string, urlPath: string): string | undefined {
   }
 }
 
-function sendFile(reply: FastifyReply, file: string, urlPath: string) {
+/** The web build is compressed ahead of time (file.br, file.gz beside file); pick what the client takes. */
+function precompressed(request: FastifyRequest, file: string): { path: string; encoding: string } | undefined {
+  const accepted = String(request.headers['accept-encoding'] ?? '');
+  for (const [encoding, suffix] of [['br', '.br'], ['gzip', '.gz']] as const) {
+    if (!new RegExp(`\\b${encoding}\\b`).test(accepted)) continue;
+    try {
+      if (statSync(file + suffix).isFile()) return { path: file + suffix, encoding };
+    } catch {
+      // not compressed ahead of time
+    }
+  }
+  return undefined;
+}
+
+function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, urlPath: string) {
   const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   // Bundles under /_expo/static/ carry a content hash in their names; everything else is revalidated.
   const cache = urlPath.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-  return reply.type(type).header('cache-control', cache).header('x-content-type-options', 'nosniff').send(createReadStream(file));
+  reply.type(type).header('cache-control', cache).header('x-content-type-options', 'nosniff').header('vary', 'accept-encoding');
+  const compressed = precompressed(request, file);
+  if (compressed) reply.header('content-encoding', compressed.encoding);
+  return reply.send(createReadStream(compressed?.path ?? file));
 }
 
 const NOT_BUILT = simplePage(
@@ -71,12 +88,12 @@ export function registerWebRoutes(app: FastifyInstance, webRoot: string): void {
     const urlPath = request.url.split('?')[0]!;
     if (RESERVED_PREFIXES.some((p) => urlPath.startsWith(p))) return reply.callNotFound();
     const file = fileAt(root, urlPath);
-    if (file) return sendFile(reply, file, urlPath);
+    if (file) return sendFile(request, reply, file, urlPath);
     // A missing script or image is a 404; handing it the app's HTML would only confuse the browser.
     const ext = extname(urlPath);
     if (ext !== '' && ext !== '.html') return reply.callNotFound();
     const index = fileAt(root, '/index.html');
-    if (index) return sendFile(reply, index, '/index.html');
+    if (index) return sendFile(request, reply, index, '/index.html');
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(NOT_BUILT);
   };
   app.get('/', handler);
