@@ -54,6 +54,11 @@ test('a wrong password is told in the alert dialog and in the toast', async ({ p
 
   await submit(page, { Email: email, Password: 'not-my-password' }, 'Login');
   await expect(page.getByText('The password is incorrect.').first()).toBeVisible();
+  // The dialog holds the keyboard: Tab stays on its button.
+  const ok = page.getByRole('alertdialog').getByRole('button', { name: 'OK' });
+  await expect(ok).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(ok).toBeFocused();
   await answerAlert(page, 'Error', 'The password is incorrect.');
   // The toast outlives the dialog; the form keeps what was typed.
   await expect(page.getByText('The password is incorrect.')).toBeVisible();

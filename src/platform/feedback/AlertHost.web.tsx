@@ -16,8 +16,19 @@ export function AlertHost({ queue = sharedQueue }: { queue?: DialogQueue }) {
   return <AlertDialog request={current} onAnswer={queue.answer} />;
 }
 
+/** Keeps Tab and Shift+Tab cycling through the dialog's own buttons. */
+function trapTab(event: KeyboardEvent, dialog: HTMLElement | null): void {
+  const buttons = dialog ? [...dialog.querySelectorAll<HTMLElement>('[role="button"]')] : [];
+  if (buttons.length === 0) return;
+  const at = buttons.indexOf(document.activeElement as HTMLElement);
+  const next = at === -1 ? 0 : (at + (event.shiftKey ? buttons.length - 1 : 1)) % buttons.length;
+  event.preventDefault();
+  buttons[next]!.focus();
+}
+
 function AlertDialog({ request, onAnswer }: { request: AlertRequest; onAnswer: (index?: number) => void }) {
   const firstButton = useRef<View>(null);
+  const card = useRef<View>(null);
 
   // Focus moves into the dialog and, once it is answered, back to where it was.
   useEffect(() => {
@@ -30,6 +41,7 @@ function AlertDialog({ request, onAnswer }: { request: AlertRequest; onAnswer: (
     firstButton.current?.focus?.();
     if (typeof document === 'undefined') return;
     const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Tab') trapTab(event, card.current as unknown as HTMLElement | null);
       if (event.key !== 'Escape') return;
       const index = escapeButtonIndex(request.buttons);
       if (index !== undefined) onAnswer(index);
@@ -41,6 +53,7 @@ function AlertDialog({ request, onAnswer }: { request: AlertRequest; onAnswer: (
   return (
     <View style={styles.backdrop}>
       <View
+        ref={card}
         role="alertdialog"
         aria-modal
         aria-labelledby="alert-title"
