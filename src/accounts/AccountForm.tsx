@@ -46,7 +46,7 @@ export function AccountForm({ variant }: { variant: AccountVariant }) {
 
   const password = variant.fields.length - 1;
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+    <ScrollView role="main" contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
       <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Tovara logo" />
       <AppText role="heading" style={styles.title}>
         {variant.title}

@@ -4,7 +4,7 @@ import { AppText } from './Typography';
 /** Stands in for a screen that is not built yet: its title and an honest note. */
 export function PlaceholderScreen({ title }: { title: string }) {
   return (
-    <View style={styles.container}>
+    <View role="main" style={styles.container}>
       <AppText role="heading" style={styles.title}>
         {title}
       </AppText>
