@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 // Automated WCAG 2.1 A/AA checks of what a screen-reader or keyboard user meets: names, roles, contrast.
