@@ -7,12 +7,13 @@ const platformLibraries = {
   patterns: [
     { group: ['expo-*', '!expo-router/testing-library', '@expo/*', 'react-native-*', '@react-native-*/*', '@react-native-community/*'], message: 'Use the wrapper in src/platform.' },
     { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Use src/backend.' },
+    { group: ['**/server/**'], message: 'The app reaches the backend over HTTP only.' },
   ],
 };
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/**', 'test-results/*', 'playwright-report/*'] },
+  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'] },
   {
     // Node-side helpers of the test run (CommonJS).
     files: ['tests/support/**/*.js'],
@@ -22,5 +23,14 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/backend/**'],
     rules: { 'no-restricted-imports': ['error', platformLibraries] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}', 'src/backend/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformLibraries.patterns[2]] }] },
+  },
+  {
+    // The backend stands alone: nothing from the app.
+    files: ['server/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**'], message: 'server/ imports nothing from src/.' }] }] },
   },
 ]);
