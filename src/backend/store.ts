@@ -18,8 +18,8 @@ export const STORE_TIMEOUT_MS = 20_000;
 
 export class StoreTimeoutError extends Error {
   readonly code = 'deadline-exceeded';
-  constructor(operation: string) {
-    super(`The backend did not answer the ${operation} within ${STORE_TIMEOUT_MS / 1000} s.`);
+  constructor(operation: string, ms: number) {
+    super(`The backend did not answer the ${operation} within ${ms / 1000} s.`);
     this.name = 'StoreTimeoutError';
   }
 }
@@ -28,7 +28,7 @@ export class StoreTimeoutError extends Error {
 // would leave an action pending for good.
 export function withTimeout<T>(operation: string, pending: Promise<T>, ms = STORE_TIMEOUT_MS): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new StoreTimeoutError(operation)), ms);
+    const timer = setTimeout(() => reject(new StoreTimeoutError(operation, ms)), ms);
     pending.then(
       (value) => {
         clearTimeout(timer);
