@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backendCommand, uniqueEmail, verificationLink } from './backendCli';
+import { uniqueEmail } from '../support/uniqueEmail';
+import { backendCommand, verificationLink } from './backendCli';
 
 // The stack keeps the screen underneath mounted (hidden), so only visible controls count.
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder).filter({ visible: true });
@@ -16,6 +17,17 @@ async function answerAlert(page: Page, title: string, message: string) {
   await expect(dialog).toContainText(message);
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toHaveCount(0);
+}
+
+/** Registers an account (password "secret12") and forgets its session, as if it had been made on another device. */
+async function registerElsewhere(page: Page, tag: string): Promise<string> {
+  const email = uniqueEmail(tag);
+  await page.goto('/');
+  await page.getByRole('link', { name: 'Register' }).click();
+  await submit(page, { Email: email, Password: 'secret12' }, 'Register');
+  await answerAlert(page, 'Success', 'Please verify your email.');
+  await page.evaluate(() => localStorage.clear());
+  return email;
 }
 
 test('a new user registers, verifies the address, lands on About and stays signed in across a reload', async ({ page }) => {
@@ -44,12 +56,7 @@ test('a new user registers, verifies the address, lands on About and stays signe
 });
 
 test('a wrong password is told in the alert dialog and in the toast', async ({ page }) => {
-  const email = uniqueEmail('forgetful');
-  await page.goto('/');
-  await page.getByRole('link', { name: 'Register' }).click();
-  await submit(page, { Email: email, Password: 'secret12' }, 'Register');
-  await answerAlert(page, 'Success', 'Please verify your email.');
-  await page.evaluate(() => localStorage.clear());
+  const email = await registerElsewhere(page, 'forgetful');
   await page.reload();
 
   await submit(page, { Email: email, Password: 'not-my-password' }, 'Login');
@@ -66,12 +73,7 @@ test('a wrong password is told in the alert dialog and in the toast', async ({ p
 });
 
 test('a disabled account cannot sign in', async ({ page }) => {
-  const email = uniqueEmail('suspended');
-  await page.goto('/');
-  await page.getByRole('link', { name: 'Register' }).click();
-  await submit(page, { Email: email, Password: 'secret12' }, 'Register');
-  await answerAlert(page, 'Success', 'Please verify your email.');
-  await page.evaluate(() => localStorage.clear());
+  const email = await registerElsewhere(page, 'suspended');
   backendCommand('disable', email);
   await page.reload();
 

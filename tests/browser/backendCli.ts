@@ -9,10 +9,6 @@ export function backendCommand(...args: string[]): string {
   });
 }
 
-export function uniqueEmail(tag: string): string {
-  return `${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-}
-
 /** The pending verification link for an address, from the backend's outbox. */
 export function verificationLink(email: string): string {
   const line = backendCommand('links')
