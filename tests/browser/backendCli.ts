@@ -1,12 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
+import { backendCommand as commandOn } from '../support/backendProcess';
 
 /** Runs an operator command against the backend that serves this test run. */
 export function backendCommand(...args: string[]): string {
-  return execFileSync(process.execPath, ['--import', 'tsx', join('server', 'cli.ts'), ...args], {
-    env: { ...process.env, TOVARA_DATA_DIR: process.env.E2E_DATA_DIR },
-    encoding: 'utf8',
-  });
+  return commandOn(process.env.E2E_DATA_DIR!, ...args);
 }
 
 /** The pending verification link for an address, from the backend's outbox. */

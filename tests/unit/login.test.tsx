@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { createAccount, signOutUser } from '../../src/backend/accounts';
 import { backendCommand } from '../support/backendProcess';
 import { fillIn, nextAlert, renderApp } from '../support/renderApp';
@@ -52,7 +53,7 @@ describe('Login', () => {
   it('highlights the focused field and leads to registration', async () => {
     renderApp();
     const email = await screen.findByPlaceholderText('Email');
-    const borderOf = () => [email.props.style].flat(Infinity).reduce((all, part) => ({ ...all, ...part }), {});
+    const borderOf = () => StyleSheet.flatten(email.props.style);
     expect(borderOf()).toMatchObject({ borderColor: '#ccc', borderBottomWidth: 2 });
     fireEvent(email, 'focus');
     expect(borderOf()).toMatchObject({ borderColor: '#007BFF' });

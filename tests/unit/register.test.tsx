@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { createAccount, signOutUser } from '../../src/backend/accounts';
 import { backendCommand } from '../support/backendProcess';
 import { fillIn, nextAlert, renderApp } from '../support/renderApp';
@@ -54,7 +55,7 @@ describe('RegisterScreen', () => {
     await openRegistration();
     const name = screen.getByPlaceholderText('Name');
     fireEvent(name, 'focus');
-    const style = [name.props.style].flat(Infinity).reduce((all, part) => ({ ...all, ...part }), {});
+    const style = StyleSheet.flatten(name.props.style);
     expect(style).toMatchObject({ borderWidth: 2, borderColor: '#007BFF' });
 
     fireEvent.press(screen.getByRole('link', { name: 'Login' }));

@@ -75,6 +75,7 @@ describe('a backend that stops answering', () => {
   let silent: Server;
   let port: number;
   const sockets: Socket[] = [];
+  let unanswered: Promise<unknown> | undefined;
   beforeAll(async () => {
     // Accepts connections and never says a word.
     silent = createServer((socket) => sockets.push(socket));
@@ -83,6 +84,8 @@ describe('a backend that stops answering', () => {
   });
   afterAll(async () => {
     sockets.forEach((socket) => socket.destroy());
+    // Let the abandoned call fail (and log) before the test file ends.
+    await unanswered?.catch(() => undefined);
     await new Promise<void>((resolve) => silent.close(() => resolve()));
   });
 
@@ -90,7 +93,8 @@ describe('a backend that stops answering', () => {
     const app = initializeApp({ apiKey: 'local-backend', projectId: 'tovara-local' }, 'silent');
     const db = getFirestore(app);
     connectFirestoreEmulator(db, '127.0.0.1', port);
-    const pending = withTimeout('list', getDocs(collection(db, 'ExpertVideos')), 300);
+    unanswered = getDocs(collection(db, 'ExpertVideos'));
+    const pending = withTimeout('list', unanswered, 300);
     await expect(pending).rejects.toBeInstanceOf(StoreTimeoutError);
     await expect(pending).rejects.toMatchObject({ code: 'deadline-exceeded' });
   });
