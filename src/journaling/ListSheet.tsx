@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
+import { AppText } from '../frame/Typography';
+import { Icon } from '../platform/Icon';
+import { Overlay } from '../platform/Overlay';
+import { BUTTON_FILL, DANGER, INK } from './journalStyles';
+
+export interface ListSheetProps {
+  title: string;
+  visible: boolean;
+  onClose: () => void;
+  /** Tallest the panel may grow, as a share of the screen; longer lists scroll inside it. */
+  maxHeight?: DimensionValue;
+  children?: ReactNode;
+}
+
+/**
+ * The saved entries of a tool, in a panel that slides in over a dimmed backdrop.
+ * "Close", the system back action and Escape on the web all hide it.
+ */
+export function ListSheet({ title, visible, onClose, maxHeight = '90%', children }: ListSheetProps) {
+  return (
+    <Overlay visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={title}>
+      <View style={styles.backdrop}>
+        <View style={[styles.panel, { maxHeight }]}>
+          <AppText role="heading" style={styles.title}>
+            {title}
+          </AppText>
+          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+            {children}
+          </ScrollView>
+          <Pressable
+            role="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+          >
+            <AppText style={styles.closeText}>Close</AppText>
+          </Pressable>
+        </View>
+      </View>
+    </Overlay>
+  );
+}
+
+/** The trash button of one row; its label names the row it deletes. */
+export function DeleteButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
+    >
+      <Icon name="trash" size={22} color={DANGER} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  panel: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 16,
+  },
+  title: { fontSize: 20, fontWeight: 'bold', color: INK, marginBottom: 12 },
+  list: { flexGrow: 0, flexShrink: 1 },
+  listContent: { paddingBottom: 4 },
+  delete: { padding: 6, borderRadius: 6 },
+  close: { alignItems: 'center', paddingVertical: 12, borderRadius: 8, backgroundColor: BUTTON_FILL, marginTop: 12 },
+  closeText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  pressed: { opacity: 0.7 },
+});
+
+export const rowStyles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#D9D2E2',
+  },
+  text: { flex: 1, fontSize: 16, color: INK, marginRight: 8 },
+  block: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#D9D2E2' },
+  question: { fontSize: 14, fontWeight: 'bold', color: INK, marginTop: 4 },
+  answer: { fontSize: 15, color: '#3A3442', marginBottom: 4 },
+  blockEnd: { alignItems: 'flex-end' },
+});
