@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dialogQueue as sharedQueue, type DialogQueue } from './dialogQueue';
 import type { AlertButton, AlertRequest } from './types';
 
@@ -42,48 +42,54 @@ function AlertDialog({ request, onAnswer }: { request: AlertRequest; onAnswer: (
     if (typeof document === 'undefined') return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Tab') trapTab(event, card.current as unknown as HTMLElement | null);
-      if (event.key !== 'Escape') return;
-      const index = escapeButtonIndex(request.buttons);
-      if (index !== undefined) onAnswer(index);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [request, onAnswer]);
+  }, [request]);
 
+  // Escape reaches only the topmost modal, so answering it here never also closes a sheet underneath.
+  const onEscape = () => {
+    const index = escapeButtonIndex(request.buttons);
+    if (index !== undefined) onAnswer(index);
+  };
+
+  // A modal of its own, so that the dialog stacks above any sheet open at the time.
   return (
-    <View style={styles.backdrop}>
-      <View
-        ref={card}
-        role="alertdialog"
-        aria-modal
-        aria-labelledby="alert-title"
-        aria-describedby={request.message ? 'alert-message' : undefined}
-        style={styles.card}
-      >
-        <Text nativeID="alert-title" style={styles.title}>
-          {request.title}
-        </Text>
-        {request.message ? (
-          <Text nativeID="alert-message" style={styles.message}>
-            {request.message}
+    <Modal visible transparent animationType="none" onRequestClose={onEscape}>
+      <View style={styles.backdrop}>
+        <View
+          ref={card}
+          role="alertdialog"
+          aria-modal
+          aria-labelledby="alert-title"
+          aria-describedby={request.message ? 'alert-message' : undefined}
+          style={styles.card}
+        >
+          <Text nativeID="alert-title" style={styles.title}>
+            {request.title}
           </Text>
-        ) : null}
-        <View style={styles.buttons}>
-          {request.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              ref={index === 0 ? firstButton : undefined}
-              role="button"
-              accessibilityLabel={button.text}
-              onPress={() => onAnswer(index)}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            >
-              <Text style={[styles.buttonText, buttonTextStyle(button)]}>{button.text}</Text>
-            </Pressable>
-          ))}
+          {request.message ? (
+            <Text nativeID="alert-message" style={styles.message}>
+              {request.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {request.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                ref={index === 0 ? firstButton : undefined}
+                role="button"
+                accessibilityLabel={button.text}
+                onPress={() => onAnswer(index)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text style={[styles.buttonText, buttonTextStyle(button)]}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
