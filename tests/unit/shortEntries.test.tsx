@@ -32,7 +32,7 @@ const TWINS = [
 ];
 
 const storedTexts = async (collection: 'gratitude' | 'goals', field: 'gratitude' | 'goal', uid: string) =>
-  (await ownerQuery(collection, uid)).map((row) => (row as Record<string, unknown>)[field]);
+  (await ownerQuery(collection, uid)).map((row) => (row as unknown as Record<string, unknown>)[field]);
 
 describe.each(TWINS)('$label', (twin) => {
   it('stores a trimmed entry, lists it and deletes it', async () => {

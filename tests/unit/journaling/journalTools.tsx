@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { createAccount, signOutUser } from '../../../src/backend/accounts';
 import { renderApp } from '../../support/renderApp';
 import { uniqueEmail } from '../../support/uniqueEmail';
@@ -28,7 +29,11 @@ export function press(name: string | RegExp) {
 }
 
 export function type(placeholder: string, text: string) {
-  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+  typeInto(screen.getByPlaceholderText(placeholder), text);
+}
+
+export function typeInto(input: ReactTestInstance, text: string) {
+  fireEvent.changeText(input, text);
 }
 
 /** Shows the tool's list sheet and waits for its title. */
