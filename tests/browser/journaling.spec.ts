@@ -61,6 +61,7 @@ test('a user works through all five journaling tools from the Journal tab', asyn
   await openJournalTab(page);
   const tools = visible(page.getByRole('button')).filter({ hasText: /./ });
   await expect(tools).toHaveText(['Gratitude List', "Today's Goals", 'Daily Reflection', 'Free Journaling', 'ABCDE Method']);
+  for (const tool of await tools.all()) await expect(tool).toHaveCSS('background-color', 'rgb(79, 39, 128)');
   await checkAccessibility(page, '[role="main"]');
 
   // Gratitude: added silently and trimmed; deleting removes the line, then tells.
@@ -79,6 +80,21 @@ test('a user works through all five journaling tools from the Journal tab', asyn
     await page.keyboard.press('Tab');
     expect(await sheet.evaluate((element) => element.contains(document.activeElement))).toBe(true);
   }
+  // A long list scrolls inside a panel of at most 70% of the screen, "Close" still in view.
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  for (let count = 1; count <= 14; count += 1) {
+    await field(page, "Enter what you're grateful for").fill(`Thing number ${count}`);
+    await button(page, 'Add Gratitude').click();
+    await expect(field(page, "Enter what you're grateful for")).toHaveValue('');
+  }
+  await opener.click();
+  await expect(sheet.getByText('Thing number 14')).toBeAttached();
+  const panel = await sheet.getByRole('heading', { name: 'Saved Gratitudes' }).evaluate((title) => title.parentElement!.getBoundingClientRect().height);
+  expect(panel).toBeLessThanOrEqual(0.7 * page.viewportSize()!.height + 1);
+  await expect(sheet.getByRole('button', { name: 'Close' })).toBeInViewport();
+  await sheet.getByText('Thing number 14').scrollIntoViewIfNeeded();
+  await expect(sheet.getByText('Thing number 14')).toBeInViewport();
   await sheet.getByRole('button', { name: 'Delete "Morning light on the balcony"' }).click();
   await expect(sheet.getByText('Morning light on the balcony')).toHaveCount(0);
   await answerAlert(page, 'Success', 'Gratitude deleted successfully.');
