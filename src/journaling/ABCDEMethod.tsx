@@ -1,17 +1,19 @@
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import type { AbcdeRecord, ListRow } from '../backend/records';
-import { addRecord, deleteRecord, ownerQuery, timestampOf } from '../backend/store';
+import { addRecord, ownerQuery, timestampOf } from '../backend/store';
 import { AppText, AppTextInput } from '../frame/Typography';
 import { ABCDE_STEPS, allFilled, EMPTY_ABCDE, type AbcdeFields, type AbcdeKey } from './abcde';
 import { deleteLabel } from './firstWords';
 import { journalStyles as styles, PLACEHOLDER } from './journalStyles';
 import { DeleteButton, ListSheet, rowStyles } from './ListSheet';
-import { ActionButton, ScreenHeader } from './ScreenHeader';
-import { attempt, FAILED, signedInUid, success, validationError, type Failure } from './storeAction';
+import { ActionButton } from './controls';
+import { ScreenHeader } from './ScreenHeader';
+import { attempt, deleteThenReload, FAILED, signedInUid, success, validationError, type Failure } from './storeAction';
 import { useOwnedRows } from './useOwnedRows';
 
 const LOAD_FAILURE: Failure = ['Error fetching ABCDE entries: ', 'Failed to load ABCDE entries.'];
+const DELETE_FAILURE: Failure = ['Error deleting ABCDE: ', 'Failed to delete ABCDE.'];
 const readExercises = (uid: string) => ownerQuery('abcde', uid);
 
 export default function ABCDEMethod() {
@@ -33,12 +35,8 @@ export default function ABCDEMethod() {
     void fetchABCDE();
   };
 
-  const deleteABCDE = async (id: string) => {
-    const deleted = await attempt(() => deleteRecord('abcde', id), ['Error deleting ABCDE: ', 'Failed to delete ABCDE.']);
-    if (deleted === FAILED) return;
-    success('ABCDE entry deleted successfully.');
-    void fetchABCDE();
-  };
+  const deleteABCDE = (id: string) =>
+    deleteThenReload('abcde', id, DELETE_FAILURE, 'ABCDE entry deleted successfully.', fetchABCDE);
 
   return (
     <ScrollView role="main" contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled">

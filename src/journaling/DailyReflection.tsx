@@ -1,17 +1,19 @@
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import type { ListRow, ReflectionRecord } from '../backend/records';
-import { addRecord, deleteRecord, ownerQuery, timestampOf } from '../backend/store';
+import { addRecord, ownerQuery, timestampOf } from '../backend/store';
 import { AppText, AppTextInput } from '../frame/Typography';
 import { deleteLabel } from './firstWords';
 import { journalStyles as styles, PLACEHOLDER } from './journalStyles';
 import { DeleteButton, ListSheet, rowStyles } from './ListSheet';
 import { allAnswered, REFLECTION_QUESTIONS, shownAnswer, type Responses } from './reflection';
-import { ActionButton, ScreenHeader } from './ScreenHeader';
-import { attempt, FAILED, signedInUid, success, validationError, type Failure } from './storeAction';
+import { ActionButton } from './controls';
+import { ScreenHeader } from './ScreenHeader';
+import { attempt, deleteThenReload, FAILED, signedInUid, success, validationError, type Failure } from './storeAction';
 import { useOwnedRows } from './useOwnedRows';
 
 const LOAD_FAILURE: Failure = ['Error fetching reflections: ', 'Failed to load reflections.'];
+const DELETE_FAILURE: Failure = ['Error deleting reflection: ', 'Failed to delete reflection.'];
 const readReflections = (uid: string) => ownerQuery('reflections', uid);
 
 export default function DailyReflection() {
@@ -34,15 +36,8 @@ export default function DailyReflection() {
     void fetchReflections();
   };
 
-  const deleteReflection = async (id: string) => {
-    const deleted = await attempt(() => deleteRecord('reflections', id), [
-      'Error deleting reflection: ',
-      'Failed to delete reflection.',
-    ]);
-    if (deleted === FAILED) return;
-    success('Reflection deleted successfully.');
-    void fetchReflections();
-  };
+  const deleteReflection = (id: string) =>
+    deleteThenReload('reflections', id, DELETE_FAILURE, 'Reflection deleted successfully.', fetchReflections);
 
   return (
     <ScrollView role="main" contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled">

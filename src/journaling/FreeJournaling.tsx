@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
+import { useAuthState } from '../backend/authState';
 import { addRecord, timestampOf } from '../backend/store';
 import type { StackParamList } from '../frame/routes';
 import { AppTextInput } from '../frame/Typography';
 import { useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
 import { journalStyles as styles, PLACEHOLDER } from './journalStyles';
-import { ActionButton, ScreenHeader } from './ScreenHeader';
+import { ActionButton } from './controls';
+import { ScreenHeader } from './ScreenHeader';
 import { attempt, FAILED, signedInUid, success, validationError } from './storeAction';
-import { useAuthState } from '../backend/authState';
 
 /** The writing pad; its list button opens the entries on a screen of their own. */
 export default function FreeJournaling() {

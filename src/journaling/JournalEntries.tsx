@@ -1,26 +1,23 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { JournalRecord, ListRow } from '../backend/records';
-import { deleteRecord, ownerQuery } from '../backend/store';
+import { ownerQuery } from '../backend/store';
 import { AppText } from '../frame/Typography';
 import { deleteLabel } from './firstWords';
 import { INK, journalStyles as styles } from './journalStyles';
 import { DeleteButton, rowStyles } from './ListSheet';
-import { attempt, FAILED, success, type Failure } from './storeAction';
+import { deleteThenReload, type Failure } from './storeAction';
 import { useOwnedRows } from './useOwnedRows';
 
 const LOAD_FAILURE: Failure = ['Error fetching entries: ', 'Failed to load entries.'];
+const DELETE_FAILURE: Failure = ['Error deleting entry: ', 'Failed to delete entry.'];
 const readEntries = (uid: string) => ownerQuery('journals', uid);
 
 /** The user's journal entries, read afresh on every visit; the user leaves by going back. */
 export default function JournalEntries() {
   const { rows, fetchRows: fetchEntries } = useOwnedRows<ListRow<JournalRecord>>(readEntries, LOAD_FAILURE);
 
-  const deleteEntry = async (id: string) => {
-    const deleted = await attempt(() => deleteRecord('journals', id), ['Error deleting entry: ', 'Failed to delete entry.']);
-    if (deleted === FAILED) return;
-    success('Journal entry deleted.');
-    void fetchEntries();
-  };
+  const deleteEntry = (id: string) =>
+    deleteThenReload('journals', id, DELETE_FAILURE, 'Journal entry deleted.', fetchEntries);
 
   return (
     <ScrollView role="main" contentContainerStyle={styles.screen}>

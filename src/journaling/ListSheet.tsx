@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
 import { AppText } from '../frame/Typography';
-import { Icon } from '../platform/Icon';
 import { Overlay } from '../platform/Overlay';
+import { IconButton } from './controls';
 import { BUTTON_FILL, DANGER, INK } from './journalStyles';
 
 export interface ListSheetProps {
@@ -45,17 +45,7 @@ export function ListSheet({ title, visible, onClose, maxHeight = '90%', children
 
 /** The trash button of one row; its label names the row it deletes. */
 export function DeleteButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      role="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={6}
-      style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
-    >
-      <Icon name="trash" size={22} color={DANGER} />
-    </Pressable>
-  );
+  return <IconButton icon="trash" label={label} onPress={onPress} size={22} color={DANGER} />;
 }
 
 const styles = StyleSheet.create({
@@ -71,7 +61,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', color: INK, marginBottom: 12 },
   list: { flexGrow: 0, flexShrink: 1 },
   listContent: { paddingBottom: 4 },
-  delete: { padding: 6, borderRadius: 6 },
   close: { alignItems: 'center', paddingVertical: 12, borderRadius: 8, backgroundColor: BUTTON_FILL, marginTop: 12 },
   closeText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
   pressed: { opacity: 0.7 },

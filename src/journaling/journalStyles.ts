@@ -12,7 +12,6 @@ export const journalStyles = StyleSheet.create({
   screen: { flexGrow: 1, padding: 20, paddingBottom: 40 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 20 },
   title: { flex: 1, fontSize: 26, fontWeight: 'bold', color: '#FFFFFF' },
-  iconButton: { padding: 8, borderRadius: 8 },
   input: {
     minHeight: 48,
     paddingHorizontal: 12,

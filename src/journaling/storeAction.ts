@@ -1,3 +1,5 @@
+import type { CollectionName } from '../backend/records';
+import { deleteRecord } from '../backend/store';
 import { Feedback } from '../platform/feedback';
 import { logError } from '../platform/log';
 
@@ -32,4 +34,17 @@ export function validationError(message: string): void {
 
 export function success(message: string): void {
   Feedback.alert('Success', message);
+}
+
+/** Deletes one document; once it is gone, tells `message` and reads the rows again. */
+export async function deleteThenReload(
+  collection: CollectionName,
+  id: string,
+  failure: Failure,
+  message: string,
+  reload: () => Promise<void>,
+): Promise<void> {
+  if ((await attempt(() => deleteRecord(collection, id), failure)) === FAILED) return;
+  success(message);
+  void reload();
 }
