@@ -9,7 +9,7 @@ const WELCOME =
   'manage your goals and reflect on how you are growing. It brings habit tracking, gratitude journaling, ' +
   'video resources and guided exercises together into one whole approach to self-improvement.';
 
-export const FEATURES = [
+const FEATURES = [
   '🎯 Habit tracking to keep you on top of your goals',
   '🌟 Daily gratitude lists to focus on positivity',
   '📝 Free journaling and guided reflection exercises',
