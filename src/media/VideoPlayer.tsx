@@ -7,13 +7,14 @@ import { catalogueAddress } from './catalogues';
 
 /**
  * The full-screen black player. Each address gets its own web view, and closing
- * discards it, so playback stops and the next video starts afresh.
+ * discards it, so playback stops and the next video starts afresh. "Close" comes
+ * first in the tree (drawn under the page) so that it, not the page, takes the focus
+ * when the player opens: keys pressed inside a page never reach the app.
  */
 export function VideoPlayer({ address, closeModal }: { address: string | null; closeModal: () => void }) {
   return (
     <Overlay visible={address !== null} animationType="slide" transparent={false} onRequestClose={closeModal}>
       <SafeArea style={styles.player}>
-        {address !== null && <WebPage key={address} address={catalogueAddress(address)} title="Video player" />}
         <View style={styles.bar}>
           <Pressable
             role="button"
@@ -24,13 +25,14 @@ export function VideoPlayer({ address, closeModal }: { address: string | null; c
             <AppText style={styles.closeText}>Close</AppText>
           </Pressable>
         </View>
+        {address !== null && <WebPage key={address} address={catalogueAddress(address)} title="Video player" />}
       </SafeArea>
     </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  player: { flex: 1, backgroundColor: '#000000' },
+  player: { flex: 1, flexDirection: 'column-reverse', backgroundColor: '#000000' },
   bar: { alignItems: 'center', paddingVertical: 12 },
   close: { paddingVertical: 12, paddingHorizontal: 32, borderRadius: 8, backgroundColor: '#4F2780' },
   pressed: { opacity: 0.8 },
