@@ -25,7 +25,7 @@ export function VideoCard({ row, onPress }: { row: VideoRow; onPress: (videoUrl:
           <Image
             source={{ uri: catalogueAddress(row.thumbnailUrl) }}
             style={styles.image}
-            resizeMode="cover"
+            resizeMode="contain"
             onError={() => setThumbnailFailed(true)}
           />
         )}
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     height: THUMBNAIL_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#4F2780',
+    backgroundColor: '#1E1A24',
   },
   image: { width: '100%', height: THUMBNAIL_HEIGHT },
   title: { fontWeight: 'bold', fontSize: 14, color: '#1E1A24', padding: 10 },

@@ -6,7 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { createAccount, signOutUser } from '../../src/backend/accounts';
 import ExpertVideosPage from '../../src/media/ExpertVideosPage';
 import VideosPage from '../../src/media/VideosPage';
@@ -70,7 +70,7 @@ describe('a video catalogue screen', () => {
     expect(gridLines(cards)).toEqual([['First', 'Second'], ['Third']]);
     const widths = cards.map(cellWidth);
     expect(widths).toEqual(['50%', '50%', '50%']);
-    const thumbnail = within(cards[2]).UNSAFE_getByProps({ resizeMode: 'cover' });
+    const thumbnail = within(cards[2]).UNSAFE_getByType(Image);
     expect(thumbnail.props.source).toEqual({ uri: `${backendUrl}/media/thumbnails/c-third.png` });
     expect(within(cards[2]).getByText('Third')).toBeTruthy();
   });
@@ -108,8 +108,8 @@ describe('a video catalogue screen', () => {
     importCatalogue('ExpertVideos', [{ ...entry('lost', 'Lost thumbnail'), thumbnailUrl: '/media/thumbnails/none.png' }]);
     render(<ExpertVideosPage />);
     const card = await screen.findByRole('button', { name: 'Lost thumbnail' }, { timeout: 10_000 });
-    fireEvent(within(card).UNSAFE_getByProps({ resizeMode: 'cover' }), 'error', { nativeEvent: { error: 'HTTP 404' } });
-    expect(within(card).UNSAFE_queryByProps({ resizeMode: 'cover' })).toBeNull();
+    fireEvent(within(card).UNSAFE_getByType(Image), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(within(card).UNSAFE_queryByType(Image)).toBeNull();
     fireEvent.press(card);
     expect(webViews()).toHaveLength(1);
     await act(async () => undefined); // the tile's glyph font settles
