@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { GradientBackground } from '../frame/GradientBackground';
 import { AppText } from '../frame/Typography';
@@ -33,29 +34,35 @@ export default function AboutPage() {
         </AppText>
         <AppText style={styles.paragraph}>{WELCOME}</AppText>
 
-        <AppText role="heading" aria-level={2} style={styles.subheading}>
-          Key Features
-        </AppText>
-        <View role="list" style={styles.features}>
-          {FEATURES.map((feature) => (
-            <AppText key={feature} role="listitem" style={styles.feature}>
-              {feature}
-            </AppText>
-          ))}
-        </View>
-
-        <AppText role="heading" aria-level={2} style={styles.subheading}>
-          Our Mission
-        </AppText>
-        <AppText style={styles.paragraph}>{MISSION}</AppText>
-
-        <AppText role="heading" aria-level={2} style={styles.subheading}>
-          Contact Us
-        </AppText>
-        <AppText style={styles.paragraph}>{CONTACT}</AppText>
-        <MailLink address={buildSettings.supportEmail} style={[styles.paragraph, styles.address]} />
+        <Section title="Key Features">
+          <View role="list" style={styles.features}>
+            {FEATURES.map((feature) => (
+              <AppText key={feature} role="listitem" style={styles.feature}>
+                {feature}
+              </AppText>
+            ))}
+          </View>
+        </Section>
+        <Section title="Our Mission">
+          <AppText style={styles.paragraph}>{MISSION}</AppText>
+        </Section>
+        <Section title="Contact Us">
+          <AppText style={styles.paragraph}>{CONTACT}</AppText>
+          <MailLink address={buildSettings.supportEmail} style={[styles.paragraph, styles.address]} />
+        </Section>
       </ScrollView>
     </GradientBackground>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <>
+      <AppText role="heading" aria-level={2} style={styles.subheading}>
+        {title}
+      </AppText>
+      {children}
+    </>
   );
 }
 

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import { logError } from './log';
 import { FAILED_PAGE_LOG, FAILED_PAGE_MESSAGE, loadableWebAddress, REFUSED_ADDRESS_MESSAGE } from './webPage/address';
 import type { WebPageProps } from './webPage/types';
 import { useLoadableAddress } from './webPage/useLoadableAddress';
-import { WebPageNotice } from './webPage/WebPageNotice';
+import { WebPageLoading, WebPageNotice } from './webPage/WebPageNotice';
 
 export type { WebPageProps } from './webPage/types';
 
@@ -35,11 +35,7 @@ export function WebPage({ address, title }: WebPageProps) {
       onShouldStartLoadWithRequest={(request) => !request.isTopFrame || loadableWebAddress(request.url) !== null}
       setSupportMultipleWindows={false}
       startInLoadingState
-      renderLoading={() => (
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading video" />
-        </View>
-      )}
+      renderLoading={() => <WebPageLoading />}
       onError={({ nativeEvent }) => fail(nativeEvent.description)}
       onHttpError={({ nativeEvent }) => fail(`HTTP ${nativeEvent.statusCode} for ${nativeEvent.url}`)}
     />
@@ -48,5 +44,4 @@ export function WebPage({ address, title }: WebPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  loading: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
 });

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { logError } from './log';
 import { FAILED_PAGE_LOG, FAILED_PAGE_MESSAGE, REFUSED_ADDRESS_MESSAGE } from './webPage/address';
 import { frameSandbox, probePage } from './webPage/frame';
 import { useLoadableAddress } from './webPage/useLoadableAddress';
-import { WebPageNotice } from './webPage/WebPageNotice';
+import { WebPageLoading, WebPageNotice } from './webPage/WebPageNotice';
 import type { WebPageProps } from './webPage/types';
 
 export type { WebPageProps } from './webPage/types';
@@ -43,11 +43,7 @@ export function WebPage({ address, title }: WebPageProps) {
         onLoad={() => setState((current) => (current === 'loading' ? 'shown' : current))}
         style={FRAME_STYLE}
       />
-      {state === 'loading' && (
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading video" />
-        </View>
-      )}
+      {state === 'loading' && <WebPageLoading />}
     </View>
   );
 }
@@ -56,5 +52,4 @@ const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block'
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  loading: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
 });
