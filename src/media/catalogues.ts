@@ -18,11 +18,20 @@ export type VideoRow = ListRow<VideoRecord>;
 /** The whole catalogue in the store's order; a failed read is logged and leaves it empty. */
 export async function fetchVideos(collection: CatalogueCollection): Promise<VideoRow[]> {
   try {
-    return await listRecords(collection);
+    return (await listRecords(collection)).map(toVideoRow);
   } catch (error) {
     logError('Error fetching videos:', error);
     return [];
   }
+}
+
+/**
+ * Catalogues are edited outside the app, so a field may be missing or not text;
+ * such a field reads as empty rather than breaking the grid (an empty address is refused).
+ */
+export function toVideoRow(row: VideoRow): VideoRow {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return { ...row, title: text(row.title), thumbnailUrl: text(row.thumbnailUrl), videoUrl: text(row.videoUrl) };
 }
 
 /** Catalogue addresses may be relative to the backend that serves them. */

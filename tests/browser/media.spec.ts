@@ -90,7 +90,7 @@ test('after sign-in About reads as written, and both catalogues play their sampl
   }
 });
 
-test('Escape closes the player, and a page that cannot be loaded says so in it', async ({ page }) => {
+test("Escape and the browser's Back close the player, and a page that cannot be loaded says so in it", async ({ page }) => {
   await signIn(page);
   await page.getByRole('tab', { name: 'Videos', exact: true }).click();
   await page.getByRole('button', { name: 'Calm breath · 3 min' }).click();
@@ -101,6 +101,12 @@ test('Escape closes the player, and a page that cannot be loaded says so in it',
   await page.keyboard.press('Escape');
   await expect(frame).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Calm breath · 3 min' })).toBeFocused();
+
+  await page.getByRole('button', { name: 'Box breathing · 2 min' }).click();
+  await expect(frame).toHaveAttribute('src', /box-breathing/);
+  await page.goBack();
+  await expect(frame).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Guided Meditation Videos' })).toBeVisible();
 
   // The same page, gone from the server: the player tells the user rather than showing nothing.
   await page.route('**/media/breathing/evening-wind-down.html', (route) => route.fulfill({ status: 404, body: 'gone' }));

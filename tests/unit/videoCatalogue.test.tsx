@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Image, StyleSheet } from 'react-native';
 import { createAccount, signOutUser } from '../../src/backend/accounts';
+import { toVideoRow } from '../../src/media/catalogues';
 import ExpertVideosPage from '../../src/media/ExpertVideosPage';
 import VideosPage from '../../src/media/VideosPage';
 import { backendCommand } from '../support/backendProcess';
@@ -113,6 +114,16 @@ describe('a video catalogue screen', () => {
     fireEvent.press(card);
     expect(webViews()).toHaveLength(1);
     await act(async () => undefined); // the tile's glyph font settles
+  });
+});
+
+describe('a catalogue entry edited by hand', () => {
+  it.each([
+    ['missing fields', { id: 'a' }, { id: 'a', title: '', thumbnailUrl: '', videoUrl: '' }],
+    ['fields that are not text', { id: 'b', title: 7, thumbnailUrl: null, videoUrl: { url: 'x' } }, { id: 'b', title: '', thumbnailUrl: '', videoUrl: '' }],
+    ['a whole entry', entry('c', 'C'), entry('c', 'C')],
+  ])('reads %s as text', (_, stored, row) => {
+    expect(toVideoRow(stored as never)).toEqual(row);
   });
 });
 
