@@ -1,5 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Overlay } from '../Overlay';
 import { dialogQueue as sharedQueue, type DialogQueue } from './dialogQueue';
 import type { AlertButton, AlertRequest } from './types';
 
@@ -47,15 +48,16 @@ function AlertDialog({ request, onAnswer }: { request: AlertRequest; onAnswer: (
     return () => document.removeEventListener('keydown', onKey);
   }, [request]);
 
-  // Escape reaches only the topmost modal, so answering it here never also closes a sheet underneath.
-  const onEscape = () => {
+  // Escape and the browser's Back reach only the topmost modal, so answering here
+  // never also closes a sheet underneath.
+  const dismiss = () => {
     const index = escapeButtonIndex(request.buttons);
     if (index !== undefined) onAnswer(index);
   };
 
   // A modal of its own, so that the dialog stacks above any sheet open at the time.
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onEscape}>
+    <Overlay visible transparent animationType="none" onRequestClose={dismiss}>
       <View style={styles.backdrop}>
         <View
           ref={card}
@@ -89,7 +91,7 @@ function AlertDialog({ request, onAnswer }: { request: AlertRequest; onAnswer: (
           </View>
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 
