@@ -32,12 +32,6 @@ async function goBack(page: Page) {
 }
 
 async function backToJournal(page: Page) {
-  if (process.env.JOURNEY_RELOAD) {
-    await page.reload();
-    await expect(page.getByText('About Tovara')).toBeVisible();
-    await openJournalTab(page);
-    return;
-  }
   await goBack(page);
   await expect(visible(page.getByRole('heading', { name: 'Journaling' }))).toBeVisible();
 }
@@ -112,8 +106,10 @@ test('a user works through all five journaling tools from the Journal tab', asyn
   await button(page, 'Show All Goals').click();
   const goals = page.getByRole('dialog', { name: 'All Goals' });
   await expect(goals.getByText('Walk five kilometres')).toBeVisible();
-  await goals.getByRole('button', { name: 'Close' }).click();
+  // Back closes the sheet first, then leaves the screen.
+  await goBack(page);
   await expect(goals).toHaveCount(0);
+  await expect(visible(page.getByRole('heading', { name: "Today's Goals" }))).toBeVisible();
   await backToJournal(page);
 
   // Daily Reflection: five answers in one record; the fields empty again after the add.
@@ -134,7 +130,12 @@ test('a user works through all five journaling tools from the Journal tab', asyn
   const reflections = page.getByRole('dialog', { name: 'All Reflections' });
   for (const answer of answers) await expect(reflections.getByText(answer, { exact: true })).toBeVisible();
   await reflections.getByRole('button', { name: 'Delete "Lunch by the river"' }).click();
-  await answerAlert(page, 'Success', 'Reflection deleted successfully.');
+  // The alert stacks above the sheet, and Escape answers only the alert.
+  await expect(page.getByRole('alertdialog')).toContainText('Reflection deleted successfully.');
+  await expect(page.getByRole('alertdialog').getByRole('button', { name: 'OK' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(reflections).toBeVisible();
   await expect(reflections.getByText('Lunch by the river')).toHaveCount(0);
   await reflections.getByRole('button', { name: 'Close' }).click();
   await backToJournal(page);
@@ -155,10 +156,8 @@ test('a user works through all five journaling tools from the Journal tab', asyn
   await button(page, 'Delete "Dear diary, it rained all…"').click();
   await answerAlert(page, 'Success', 'Journal entry deleted.');
   await expect(entry).toHaveCount(0);
-  if (!process.env.JOURNEY_RELOAD) {
-    await goBack(page);
-    await expect(pad).toHaveValue('A draft for later');
-  }
+  await goBack(page);
+  await expect(pad).toHaveValue('A draft for later');
   await backToJournal(page);
 
   // ABCDE: a blank counts as filled; the saved exercise lists under its labels.
@@ -179,7 +178,11 @@ test('a user works through all five journaling tools from the Journal tab', asyn
   await expect(exercises.getByText('A: Missed the train')).toBeVisible();
   await expect(exercises.getByText('D: It happened once this month')).toBeVisible();
   await exercises.getByRole('button', { name: 'Delete "Missed the train"' }).click();
-  await answerAlert(page, 'Success', 'ABCDE entry deleted successfully.');
+  await expect(page.getByRole('alertdialog')).toContainText('ABCDE entry deleted successfully.');
+  // So does Back.
+  await goBack(page);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(exercises).toBeVisible();
   await expect(exercises.getByText('A: Missed the train')).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(exercises).toHaveCount(0);
