@@ -11,7 +11,7 @@ import { openDatabase } from '../../server/storage/db.ts';
 import { addAllOrNothing } from '../../src/backend/batchWrite.ts';
 import { expandSeries, type AddRequest } from '../../src/habits/series.ts';
 import type { BenchRow } from '../run.mts';
-import { benchClient, Timestamp, type BenchClient } from '../support/firebaseClient.ts';
+import { signedUpClient, Timestamp, type NodeClient } from '../../tests/support/nodeClient.ts';
 
 const RUNS = 7;
 const SERIES: AddRequest = {
@@ -42,9 +42,9 @@ export default async function habitsSeries(): Promise<BenchRow[]> {
     env: {},
     log: () => undefined,
   });
-  let client: BenchClient | undefined;
+  let client: NodeClient | undefined;
   try {
-    client = await benchClient(server.url, 'bench-series');
+    client = await signedUpClient(server.url, 'bench-series@example.com');
     const { db, user } = client;
 
     let count = 0;

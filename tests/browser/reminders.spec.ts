@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { initializeApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth } from 'firebase/auth';
-import { addDoc, collection, connectFirestoreEmulator, getFirestore, Timestamp } from 'firebase/firestore/lite';
+import { addDoc, collection, Timestamp } from 'firebase/firestore/lite';
+import { signedUpClient } from '../support/nodeClient';
 import { uniqueEmail } from '../support/uniqueEmail';
 
 // The page's own clock: 10:00 in New York (UTC-5) on 15 January, reminders at 11:00 local.
@@ -13,13 +12,7 @@ test.use({ timezoneId: 'America/New_York' });
 
 /** An account with a Daily habit over two days, stored from another device. */
 async function userWithHabit(baseURL: string, email: string) {
-  const app = initializeApp({ apiKey: 'local-backend', projectId: 'tovara-local', appId: '1:000000000000:web:e2e' }, email);
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, baseURL, { disableWarnings: true });
-  const db = getFirestore(app);
-  const { hostname, port } = new URL(baseURL);
-  connectFirestoreEmulator(db, hostname, Number(port));
-  const { user } = await createUserWithEmailAndPassword(auth, email, 'secret12');
+  const { db, user, close } = await signedUpClient(baseURL, email);
   for (const date of [DAY, '2027-01-16']) {
     await addDoc(collection(db, 'habits'), {
       userId: user.uid,
@@ -32,6 +25,7 @@ async function userWithHabit(baseURL: string, email: string) {
       createdAt: Timestamp.now(),
     });
   }
+  await close();
 }
 
 test('a stored habit reminds on the web at its local time while the page is open', async ({ page, context, baseURL }) => {
