@@ -145,6 +145,19 @@ describe('HabitAddPage', () => {
     expect(reminders.map((id) => id.split(':')[1]).sort()).toEqual(rows.map((row) => row.id).sort());
   });
 
+  it('opened for no day, stores one habit for today, ignoring a picked end', async () => {
+    const alerts = await openAddHabit();
+    expect(screen.getByText('Date: Today')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter your habit'), 'Read');
+    const end = localNoon(dayAfter(todayKey(), 9));
+    pick('date', end);
+    expect(screen.getByRole('button', { name: `End Date: ${end.toLocaleDateString()}` })).toBeTruthy();
+
+    expect(await pressAdd(alerts)).toEqual(['Success', 'Habit(s) added successfully.']);
+    const rows = await ownerQuery('habits', uid);
+    expect(rows).toEqual([expect.objectContaining({ date: todayKey(), repeat: 'None', endDate: null, smiley: '🙂' })]);
+  });
+
   it('keeps the screen and stores nothing when the backend drops out mid-series, and a retry stores it once', async () => {
     const alerts = await openAddHabit('2031-01-01');
     fireEvent.changeText(screen.getByPlaceholderText('Enter your habit'), 'Journal');
