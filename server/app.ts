@@ -112,18 +112,20 @@ export function buildApp(ctx: Context): FastifyInstance {
   });
 
   // CORS on every reply, errors included: without it the browser hides the real error from the SDK.
-  app.addHook('onRequest', async (request, reply) => {
+  // A callback hook, not an async one: it runs on every request.
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('vary', 'Origin');
     const verdict = judgeOrigin(ctx, request);
     if (verdict === 'refused') {
       const service = serviceOf(request.url);
       // Pages elsewhere get nothing from the services, not even a sign-in attempt made for them.
       if (request.method === 'OPTIONS' || service !== 'other') {
-        return sendError(reply, service, 403, `Origin ${request.headers.origin} may not call this backend; list it in TOVARA_ALLOWED_ORIGINS`, 'ORIGIN_NOT_ALLOWED');
+        sendError(reply, service, 403, `Origin ${request.headers.origin} may not call this backend; list it in TOVARA_ALLOWED_ORIGINS`, 'ORIGIN_NOT_ALLOWED');
+        return;
       }
-      return;
+      return done();
     }
-    if (verdict === 'none') return;
+    if (verdict === 'none') return done();
     reply.header('access-control-allow-origin', request.headers.origin);
     if (request.method === 'OPTIONS') {
       const asked = request.headers['access-control-request-headers'];
@@ -137,6 +139,7 @@ export function buildApp(ctx: Context): FastifyInstance {
         reply.header('access-control-allow-private-network', 'true');
       }
     }
+    done();
   });
   app.options('*', async (_request, reply) => reply.code(204).send());
 

@@ -2,6 +2,7 @@
 // signing key, a clock, and the in-memory limits of this running server.
 import type { HashGate } from './accounts/passwords.ts';
 import type { SignInLimits } from './accounts/lockout.ts';
+import type { ReadPool } from './documents/readers.ts';
 import type { Db } from './storage/db.ts';
 import type { WriteQueue } from './storage/writes.ts';
 import type { Settings } from './settings.ts';
@@ -10,6 +11,8 @@ export interface Context {
   /** Reads go straight here; writes only through `writes`, so they are group-committed. */
   db: Db;
   writes: WriteQueue;
+  /** Reader threads for queries; undefined: they run on the event loop. */
+  reads: ReadPool | undefined;
   settings: Settings;
   jwtKey: Uint8Array;
   /** Milliseconds since the epoch; tests may pass their own clock. */

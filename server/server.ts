@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { HashGate } from './accounts/passwords.ts';
 import { SignInLimits } from './accounts/lockout.ts';
 import { buildApp } from './app.ts';
+import { ReadPool } from './documents/readers.ts';
 import { seedCatalogues } from './catalogue/seed.ts';
 import type { Context } from './context.ts';
 import { checkSettings, originOf, settingsFromEnv, type LockoutSettings, type Settings } from './settings.ts';
@@ -60,12 +61,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
   const db = openDatabase(settings.dataDir);
+  let writes: WriteQueue | undefined;
   try {
     seedCatalogues(db, now());
-    const writes = new WriteQueue(db);
+    writes = new WriteQueue(db, log);
+    const reads = settings.readThreads > 0 ? new ReadPool(db.name, settings.readThreads, log) : undefined;
     const ctx: Context = {
       db,
       writes,
+      reads,
       settings,
       jwtKey: loadJwtKey(settings),
       now,
@@ -104,11 +108,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       close: () =>
         (closed ??= (async () => {
           await app.close();
-          writes.flush();
+          await reads?.close();
+          await writes!.close();
           db.close();
         })()),
     };
   } catch (err) {
+    await writes?.close();
     db.close();
     throw err;
   }

@@ -35,6 +35,8 @@ export interface Settings {
   clientMaxFailures: number;
   /** Password hashes computed at once; more wait in a short queue, and beyond it are refused. */
   passwordChecksAtOnce: number;
+  /** Threads that run queries beside the event loop; 0 runs them on it. */
+  readThreads: number;
 }
 
 export const DEFAULTS: Settings = {
@@ -54,6 +56,7 @@ export const DEFAULTS: Settings = {
   allowedOrigins: [],
   clientMaxFailures: 100,
   passwordChecksAtOnce: 2,
+  readThreads: 4,
 };
 
 /** Every environment variable the backend reads, with what it sets. */
@@ -75,6 +78,7 @@ export const ENV_NAMES = {
   TOVARA_PUBLIC_URL: 'origin written into verification links, also allowed to call the backend (default: the address it listens on)',
   TOVARA_ALLOWED_ORIGINS: 'comma-separated web origins, besides the backend\'s own, whose pages may call it',
   TOVARA_CLIENT_MAX_FAILURES: 'failed sign-ins from one client address, inside the lockout window, before it is refused (default 100)',
+  TOVARA_READ_THREADS: 'threads that run document queries beside the event loop, 0 = on it (default 4)',
   TOVARA_PASSWORD_CHECKS_AT_ONCE: 'password hashes computed at once; a short queue waits, beyond it sign-ins are refused (default 2)',
 } as const;
 
@@ -129,6 +133,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       .filter((origin) => origin !== ''),
     clientMaxFailures: int(env, 'TOVARA_CLIENT_MAX_FAILURES', DEFAULTS.clientMaxFailures, 1),
     passwordChecksAtOnce: int(env, 'TOVARA_PASSWORD_CHECKS_AT_ONCE', DEFAULTS.passwordChecksAtOnce, 1),
+    readThreads: int(env, 'TOVARA_READ_THREADS', DEFAULTS.readThreads, 0),
   };
 }
 

@@ -43,12 +43,41 @@ function decodePart(part: string): Record<string, unknown> | undefined {
   }
 }
 
+interface Verified {
+  uid: string;
+  issuedAt: number;
+  expires: number;
+  projectId: string;
+}
+
+// Tokens whose signature and claims have been checked, per signing key: every document
+// request carries one, and the same few come again and again. Expiry is judged on every use.
+const verifiedByKey = new WeakMap<Uint8Array, Map<string, Verified>>();
+const MAX_VERIFIED_TOKENS = 10_000;
+
 /** Checks signature, algorithm, issuer, audience and expiry; returns the uid and issue time, or what is wrong. */
 export function verifyIdToken(
   ctx: Context,
   token: string,
   projectId = ctx.settings.projectId,
 ): { uid: string; issuedAt: number } | { problem: TokenProblem } {
+  let verifiedTokens = verifiedByKey.get(ctx.jwtKey);
+  if (!verifiedTokens) verifiedByKey.set(ctx.jwtKey, (verifiedTokens = new Map()));
+  const known = verifiedTokens.get(token);
+  if (known && known.projectId === projectId) {
+    if (known.expires <= Math.floor(ctx.now() / 1000)) return { problem: 'TOKEN_EXPIRED' };
+    return { uid: known.uid, issuedAt: known.issuedAt };
+  }
+  const result = checkIdToken(ctx, token, projectId);
+  if ('uid' in result) {
+    if (verifiedTokens.size >= MAX_VERIFIED_TOKENS) verifiedTokens.clear();
+    verifiedTokens.set(token, { uid: result.uid, issuedAt: result.issuedAt, expires: result.expires, projectId });
+    return { uid: result.uid, issuedAt: result.issuedAt };
+  }
+  return result;
+}
+
+function checkIdToken(ctx: Context, token: string, projectId: string): { uid: string; issuedAt: number; expires: number } | { problem: TokenProblem } {
   const invalid = { problem: 'INVALID_ID_TOKEN' } as const;
   const parts = token.split('.');
   if (parts.length !== 3 || !parts.every((part) => BASE64URL.test(part))) return invalid;
@@ -69,11 +98,11 @@ export function verifyIdToken(
   const nowSeconds = Math.floor(ctx.now() / 1000);
   if (nbf !== undefined && (typeof nbf !== 'number' || nbf > nowSeconds)) return invalid;
   if (exp <= nowSeconds) return { problem: 'TOKEN_EXPIRED' };
-  return { uid: sub, issuedAt: iat };
+  return { uid: sub, issuedAt: iat, expires: exp };
 }
 
 /** Whether an id token issued at `issuedAt` was cut off by a revocation of the account's sessions. */
-export const isRevoked = (user: UserRow, issuedAt: number) => issuedAt < user.sessions_valid_after;
+export const isRevoked = (user: Pick<UserRow, 'sessions_valid_after'>, issuedAt: number) => issuedAt < user.sessions_valid_after;
 
 /** An account-service call made with an id token: the account must still exist and be enabled. */
 export function userFromIdToken(ctx: Context, token: unknown): UserRow {

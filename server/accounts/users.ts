@@ -56,6 +56,13 @@ export function findUser(db: Db, uid: string): UserRow | undefined {
   return sql(db, 'SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined;
 }
 
+/** What every document request needs to know about its caller, read fresh each time. */
+export function accountStanding(db: Db, uid: string): Pick<UserRow, 'disabled' | 'sessions_valid_after'> | undefined {
+  return sql(db, 'SELECT disabled, sessions_valid_after FROM users WHERE uid = ?').get(uid) as
+    | Pick<UserRow, 'disabled' | 'sessions_valid_after'>
+    | undefined;
+}
+
 export function insertUser(db: Db, email: string, passwordHash: string, now: number): UserRow {
   const row: UserRow = {
     uid: newUid(),

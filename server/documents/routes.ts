@@ -3,7 +3,7 @@
 // looked up in the database so a disabled or deleted account is shut out at once.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
-import { findUser } from '../accounts/users.ts';
+import { accountStanding } from '../accounts/users.ts';
 import { isRevoked, verifyIdToken } from '../accounts/tokens.ts';
 import { badRequest, DocumentApiError, unsupported } from '../errors.ts';
 import { batchGet } from './batch-get.ts';
@@ -59,11 +59,11 @@ function callerUid(ctx: Context, request: FastifyRequest, projectId: string): st
   if (!m) throw unauthenticated('no id token was sent');
   const result = verifyIdToken(ctx, m[1]!, projectId);
   if ('problem' in result) throw unauthenticated(result.problem === 'TOKEN_EXPIRED' ? 'the id token has expired' : 'the id token is not valid');
-  const user = findUser(ctx.db, result.uid);
-  if (!user) throw unauthenticated('the account no longer exists');
-  if (user.disabled) throw unauthenticated('the account has been disabled');
-  if (isRevoked(user, result.issuedAt)) throw unauthenticated('the session was signed out everywhere');
-  return user.uid;
+  const standing = accountStanding(ctx.db, result.uid);
+  if (!standing) throw unauthenticated('the account no longer exists');
+  if (standing.disabled) throw unauthenticated('the account has been disabled');
+  if (isRevoked(standing, result.issuedAt)) throw unauthenticated('the session was signed out everywhere');
+  return result.uid;
 }
 
 interface Caller {
@@ -85,9 +85,14 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: Context): void
     {
       bodyLimit: DOCUMENT_BODY_LIMIT,
       // Path and token are judged before a byte of the body is read.
-      onRequest: async (request) => {
-        const target = parseTarget(ctx, request.url);
-        callers.set(request, { target, uid: callerUid(ctx, request, target.projectId) });
+      onRequest: (request, _reply, done) => {
+        try {
+          const target = parseTarget(ctx, request.url);
+          callers.set(request, { target, uid: callerUid(ctx, request, target.projectId) });
+          done();
+        } catch (error) {
+          done(error as Error);
+        }
       },
     },
     async (request, reply) => {
@@ -101,12 +106,17 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: Context): void
         case 'commit':
           atRoot();
           return commit(ctx, projectId, uid, body);
-        case 'runQuery':
+        case 'runQuery': {
+          const read = { method: 'runQuery', projectId, parent, uid, body, now: ctx.now() } as const;
+          const text = ctx.reads ? await ctx.reads.run(read) : runQuery(ctx, projectId, parent, uid, body);
           // Already JSON text, put together from the stored fields.
-          return reply.type('application/json; charset=utf-8').send(runQuery(ctx, projectId, parent, uid, body));
+          return reply.type('application/json; charset=utf-8').send(text);
+        }
         case 'batchGet':
           atRoot();
-          return batchGet(ctx, projectId, uid, body);
+          return ctx.reads
+            ? ctx.reads.run({ method: 'batchGet', projectId, parent, uid, body, now: ctx.now() })
+            : batchGet(ctx, projectId, uid, body);
         default:
           throw unsupported(`The ${method} call is not supported by this backend (commit, runQuery and batchGet are)`);
       }
