@@ -5,7 +5,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import type { Context } from '../context.ts';
 import { AuthApiError } from '../errors.ts';
 import { sql } from '../storage/db.ts';
-import { findUser, type UserRow } from './users.ts';
+import { findUser, forgetStanding, type UserRow } from './users.ts';
 
 export const issuer = (projectId: string) => `https://securetoken.google.com/${projectId}`;
 
@@ -150,6 +150,7 @@ export type Rotation =
 export function revokeSessions(ctx: Context, uid: string): void {
   sql(ctx.db, 'DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
   sql(ctx.db, 'UPDATE users SET sessions_valid_after = ? WHERE uid = ?').run(Math.floor(ctx.now() / 1000), uid);
+  forgetStanding(ctx.db, uid);
 }
 
 /**

@@ -56,11 +56,28 @@ export function findUser(db: Db, uid: string): UserRow | undefined {
   return sql(db, 'SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined;
 }
 
-/** What every document request needs to know about its caller, read fresh each time. */
-export function accountStanding(db: Db, uid: string): Pick<UserRow, 'disabled' | 'sessions_valid_after'> | undefined {
-  return sql(db, 'SELECT disabled, sessions_valid_after FROM users WHERE uid = ?').get(uid) as
-    | Pick<UserRow, 'disabled' | 'sessions_valid_after'>
-    | undefined;
+type Standing = Pick<UserRow, 'disabled' | 'sessions_valid_after'>;
+
+// Callers' standing, remembered until the file changes: SQLite's data_version moves whenever
+// another connection (an operator command) commits, and this server's own changes to it
+// (revoked sessions) forget the account themselves.
+const standings = new WeakMap<Db, { version: number; byUid: Map<string, Standing> }>();
+
+/** What every document request needs to know about its caller; a disable from another process applies at once. */
+export function accountStanding(db: Db, uid: string): Standing | undefined {
+  const version = sql(db, 'PRAGMA data_version').pluck().get() as number;
+  let known = standings.get(db);
+  if (!known || known.version !== version || known.byUid.size > 10_000) standings.set(db, (known = { version, byUid: new Map() }));
+  const cached = known.byUid.get(uid);
+  if (cached) return cached;
+  const row = sql(db, 'SELECT disabled, sessions_valid_after FROM users WHERE uid = ?').get(uid) as Standing | undefined;
+  if (row) known.byUid.set(uid, row);
+  return row;
+}
+
+/** After this server changed an account's standing itself. */
+export function forgetStanding(db: Db, uid: string): void {
+  standings.get(db)?.byUid.delete(uid);
 }
 
 export function insertUser(db: Db, email: string, passwordHash: string, now: number): UserRow {

@@ -12,6 +12,8 @@ const db = new Database((workerData as { file: string }).file);
 db.pragma('busy_timeout = 5000');
 db.pragma('query_only = true');
 
+const encoder = new TextEncoder();
+
 parentPort!.on('message', (request: ReadRequest) => {
   const ctx = { db, now: () => request.now } as Context;
   let reply: ReadReply;
@@ -20,6 +22,14 @@ parentPort!.on('message', (request: ReadRequest) => {
       request.method === 'runQuery'
         ? runQuery(ctx, request.projectId, request.parent, request.uid, request.body)
         : batchGet(ctx, request.projectId, request.uid, request.body);
+    // A query's JSON text goes back as bytes, handed over rather than copied, ready to send.
+    if (typeof value === 'string') {
+      // Its own ArrayBuffer (Buffer.from may share a pool that must not be handed away).
+      const bytes = encoder.encode(value);
+      reply = { id: request.id, ok: true, value: bytes };
+      parentPort!.postMessage(reply, [bytes.buffer]);
+      return;
+    }
     reply = { id: request.id, ok: true, value };
   } catch (error) {
     reply =

@@ -42,7 +42,7 @@ export class ReadPool {
       if (!waiter) return;
       this.waiting.delete(reply.id);
       reader.inFlight--;
-      if (reply.ok) waiter.resolve(reply.value);
+      if (reply.ok) waiter.resolve(reply.value instanceof Uint8Array ? Buffer.from(reply.value.buffer, reply.value.byteOffset, reply.value.byteLength) : reply.value);
       else if (reply.status === 500) waiter.reject(new Error(reply.message));
       else waiter.reject(new DocumentApiError(reply.status, reply.message));
     });
