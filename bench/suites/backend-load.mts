@@ -1,10 +1,9 @@
 // The local backend under load, in its own process on 127.0.0.1 with autocannon as the client:
 // 50 signed-in users each adding a record and listing theirs, beside the bare HTTP floor and
 // the same operations straight against SQLite; then reads while 40 sign-ins run at once.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import type { BenchRow } from '../run.mts';
+import { startBackend } from '../support/backend.mts';
 import { runDirect } from '../backend-load/direct.mts';
 import { ms, peakMemoryMiB, runLoad, startProcess, type LoadFigures, type Operation } from '../backend-load/load.mts';
 import {
@@ -54,19 +53,8 @@ const opRows = (label: string, figures: LoadFigures, p99Aim?: number): BenchRow[
   }));
 
 export default async function backendLoad(): Promise<BenchRow[]> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tovara-bench-load-'));
-  const server = await startProcess(
-    ['--import', 'tsx', 'server/main.ts'],
-    {
-      HOST: '127.0.0.1',
-      PORT: '0',
-      TOVARA_DATA_DIR: dataDir,
-      TOVARA_WEB_ROOT: join(dataDir, 'web'),
-      // All load comes from one address; the per-client limit would refuse the sign-in flood outright.
-      TOVARA_CLIENT_MAX_FAILURES: '100000000',
-    },
-    ROOT,
-  );
+  // All load comes from one address; the per-client limit would refuse the sign-in flood outright.
+  const server = await startBackend({ TOVARA_CLIENT_MAX_FAILURES: '100000000' });
   const floor = await startProcess(['bench/backend-load/floor.mjs'], {}, ROOT);
   try {
     const users = await signUpUsers(server.url, USERS);
@@ -86,7 +74,7 @@ export default async function backendLoad(): Promise<BenchRow[]> {
         { connections: 10, seconds: 8 },
       ),
     ]);
-    const peak = peakMemoryMiB(server.child.pid!);
+    const peak = peakMemoryMiB(server.pid);
     const direct = await runDirect(USERS, 5);
     const outcomes = flood.operations[0]!.outcomes;
     const share = (steady.requestsPerSecond / bare.requestsPerSecond) * 100;
@@ -114,6 +102,5 @@ export default async function backendLoad(): Promise<BenchRow[]> {
     ];
   } finally {
     await Promise.all([server.stop(), floor.stop()]);
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }
