@@ -1,4 +1,5 @@
 // Settings come from the environment; startServer options override them one by one.
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '..');
@@ -56,7 +57,8 @@ export const DEFAULTS: Settings = {
   allowedOrigins: [],
   clientMaxFailures: 100,
   passwordChecksAtOnce: 2,
-  readThreads: 4,
+  // Started only as concurrent reads need them; leave cores for the event loop and the rest.
+  readThreads: Math.min(8, Math.max(1, availableParallelism() - 2)),
 };
 
 /** Every environment variable the backend reads, with what it sets. */
@@ -78,7 +80,7 @@ export const ENV_NAMES = {
   TOVARA_PUBLIC_URL: 'origin written into verification links, also allowed to call the backend (default: the address it listens on)',
   TOVARA_ALLOWED_ORIGINS: 'comma-separated web origins, besides the backend\'s own, whose pages may call it',
   TOVARA_CLIENT_MAX_FAILURES: 'failed sign-ins from one client address, inside the lockout window, before it is refused (default 100)',
-  TOVARA_READ_THREADS: 'threads that run document queries beside the event loop, 0 = on it (default 4)',
+  TOVARA_READ_THREADS: 'most threads that run document queries beside the event loop, 0 = on it (default: cores - 2, at most 8)',
   TOVARA_PASSWORD_CHECKS_AT_ONCE: 'password hashes computed at once; a short queue waits, beyond it sign-ins are refused (default 2)',
 } as const;
 
