@@ -2,12 +2,16 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { AUTH_PREFIXES, registerAccountRoutes } from './accounts/routes.ts';
 import type { Context } from './context.ts';
-import { DOCUMENTS_PREFIX, registerDocumentRoutes } from './documents/routes.ts';
+import { DOCUMENT_BODY_LIMIT, DOCUMENTS_PREFIX, registerDocumentRoutes } from './documents/routes.ts';
 import { AuthApiError, authErrorBody, DocumentApiError, documentErrorBody } from './errors.ts';
 import { registerMediaRoutes } from './media/routes.ts';
 import { registerWebRoutes } from './web/static.ts';
 
-export const BODY_LIMIT = 10 * 1024 * 1024;
+/** Account calls and everything but the document service: a few hundred bytes in practice. */
+export const SMALL_BODY_LIMIT = 32 * 1024;
+
+/** Deepest JSON accepted; a stored value may nest 20 maps, three JSON levels each. */
+export const MAX_JSON_DEPTH = 100;
 
 // What the SDK sends from a page on another origin; used when a preflight names no headers.
 const SDK_HEADERS =
@@ -31,6 +35,23 @@ class BodyError extends Error {
   }
 }
 
+/** Whether JSON text opens more than `max` arrays and objects inside each other; strings are skipped. */
+export function nestedDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
 /**
  * Firestore sends JSON as text/plain, token refresh sends a form, other calls JSON:
  * whatever the content type says, a body is JSON unless it is a form.
@@ -40,6 +61,9 @@ function parseBody(request: FastifyRequest, body: string): unknown {
   const type = request.headers['content-type'] ?? '';
   if (type.toLowerCase().startsWith('application/x-www-form-urlencoded')) {
     return Object.fromEntries(new URLSearchParams(body));
+  }
+  if (nestedDeeperThan(body, MAX_JSON_DEPTH)) {
+    throw new BodyError(400, `Invalid JSON payload received. Nested more than ${MAX_JSON_DEPTH} levels deep.`);
   }
   try {
     return JSON.parse(body);
@@ -54,8 +78,29 @@ function sendError(reply: FastifyReply, service: Service, status: number, messag
   return reply.send(documentErrorBody(status, message));
 }
 
+type OriginVerdict = 'none' | 'allowed' | 'refused';
+
+/**
+ * Pages may call the backend from its own address (the web build it serves) and from the
+ * origins the operator lists. Phones and Node send no Origin at all. A page is on the
+ * backend's own address when its Origin names the host it sent the request to; a forged Host
+ * gains nothing, since only browsers obey CORS and they do not let pages set Host.
+ */
+function judgeOrigin(ctx: Context, request: FastifyRequest): OriginVerdict {
+  const origin = request.headers.origin;
+  if (origin === undefined) return 'none';
+  if (ctx.allowedOrigins.has(origin)) return 'allowed';
+  try {
+    const { protocol, host } = new URL(origin);
+    if ((protocol === 'http:' || protocol === 'https:') && host === request.headers.host) return 'allowed';
+  } catch {
+    // "null" and other opaque origins
+  }
+  return 'refused';
+}
+
 export function buildApp(ctx: Context): FastifyInstance {
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, routerOptions: { maxParamLength: 8192 } });
+  const app = Fastify({ bodyLimit: SMALL_BODY_LIMIT, logger: false, routerOptions: { maxParamLength: 8192 } });
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
@@ -67,20 +112,34 @@ export function buildApp(ctx: Context): FastifyInstance {
   });
 
   // CORS on every reply, errors included: without it the browser hides the real error from the SDK.
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', '*');
+  // A callback hook, not an async one: it runs on every request.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.header('vary', 'Origin');
+    const verdict = judgeOrigin(ctx, request);
+    if (verdict === 'refused') {
+      const service = serviceOf(request.url);
+      // Pages elsewhere get nothing from the services, not even a sign-in attempt made for them.
+      if (request.method === 'OPTIONS' || service !== 'other') {
+        sendError(reply, service, 403, `Origin ${request.headers.origin} may not call this backend; list it in TOVARA_ALLOWED_ORIGINS`, 'ORIGIN_NOT_ALLOWED');
+        return;
+      }
+      return done();
+    }
+    if (verdict === 'none') return done();
+    reply.header('access-control-allow-origin', request.headers.origin);
     if (request.method === 'OPTIONS') {
       const asked = request.headers['access-control-request-headers'];
       reply
         .header('access-control-allow-methods', 'GET, POST, OPTIONS')
         .header('access-control-allow-headers', typeof asked === 'string' && /^[\w\-, ]+$/.test(asked) ? asked : SDK_HEADERS)
         .header('access-control-max-age', '600')
-        .header('vary', 'Access-Control-Request-Headers');
-      // Lets a page served from another address of this machine or network reach it in Chromium.
+        .header('vary', 'Origin, Access-Control-Request-Headers');
+      // Lets a listed page served from another address of this machine or network reach it in Chromium.
       if (request.headers['access-control-request-private-network'] === 'true') {
         reply.header('access-control-allow-private-network', 'true');
       }
     }
+    done();
   });
   app.options('*', async (_request, reply) => reply.code(204).send());
 
@@ -90,7 +149,8 @@ export function buildApp(ctx: Context): FastifyInstance {
     if (err instanceof DocumentApiError) return sendError(reply, service, err.status, err.message, 'INVALID_ARGUMENT');
     if (err instanceof BodyError) return sendError(reply, service, err.statusCode, err.message, 'INVALID_ARGUMENT');
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return sendError(reply, service, 413, `Request payload size exceeds the limit: ${BODY_LIMIT} bytes.`, 'PAYLOAD_TOO_LARGE');
+      const limit = service === 'documents' ? DOCUMENT_BODY_LIMIT : SMALL_BODY_LIMIT;
+      return sendError(reply, service, 413, `Request payload size exceeds the limit: ${limit} bytes.`, 'PAYLOAD_TOO_LARGE');
     }
     if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
       return sendError(reply, service, err.statusCode, err.message, 'INVALID_ARGUMENT');

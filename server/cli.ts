@@ -47,6 +47,10 @@ function withDb<T>(fn: (db: Db) => T): T {
   }
 }
 
+/** Addresses stored before they were checked may hold control characters: shown escaped, never raw. */
+const printable = (text: string) =>
+  text.replace(/[\p{Cc}\p{Cf}\p{Cs}]/gu, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+
 const date = (ms: number | null) => (ms === null ? '-' : new Date(ms).toISOString().slice(0, 19).replace('T', ' '));
 
 function table(rows: string[][]): string {
@@ -66,7 +70,7 @@ const commands: Record<string, (args: string[]) => void> = {
     console.log(
       table([
         ['EMAIL', 'UID', 'VERIFIED', 'DISABLED', 'CREATED', 'LAST SIGN-IN'],
-        ...users.map((u) => [u.email, u.uid, u.email_verified ? 'yes' : 'no', u.disabled ? 'yes' : 'no', date(u.created_at), date(u.last_login_at)]),
+        ...users.map((u) => [printable(u.email), u.uid, u.email_verified ? 'yes' : 'no', u.disabled ? 'yes' : 'no', date(u.created_at), date(u.last_login_at)]),
       ]),
     );
   },
@@ -76,12 +80,12 @@ const commands: Record<string, (args: string[]) => void> = {
     const email = needEmail(args);
     const result = withDb((db) => deleteUser(db, email));
     if (!result) throw new Error(`no account for ${email}`);
-    console.log(`Deleted ${result.user.email} (${result.user.uid}) and ${result.documents} record(s) it owned.`);
+    console.log(`Deleted ${printable(result.user.email)} (${result.user.uid}) and ${result.documents} record(s) it owned.`);
   },
   links() {
     const links = withDb((db) => pendingLinks(db, Date.now()));
     if (links.length === 0) return console.log('No pending verification links.');
-    for (const l of links) console.log(`${date(l.created_at)}  ${l.email}  ${l.link}`);
+    for (const l of links) console.log(`${date(l.created_at)}  ${printable(l.email)}  ${l.link}`);
   },
   import(args) {
     const flags = args.filter((a) => a.startsWith('--'));
@@ -116,7 +120,7 @@ const commands: Record<string, (args: string[]) => void> = {
 function toggle(email: string, disabled: boolean): void {
   const user = withDb((db) => setDisabled(db, email, disabled));
   if (!user) throw new Error(`no account for ${email}`);
-  console.log(`${disabled ? 'Disabled' : 'Enabled'} ${user.email} (${user.uid}).`);
+  console.log(`${disabled ? 'Disabled' : 'Enabled'} ${printable(user.email)} (${user.uid}).`);
 }
 
 function main(argv: string[]): void {

@@ -1,12 +1,27 @@
-// What every route needs: the database, the settings in force, the signing key and a clock.
+// What every route needs: the database and its write queue, the settings in force, the
+// signing key, a clock, and the in-memory limits of this running server.
+import type { HashGate } from './accounts/passwords.ts';
+import type { SignInLimits } from './accounts/lockout.ts';
+import type { ReadPool } from './documents/readers.ts';
 import type { Db } from './storage/db.ts';
+import type { WriteQueue } from './storage/writes.ts';
 import type { Settings } from './settings.ts';
 
 export interface Context {
+  /** Reads go straight here; writes only through `writes`, so they are group-committed. */
   db: Db;
+  writes: WriteQueue;
+  /** Reader threads for queries; undefined: they run on the event loop. */
+  reads: ReadPool | undefined;
   settings: Settings;
   jwtKey: Uint8Array;
   /** Milliseconds since the epoch; tests may pass their own clock. */
   now: () => number;
   log: (line: string) => void;
+  hashes: HashGate;
+  signInLimits: SignInLimits;
+  /** Written into verification links: the public URL, else the address the server listens on. */
+  linkOrigin: string;
+  /** Web origins whose pages may call the backend, besides the page's own server. */
+  allowedOrigins: Set<string>;
 }

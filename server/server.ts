@@ -3,11 +3,15 @@ import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { HashGate } from './accounts/passwords.ts';
+import { SignInLimits } from './accounts/lockout.ts';
 import { buildApp } from './app.ts';
+import { ReadPool } from './documents/readers.ts';
 import { seedCatalogues } from './catalogue/seed.ts';
 import type { Context } from './context.ts';
-import { checkSettings, settingsFromEnv, type LockoutSettings, type Settings } from './settings.ts';
+import { checkSettings, originOf, settingsFromEnv, type LockoutSettings, type Settings } from './settings.ts';
 import { openDatabase } from './storage/db.ts';
+import { WriteQueue } from './storage/writes.ts';
 
 export interface ServerOptions extends Partial<Omit<Settings, 'lockout'>> {
   lockout?: Partial<LockoutSettings>;
@@ -57,9 +61,25 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
   const db = openDatabase(settings.dataDir);
+  let writes: WriteQueue | undefined;
   try {
     seedCatalogues(db, now());
-    const ctx: Context = { db, settings, jwtKey: loadJwtKey(settings), now, log };
+    writes = new WriteQueue(db, log);
+    const reads = settings.readThreads > 0 ? new ReadPool(db.name, settings.readThreads, log) : undefined;
+    const ctx: Context = {
+      db,
+      writes,
+      reads,
+      settings,
+      jwtKey: loadJwtKey(settings),
+      now,
+      log,
+      hashes: new HashGate(settings.passwordChecksAtOnce),
+      signInLimits: new SignInLimits(),
+      linkOrigin: settings.publicUrl ?? '',
+      allowedOrigins: new Set(settings.allowedOrigins),
+    };
+    if (settings.publicUrl) ctx.allowedOrigins.add(originOf(settings.publicUrl, 'TOVARA_PUBLIC_URL'));
     const app = buildApp(ctx);
     try {
       await app.listen({ host: settings.host, port: settings.port });
@@ -72,7 +92,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const port = (app.server.address() as AddressInfo).port;
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     const url = `http://${host}:${port}`;
+    // Links must not follow the Host a request names; a wildcard address is no place to open them.
+    const wildcard = settings.host === '0.0.0.0' || settings.host === '::';
+    if (!settings.publicUrl) ctx.linkOrigin = wildcard ? `http://${settings.host === '::' ? '[::1]' : '127.0.0.1'}:${port}` : url;
+    ctx.allowedOrigins.add(url);
     log(`Tovara backend listening on ${url}`);
+    if (wildcard && !settings.publicUrl) {
+      log(`Verification links point at ${ctx.linkOrigin}; set TOVARA_PUBLIC_URL to the address other devices use`);
+    }
     let closed: Promise<void> | undefined;
     return {
       url,
@@ -81,10 +108,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       close: () =>
         (closed ??= (async () => {
           await app.close();
+          await reads?.close();
+          await writes!.close();
           db.close();
         })()),
     };
   } catch (err) {
+    await writes?.close();
     db.close();
     throw err;
   }

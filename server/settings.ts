@@ -1,4 +1,5 @@
 // Settings come from the environment; startServer options override them one by one.
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '..');
@@ -25,8 +26,18 @@ export interface Settings {
   tokenLifetimeSeconds: number;
   /** How long a rotated refresh token is still honoured, for requests already in flight. */
   refreshGraceSeconds: number;
-  /** Public origin used in verification links; by default the Host the client used. */
+  /** An absolute limit on a session: refresh tokens stop working this long after the sign-in. */
+  refreshLifetimeSeconds: number;
+  /** Public origin used in verification links; by default the address the server listens on. */
   publicUrl: string | undefined;
+  /** Web origins besides the server's own whose pages may call it (a separately hosted web build). */
+  allowedOrigins: string[];
+  /** Failed sign-ins from one client address, inside the lockout window, before it is refused. */
+  clientMaxFailures: number;
+  /** Password hashes computed at once; more wait in a short queue, and beyond it are refused. */
+  passwordChecksAtOnce: number;
+  /** Threads that run queries beside the event loop; 0 runs them on it. */
+  readThreads: number;
 }
 
 export const DEFAULTS: Settings = {
@@ -41,7 +52,13 @@ export const DEFAULTS: Settings = {
   lockout: { maxFailures: 10, windowSeconds: 15 * 60, lockSeconds: 15 * 60 },
   tokenLifetimeSeconds: 3600,
   refreshGraceSeconds: 10,
+  refreshLifetimeSeconds: 30 * 24 * 3600,
   publicUrl: undefined,
+  allowedOrigins: [],
+  clientMaxFailures: 100,
+  passwordChecksAtOnce: 2,
+  // Started only as concurrent reads need them; leave cores for the event loop and the rest.
+  readThreads: Math.min(8, Math.max(1, availableParallelism() - 2)),
 };
 
 /** Every environment variable the backend reads, with what it sets. */
@@ -59,7 +76,12 @@ export const ENV_NAMES = {
   TOVARA_LOCKOUT_SECONDS: 'how long the lock lasts (default 900)',
   TOVARA_TOKEN_LIFETIME_SECONDS: 'id token lifetime (default 3600)',
   TOVARA_REFRESH_GRACE_SECONDS: 'a used refresh token keeps working this long, for parallel requests (default 10)',
-  TOVARA_PUBLIC_URL: 'origin written into verification links (default: the address the client used)',
+  TOVARA_REFRESH_TOKEN_LIFETIME_SECONDS: 'a session ends this long after its sign-in, however often it refreshes (default 2592000, 30 days)',
+  TOVARA_PUBLIC_URL: 'origin written into verification links, also allowed to call the backend (default: the address it listens on)',
+  TOVARA_ALLOWED_ORIGINS: 'comma-separated web origins, besides the backend\'s own, whose pages may call it',
+  TOVARA_CLIENT_MAX_FAILURES: 'failed sign-ins from one client address, inside the lockout window, before it is refused (default 100)',
+  TOVARA_READ_THREADS: 'most threads that run document queries beside the event loop, 0 = on it (default: cores - 2, at most 8)',
+  TOVARA_PASSWORD_CHECKS_AT_ONCE: 'password hashes computed at once; a short queue waits, beyond it sign-ins are refused (default 2)',
 } as const;
 
 type Env = Record<string, string | undefined>;
@@ -106,7 +128,14 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     },
     tokenLifetimeSeconds: int(env, 'TOVARA_TOKEN_LIFETIME_SECONDS', DEFAULTS.tokenLifetimeSeconds, 31),
     refreshGraceSeconds: int(env, 'TOVARA_REFRESH_GRACE_SECONDS', DEFAULTS.refreshGraceSeconds, 0),
+    refreshLifetimeSeconds: int(env, 'TOVARA_REFRESH_TOKEN_LIFETIME_SECONDS', DEFAULTS.refreshLifetimeSeconds, 60),
     publicUrl: text(env, 'TOVARA_PUBLIC_URL')?.replace(/\/+$/, ''),
+    allowedOrigins: (text(env, 'TOVARA_ALLOWED_ORIGINS') ?? '')
+      .split(/[\s,]+/)
+      .filter((origin) => origin !== ''),
+    clientMaxFailures: int(env, 'TOVARA_CLIENT_MAX_FAILURES', DEFAULTS.clientMaxFailures, 1),
+    passwordChecksAtOnce: int(env, 'TOVARA_PASSWORD_CHECKS_AT_ONCE', DEFAULTS.passwordChecksAtOnce, 1),
+    readThreads: int(env, 'TOVARA_READ_THREADS', DEFAULTS.readThreads, 0),
   };
 }
 
@@ -119,4 +148,22 @@ export function checkSettings(s: Settings): void {
   }
   // The SDK refreshes once fewer than 30 s remain; a shorter lifetime would refresh on every call.
   if (s.tokenLifetimeSeconds <= 30) throw new Error('the token lifetime must be more than 30 seconds');
+  if (s.publicUrl !== undefined) originOf(s.publicUrl, 'TOVARA_PUBLIC_URL');
+  for (const origin of s.allowedOrigins) {
+    if (originOf(origin, 'TOVARA_ALLOWED_ORIGINS') !== origin) {
+      throw new Error(`TOVARA_ALLOWED_ORIGINS lists "${origin}", which is not an origin; write it as ${originOf(origin, 'TOVARA_ALLOWED_ORIGINS')}`);
+    }
+  }
+}
+
+/** The scheme, host and port of an address, as a browser sends them in Origin. */
+export function originOf(url: string, what: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`${what}: "${url}" is not an address like https://tovara.example.org`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error(`${what}: "${url}" must start with http:// or https://`);
+  return parsed.origin;
 }

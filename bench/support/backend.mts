@@ -8,6 +8,8 @@ import backendProcess from '../../tests/support/backendProcess.js';
 export interface RunningBackend {
   url: string;
   dataDir: string;
+  /** The backend's process id, e.g. to read its memory use. */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -16,6 +18,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ru
   return {
     url,
     dataDir,
+    pid: child.pid!,
     stop: () =>
       new Promise((done) => {
         child.removeAllListeners('exit');

@@ -1,6 +1,7 @@
 // Password hashing with scrypt. The parameters are stored with each hash, so they can be
 // raised later without breaking existing accounts.
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { AuthApiError } from '../errors.ts';
 
 interface Params {
   N: number;
@@ -42,4 +43,40 @@ let dummyHash: Promise<string> | undefined;
 export async function burnPasswordCheck(password: string): Promise<void> {
   dummyHash ??= hashPassword('not-a-real-password');
   await verifyPassword(password, await dummyHash);
+}
+
+/** Longer passwords are refused rather than hashed. */
+export const MAX_PASSWORD_LENGTH = 4096;
+
+export const isTooLong = (password: string) => password.length > MAX_PASSWORD_LENGTH && [...password].length > MAX_PASSWORD_LENGTH;
+
+export const BUSY_MESSAGE = 'TOO_MANY_ATTEMPTS_TRY_LATER : Too many sign-ins at once. Try again in a moment.';
+
+/**
+ * Bounds how many password hashes run at once. Each takes libuv's thread pool (which file
+ * reads share) and 32 MiB for a while; a short queue waits its turn, and past it callers
+ * are told to try again rather than piling up.
+ */
+export class HashGate {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    readonly atOnce: number,
+    readonly maxWaiting = 16 * atOnce,
+  ) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running < this.atOnce) this.running++;
+    else if (this.waiting.length >= this.maxWaiting) throw new AuthApiError(BUSY_MESSAGE);
+    // A finishing hash hands its place straight to the next in line.
+    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
 }

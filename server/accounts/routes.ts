@@ -6,9 +6,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import { AuthApiError } from '../errors.ts';
 import { escapeHtml, simplePage } from '../html.ts';
-import { clearFailures, isLocked, LOCKED_MESSAGE, recordFailure } from './lockout.ts';
+import { beginAttempt, clearFailures, isLocked, LOCKED_MESSAGE } from './lockout.ts';
 import { ACTION_PATH, applyVerificationCode, createVerificationLink } from './outbox.ts';
-import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords.ts';
+import { burnPasswordCheck, hashPassword, isTooLong, verifyPassword } from './passwords.ts';
 import { issueRefreshToken, mintIdToken, rotateRefreshToken, userFromIdToken } from './tokens.ts';
 import { accountInfo, findUserByEmail, insertUser, isValidEmail, touchLogin, type UserRow } from './users.ts';
 
@@ -26,13 +26,14 @@ function bodyOf(request: FastifyRequest): Body {
   return body as Body;
 }
 
-async function sessionFor(ctx: Context, user: UserRow) {
+/** A new session: the refresh token is stored, with whatever else `alsoWrite` does, before it is handed out. */
+async function sessionFor(ctx: Context, user: UserRow, alsoWrite: () => void = () => {}) {
   const authTime = Math.floor(ctx.now() / 1000);
-  return {
-    idToken: await mintIdToken(ctx, user, authTime),
-    refreshToken: issueRefreshToken(ctx, user.uid, authTime),
-    expiresIn: String(ctx.settings.tokenLifetimeSeconds),
-  };
+  const refreshToken = await ctx.writes.run(() => {
+    alsoWrite();
+    return issueRefreshToken(ctx, user.uid, authTime);
+  });
+  return { idToken: mintIdToken(ctx, user, authTime), refreshToken, expiresIn: String(ctx.settings.tokenLifetimeSeconds) };
 }
 
 const signUp: Handler = async (ctx, { email, password }) => {
@@ -41,61 +42,72 @@ const signUp: Handler = async (ctx, { email, password }) => {
   if (typeof email !== 'string' || !isValidEmail(email)) throw new AuthApiError('INVALID_EMAIL');
   if (typeof password !== 'string' || password === '') throw new AuthApiError('MISSING_PASSWORD');
   if ([...password].length < 6) throw new AuthApiError('WEAK_PASSWORD : Password should be at least 6 characters');
+  if (isTooLong(password)) throw new AuthApiError('WEAK_PASSWORD : Password should be at most 4096 characters');
   if (findUserByEmail(ctx.db, email)) throw new AuthApiError('EMAIL_EXISTS');
-  const hash = await hashPassword(password);
-  let user: UserRow;
-  try {
-    user = insertUser(ctx.db, email, hash, ctx.now());
-  } catch (err) {
+  const hash = await ctx.hashes.run(() => hashPassword(password));
+  const user = await ctx.writes.run(() => {
     // Two sign-ups for one address at the same moment: the second loses here.
-    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new AuthApiError('EMAIL_EXISTS');
-    throw err;
-  }
+    if (findUserByEmail(ctx.db, email)) throw new AuthApiError('EMAIL_EXISTS');
+    return insertUser(ctx.db, email, hash, ctx.now());
+  });
   return { kind: 'identitytoolkit#SignupNewUserResponse', localId: user.uid, email: user.email, ...(await sessionFor(ctx, user)) };
 };
 
-const signInWithPassword: Handler = async (ctx, { email, password }) => {
+/** What a wrong password answers; with enumeration protection nothing tells accounts apart. */
+function wrongCredentials(ctx: Context, user: UserRow | undefined): AuthApiError {
+  if (ctx.settings.enumerationProtection) return new AuthApiError('INVALID_LOGIN_CREDENTIALS');
+  if (!user) return new AuthApiError('EMAIL_NOT_FOUND');
+  return new AuthApiError(user.disabled ? 'USER_DISABLED' : 'INVALID_PASSWORD');
+}
+
+const signInWithPassword: Handler = async (ctx, { email, password }, request) => {
   if (typeof email !== 'string' || !isValidEmail(email)) throw new AuthApiError('INVALID_EMAIL');
   if (typeof password !== 'string' || password === '') throw new AuthApiError('MISSING_PASSWORD');
-  const protect = ctx.settings.enumerationProtection;
-  if (isLocked(ctx, email)) throw new AuthApiError(LOCKED_MESSAGE);
-  const user = findUserByEmail(ctx.db, email);
-  if (!user) {
-    await burnPasswordCheck(password);
-    recordFailure(ctx, email);
-    throw new AuthApiError(protect ? 'INVALID_LOGIN_CREDENTIALS' : 'EMAIL_NOT_FOUND');
+  // No account can have such a password; refused without hashing, the same for every address.
+  if (isTooLong(password)) throw wrongCredentials(ctx, findUserByEmail(ctx.db, email));
+  const attempt = beginAttempt(ctx, email, request.ip);
+  let outcome: 'failed' | 'succeeded' | 'not-checked' = 'not-checked';
+  try {
+    const found = findUserByEmail(ctx.db, email);
+    // The password is checked first, for disabled accounts too, so no answer comes quicker for an existing address.
+    const right = await ctx.hashes.run(async () => {
+      if (found) return verifyPassword(password, found.password_hash);
+      await burnPasswordCheck(password);
+      return false;
+    });
+    outcome = right ? 'succeeded' : 'failed';
+    if (!right) {
+      await attempt.finish(outcome);
+      throw wrongCredentials(ctx, found);
+    }
+    const user = findUserByEmail(ctx.db, email);
+    if (!user) throw wrongCredentials(ctx, undefined);
+    if (user.disabled) throw new AuthApiError('USER_DISABLED');
+    // Parallel guesses may have locked the address while this one was checked.
+    if (isLocked(ctx, email)) throw new AuthApiError(LOCKED_MESSAGE);
+    const session = await sessionFor(ctx, user, () => {
+      clearFailures(ctx, email);
+      touchLogin(ctx.db, user.uid, ctx.now());
+    });
+    return {
+      kind: 'identitytoolkit#VerifyPasswordResponse',
+      localId: user.uid,
+      email: user.email,
+      displayName: '',
+      registered: true,
+      ...session,
+    };
+  } finally {
+    await attempt.finish(outcome);
   }
-  if (user.disabled) throw new AuthApiError('USER_DISABLED');
-  if (!(await verifyPassword(password, user.password_hash))) {
-    recordFailure(ctx, email);
-    throw new AuthApiError(protect ? 'INVALID_LOGIN_CREDENTIALS' : 'INVALID_PASSWORD');
-  }
-  clearFailures(ctx, email);
-  touchLogin(ctx.db, user.uid, ctx.now());
-  return {
-    kind: 'identitytoolkit#VerifyPasswordResponse',
-    localId: user.uid,
-    email: user.email,
-    displayName: '',
-    registered: true,
-    ...(await sessionFor(ctx, user)),
-  };
 };
 
 const lookup: Handler = async (ctx, { idToken }) => {
-  const user = await userFromIdToken(ctx, idToken);
+  const user = userFromIdToken(ctx, idToken);
   return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [accountInfo(user)] };
 };
 
-/** The origin a verification link should point at: the one the client reached us on. */
-function linkOrigin(ctx: Context, request: FastifyRequest): string {
-  if (ctx.settings.publicUrl) return ctx.settings.publicUrl;
-  const host = request.headers.host;
-  if (host && /^[A-Za-z0-9.\-]+(:\d+)?$|^\[[0-9a-fA-F:.]+\](:\d+)?$/.test(host)) return `http://${host}`;
-  return `http://127.0.0.1`;
-}
-
-const sendOobCode: Handler = async (ctx, { requestType, idToken }, request) => {
+const sendOobCode: Handler = async (ctx, { requestType, idToken }) => {
   if (requestType === undefined || requestType === '') throw new AuthApiError('MISSING_REQ_TYPE');
   if (requestType !== 'VERIFY_EMAIL') {
     if (typeof requestType === 'string' && ['PASSWORD_RESET', 'EMAIL_SIGNIN', 'VERIFY_AND_CHANGE_EMAIL'].includes(requestType)) {
@@ -103,8 +115,9 @@ const sendOobCode: Handler = async (ctx, { requestType, idToken }, request) => {
     }
     throw new AuthApiError('INVALID_REQ_TYPE');
   }
-  const user = await userFromIdToken(ctx, idToken);
-  createVerificationLink(ctx, user, linkOrigin(ctx, request));
+  const user = userFromIdToken(ctx, idToken);
+  const link = await ctx.writes.run(() => createVerificationLink(ctx, user));
+  ctx.log(`Verification link for ${user.email}: ${link}`);
   return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: user.email };
 };
 
@@ -113,7 +126,7 @@ const update: Handler = async (ctx, { oobCode }) => {
     throw new AuthApiError('OPERATION_NOT_ALLOWED : Changing account details is not available on this backend');
   }
   if (typeof oobCode !== 'string' || oobCode === '') throw new AuthApiError('MISSING_OOB_CODE');
-  const result = applyVerificationCode(ctx, oobCode);
+  const result = await applyVerificationCode(ctx, oobCode);
   if ('problem' in result) throw new AuthApiError(result.problem);
   const info = accountInfo(result.user);
   return {
@@ -140,8 +153,15 @@ async function refresh(ctx: Context, body: Body) {
   if (grantType !== 'refresh_token') throw new AuthApiError('INVALID_GRANT_TYPE');
   const token = body.refresh_token;
   if (typeof token !== 'string' || token === '') throw new AuthApiError('MISSING_REFRESH_TOKEN');
-  const { user, authTime, refreshToken } = rotateRefreshToken(ctx, token);
-  const idToken = await mintIdToken(ctx, user, authTime);
+  const rotation = await ctx.writes.run(() => rotateRefreshToken(ctx, token));
+  if (!rotation.ok) {
+    if (rotation.revokedUid) {
+      ctx.log(`Refresh token used again after it was replaced: signed out every session of account ${rotation.revokedUid}`);
+    }
+    throw new AuthApiError(rotation.problem);
+  }
+  const { user, authTime, refreshToken } = rotation;
+  const idToken = mintIdToken(ctx, user, authTime);
   return {
     access_token: idToken,
     expires_in: String(ctx.settings.tokenLifetimeSeconds),
@@ -164,7 +184,7 @@ async function actionPage(ctx: Context, request: FastifyRequest, reply: FastifyR
   if (query.mode !== 'verifyEmail' || !query.oobCode) {
     return reply.code(400).send(simplePage('This link is not valid', '<p>Open the link exactly as it was given to you.</p>'));
   }
-  const result = applyVerificationCode(ctx, query.oobCode);
+  const result = await applyVerificationCode(ctx, query.oobCode);
   if ('problem' in result) {
     const body =
       result.problem === 'EXPIRED_OOB_CODE'

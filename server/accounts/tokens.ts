@@ -1,73 +1,140 @@
 // Id tokens (HS256 JWTs) and refresh tokens (random, stored hashed, rotated on every use).
-import { createHash, randomBytes } from 'node:crypto';
-import { SignJWT, errors as joseErrors, jwtVerify } from 'jose';
+// Id tokens are signed and checked synchronously with node:crypto: the asynchronous crypto
+// APIs run on libuv's small thread pool, where every check would queue behind password hashes.
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context } from '../context.ts';
 import { AuthApiError } from '../errors.ts';
-import { findUser, type UserRow } from './users.ts';
+import { sql } from '../storage/db.ts';
+import { findUser, forgetStanding, type UserRow } from './users.ts';
 
 export const issuer = (projectId: string) => `https://securetoken.google.com/${projectId}`;
 
-export async function mintIdToken(ctx: Context, user: UserRow, authTime: number): Promise<string> {
+const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+
+const hmac = (key: Uint8Array, text: string) => createHmac('sha256', key).update(text).digest();
+
+export function mintIdToken(ctx: Context, user: UserRow, authTime: number): string {
   const iat = Math.floor(ctx.now() / 1000);
-  return new SignJWT({
+  const payload = {
     auth_time: authTime,
     user_id: user.uid,
     email: user.email,
     email_verified: user.email_verified === 1,
     firebase: { identities: { email: [user.email] }, sign_in_provider: 'password' },
-  })
-    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .setIssuer(issuer(ctx.settings.projectId))
-    .setAudience(ctx.settings.projectId)
-    .setSubject(user.uid)
-    .setIssuedAt(iat)
-    .setExpirationTime(iat + ctx.settings.tokenLifetimeSeconds)
-    .sign(ctx.jwtKey);
+    iss: issuer(ctx.settings.projectId),
+    aud: ctx.settings.projectId,
+    sub: user.uid,
+    iat,
+    exp: iat + ctx.settings.tokenLifetimeSeconds,
+  };
+  const signed = `${HEADER}.${Buffer.from(JSON.stringify(payload)).toString('base64url')}`;
+  return `${signed}.${hmac(ctx.jwtKey, signed).toString('base64url')}`;
 }
 
 export type TokenProblem = 'INVALID_ID_TOKEN' | 'TOKEN_EXPIRED';
 
-/** Checks signature, algorithm, issuer, audience and expiry; returns the uid or what is wrong. */
-export async function verifyIdToken(
-  ctx: Context,
-  token: string,
-  projectId = ctx.settings.projectId,
-): Promise<{ uid: string } | { problem: TokenProblem }> {
+function decodePart(part: string): Record<string, unknown> | undefined {
   try {
-    const { payload } = await jwtVerify(token, ctx.jwtKey, {
-      algorithms: ['HS256'],
-      issuer: issuer(projectId),
-      audience: projectId,
-      currentDate: new Date(ctx.now()),
-      requiredClaims: ['sub', 'exp', 'iat'],
-    });
-    if (typeof payload.sub !== 'string' || payload.sub === '') return { problem: 'INVALID_ID_TOKEN' };
-    return { uid: payload.sub };
-  } catch (err) {
-    return { problem: err instanceof joseErrors.JWTExpired ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN' };
+    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
   }
 }
 
+interface Verified {
+  uid: string;
+  issuedAt: number;
+  expires: number;
+  projectId: string;
+}
+
+// Tokens whose signature and claims have been checked, per signing key: every document
+// request carries one, and the same few come again and again. Expiry is judged on every use.
+const verifiedByKey = new WeakMap<Uint8Array, Map<string, Verified>>();
+const MAX_VERIFIED_TOKENS = 10_000;
+
+/** Checks signature, algorithm, issuer, audience and expiry; returns the uid and issue time, or what is wrong. */
+export function verifyIdToken(
+  ctx: Context,
+  token: string,
+  projectId = ctx.settings.projectId,
+): { uid: string; issuedAt: number } | { problem: TokenProblem } {
+  let verifiedTokens = verifiedByKey.get(ctx.jwtKey);
+  if (!verifiedTokens) verifiedByKey.set(ctx.jwtKey, (verifiedTokens = new Map()));
+  const known = verifiedTokens.get(token);
+  if (known && known.projectId === projectId) {
+    if (known.expires <= Math.floor(ctx.now() / 1000)) return { problem: 'TOKEN_EXPIRED' };
+    return { uid: known.uid, issuedAt: known.issuedAt };
+  }
+  const result = checkIdToken(ctx, token, projectId);
+  if ('uid' in result) {
+    if (verifiedTokens.size >= MAX_VERIFIED_TOKENS) verifiedTokens.clear();
+    verifiedTokens.set(token, { uid: result.uid, issuedAt: result.issuedAt, expires: result.expires, projectId });
+    return { uid: result.uid, issuedAt: result.issuedAt };
+  }
+  return result;
+}
+
+function checkIdToken(ctx: Context, token: string, projectId: string): { uid: string; issuedAt: number; expires: number } | { problem: TokenProblem } {
+  const invalid = { problem: 'INVALID_ID_TOKEN' } as const;
+  const parts = token.split('.');
+  if (parts.length !== 3 || !parts.every((part) => BASE64URL.test(part))) return invalid;
+  const [headerPart, payloadPart, signaturePart] = parts as [string, string, string];
+  const expected = hmac(ctx.jwtKey, `${headerPart}.${payloadPart}`);
+  const signature = Buffer.from(signaturePart, 'base64url');
+  // The signature must be the one spelling of those bytes, so a token has exactly one valid form.
+  if (signature.length !== expected.length || signature.toString('base64url') !== signaturePart) return invalid;
+  if (!timingSafeEqual(signature, expected)) return invalid;
+  const header = decodePart(headerPart);
+  if (!header || header.alg !== 'HS256' || header.crit !== undefined) return invalid;
+  const claims = decodePart(payloadPart);
+  if (!claims) return invalid;
+  const { sub, iss, aud, exp, iat, nbf } = claims;
+  if (typeof sub !== 'string' || sub === '' || iss !== issuer(projectId)) return invalid;
+  if (!(aud === projectId || (Array.isArray(aud) && aud.includes(projectId)))) return invalid;
+  if (typeof exp !== 'number' || typeof iat !== 'number') return invalid;
+  const nowSeconds = Math.floor(ctx.now() / 1000);
+  if (nbf !== undefined && (typeof nbf !== 'number' || nbf > nowSeconds)) return invalid;
+  if (exp <= nowSeconds) return { problem: 'TOKEN_EXPIRED' };
+  return { uid: sub, issuedAt: iat, expires: exp };
+}
+
+/** Whether an id token issued at `issuedAt` was cut off by a revocation of the account's sessions. */
+export const isRevoked = (user: Pick<UserRow, 'sessions_valid_after'>, issuedAt: number) => issuedAt < user.sessions_valid_after;
+
 /** An account-service call made with an id token: the account must still exist and be enabled. */
-export async function userFromIdToken(ctx: Context, token: unknown): Promise<UserRow> {
+export function userFromIdToken(ctx: Context, token: unknown): UserRow {
   if (typeof token !== 'string' || token === '') throw new AuthApiError('MISSING_ID_TOKEN');
-  const result = await verifyIdToken(ctx, token);
+  const result = verifyIdToken(ctx, token);
   if ('problem' in result) throw new AuthApiError(result.problem);
   const user = findUser(ctx.db, result.uid);
   if (!user) throw new AuthApiError('USER_NOT_FOUND');
   if (user.disabled) throw new AuthApiError('USER_DISABLED');
+  if (isRevoked(user, result.issuedAt)) throw new AuthApiError('TOKEN_EXPIRED');
   return user;
 }
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('base64url');
 
+/** Must run inside a write (see WriteQueue). */
 export function issueRefreshToken(ctx: Context, uid: string, authTime: number): string {
   const token = randomBytes(32).toString('base64url');
-  ctx.db
-    .prepare('INSERT INTO refresh_tokens (token_hash, uid, auth_time, created_at) VALUES (?, ?, ?, ?)')
-    .run(hashToken(token), uid, authTime, ctx.now());
+  sql(ctx.db, 'INSERT INTO refresh_tokens (token_hash, uid, auth_time, created_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    uid,
+    authTime,
+    ctx.now(),
+  );
   return token;
 }
+
+/**
+ * The token that replaces `token`, the same however often it is asked for: derived from the
+ * token and the server's key, so only its hash needs storing.
+ */
+const successorOf = (ctx: Context, token: string) => hmac(ctx.jwtKey, `refresh-successor:${token}`).toString('base64url');
 
 interface RefreshRow {
   uid: string;
@@ -75,32 +142,52 @@ interface RefreshRow {
   rotated_at: number | null;
 }
 
+export type Rotation =
+  | { ok: true; user: UserRow; authTime: number; refreshToken: string }
+  | { ok: false; problem: 'INVALID_REFRESH_TOKEN' | 'TOKEN_EXPIRED'; revokedUid?: string };
+
+/** Deletes the account's refresh tokens and cuts off the id tokens it holds. Must run inside a write. */
+export function revokeSessions(ctx: Context, uid: string): void {
+  sql(ctx.db, 'DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
+  sql(ctx.db, 'UPDATE users SET sessions_valid_after = ? WHERE uid = ?').run(Math.floor(ctx.now() / 1000), uid);
+  forgetStanding(ctx.db, uid);
+}
+
 /**
- * Trades a refresh token for a new one. The old one is spent, but stays honoured for a
- * short grace period: the SDK does not share a refresh between parallel calls, so
- * several requests made together near expiry all send the same old token.
+ * Trades a refresh token for its successor. The SDK does not share a refresh between parallel
+ * calls, so several requests made together near expiry all send the same token: during a
+ * short grace period a spent token gets the same successor again. Presented after that, it has
+ * leaked, and the account's sessions are revoked. Sessions also end at an absolute lifetime.
+ * Must run inside a write; problems are returned, not thrown, so that a revocation is kept.
  */
-export function rotateRefreshToken(ctx: Context, token: string): { user: UserRow; authTime: number; refreshToken: string } {
+export function rotateRefreshToken(ctx: Context, token: string): Rotation {
   const now = ctx.now();
-  const graceMs = ctx.settings.refreshGraceSeconds * 1000;
-  return ctx.db
-    .transaction(() => {
-      const hash = hashToken(token);
-      const row = ctx.db
-        .prepare('SELECT uid, auth_time, rotated_at FROM refresh_tokens WHERE token_hash = ?')
-        .get(hash) as RefreshRow | undefined;
-      if (!row || (row.rotated_at !== null && now - row.rotated_at > graceMs)) {
-        throw new AuthApiError('INVALID_REFRESH_TOKEN');
-      }
-      const user = findUser(ctx.db, row.uid);
-      if (!user) throw new AuthApiError('USER_NOT_FOUND');
-      if (user.disabled) throw new AuthApiError('USER_DISABLED');
-      if (row.rotated_at === null) {
-        ctx.db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?').run(now, hash);
-      }
-      // Spent tokens past their grace period are of no further use.
-      ctx.db.prepare('DELETE FROM refresh_tokens WHERE rotated_at < ?').run(now - graceMs - 60_000);
-      return { user, authTime: row.auth_time, refreshToken: issueRefreshToken(ctx, user.uid, row.auth_time) };
-    })
-    .immediate();
+  const { refreshGraceSeconds, refreshLifetimeSeconds } = ctx.settings;
+  const hash = hashToken(token);
+  const row = sql(ctx.db, 'SELECT uid, auth_time, rotated_at FROM refresh_tokens WHERE token_hash = ?').get(hash) as
+    | RefreshRow
+    | undefined;
+  if (!row) return { ok: false, problem: 'INVALID_REFRESH_TOKEN' };
+  if ((row.auth_time + refreshLifetimeSeconds) * 1000 <= now) return { ok: false, problem: 'TOKEN_EXPIRED' };
+  if (row.rotated_at !== null && now - row.rotated_at > refreshGraceSeconds * 1000) {
+    revokeSessions(ctx, row.uid);
+    return { ok: false, problem: 'INVALID_REFRESH_TOKEN', revokedUid: row.uid };
+  }
+  const user = findUser(ctx.db, row.uid);
+  if (!user) throw new AuthApiError('USER_NOT_FOUND');
+  if (user.disabled) throw new AuthApiError('USER_DISABLED');
+  const successor = successorOf(ctx, token);
+  if (row.rotated_at === null) sql(ctx.db, 'UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?').run(now, hash);
+  sql(ctx.db, 'INSERT OR IGNORE INTO refresh_tokens (token_hash, uid, auth_time, created_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(successor),
+    user.uid,
+    row.auth_time,
+    now,
+  );
+  return { ok: true, user, authTime: row.auth_time, refreshToken: successor };
+}
+
+/** Refresh tokens of sessions past their absolute lifetime. Must run inside a write. */
+export function sweepExpiredRefreshTokens(ctx: Context): void {
+  sql(ctx.db, 'DELETE FROM refresh_tokens WHERE auth_time <= ?').run(Math.floor(ctx.now() / 1000) - ctx.settings.refreshLifetimeSeconds);
 }

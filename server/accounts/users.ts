@@ -1,7 +1,7 @@
 // Account rows. Always read from the database, never cached: operator commands change
 // them from another process, and a disable must apply to the very next request.
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../storage/db.ts';
+import { sql, type Db } from '../storage/db.ts';
 
 export interface UserRow {
   uid: string;
@@ -12,18 +12,24 @@ export interface UserRow {
   created_at: number;
   last_login_at: number | null;
   password_updated_at: number;
+  /** Seconds since the epoch; id tokens issued before it are refused (sessions revoked). */
+  sessions_valid_after: number;
 }
 
+/** Outer blanks dropped and lower-cased: " Ann@Example.com" and "ann@example.com" are one account. */
 export function normaliseEmail(email: string): string {
-  return email.toLowerCase();
+  return email.trim().toLowerCase();
 }
 
-/**
- * Loose like the hosted service: something@something, surrounding blanks kept as typed
- * (they are part of the address then), nothing else judged.
- */
+// Control and formatting characters (ANSI escapes, NUL, right-to-left overrides, zero-width
+// marks), lone surrogates and any blank: none belongs in an address, and they would reach
+// the log and the operator's table as they are.
+const UNSAFE_IN_EMAIL = /[\p{Cc}\p{Cf}\p{Cs}\p{Z}\s]/u;
+
+/** Loose like the hosted service: something@something once outer blanks are dropped. */
 export function isValidEmail(email: string): boolean {
-  return email.length <= 320 && /^[^\s@]+@[^\s@]+$/.test(email.trim());
+  const address = email.trim();
+  return address.length <= 320 && /^[^@]+@[^@]+$/.test(address) && !UNSAFE_IN_EMAIL.test(address);
 }
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -43,11 +49,35 @@ export function randomId(length: number): string {
 export const newUid = () => randomId(28);
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as UserRow | undefined;
+  return sql(db, 'SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as UserRow | undefined;
 }
 
 export function findUser(db: Db, uid: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined;
+  return sql(db, 'SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined;
+}
+
+type Standing = Pick<UserRow, 'disabled' | 'sessions_valid_after'>;
+
+// Callers' standing, remembered until the file changes: SQLite's data_version moves whenever
+// another connection (an operator command) commits, and this server's own changes to it
+// (revoked sessions) forget the account themselves.
+const standings = new WeakMap<Db, { version: number; byUid: Map<string, Standing> }>();
+
+/** What every document request needs to know about its caller; a disable from another process applies at once. */
+export function accountStanding(db: Db, uid: string): Standing | undefined {
+  const version = sql(db, 'PRAGMA data_version').pluck().get() as number;
+  let known = standings.get(db);
+  if (!known || known.version !== version || known.byUid.size > 10_000) standings.set(db, (known = { version, byUid: new Map() }));
+  const cached = known.byUid.get(uid);
+  if (cached) return cached;
+  const row = sql(db, 'SELECT disabled, sessions_valid_after FROM users WHERE uid = ?').get(uid) as Standing | undefined;
+  if (row) known.byUid.set(uid, row);
+  return row;
+}
+
+/** After this server changed an account's standing itself. */
+export function forgetStanding(db: Db, uid: string): void {
+  standings.get(db)?.byUid.delete(uid);
 }
 
 export function insertUser(db: Db, email: string, passwordHash: string, now: number): UserRow {
@@ -60,20 +90,22 @@ export function insertUser(db: Db, email: string, passwordHash: string, now: num
     created_at: now,
     last_login_at: now,
     password_updated_at: now,
+    sessions_valid_after: 0,
   };
-  db.prepare(
-    `INSERT INTO users (uid, email, password_hash, email_verified, disabled, created_at, last_login_at, password_updated_at)
-     VALUES (@uid, @email, @password_hash, @email_verified, @disabled, @created_at, @last_login_at, @password_updated_at)`,
+  sql(
+    db,
+    `INSERT INTO users (uid, email, password_hash, email_verified, disabled, created_at, last_login_at, password_updated_at, sessions_valid_after)
+     VALUES (@uid, @email, @password_hash, @email_verified, @disabled, @created_at, @last_login_at, @password_updated_at, @sessions_valid_after)`,
   ).run(row);
   return row;
 }
 
 export function touchLogin(db: Db, uid: string, now: number): void {
-  db.prepare('UPDATE users SET last_login_at = ? WHERE uid = ?').run(now, uid);
+  sql(db, 'UPDATE users SET last_login_at = ? WHERE uid = ?').run(now, uid);
 }
 
 export function markVerified(db: Db, uid: string): void {
-  db.prepare('UPDATE users SET email_verified = 1 WHERE uid = ?').run(uid);
+  sql(db, 'UPDATE users SET email_verified = 1 WHERE uid = ?').run(uid);
 }
 
 export function setDisabled(db: Db, email: string, disabled: boolean): UserRow | undefined {

@@ -1,17 +1,18 @@
-// :commit — a list of writes applied all together or not at all, in one SQLite transaction.
+// :commit — a list of writes applied all together or not at all (one savepoint in the group
+// commit), acknowledged once it is on disk.
 // Supported: update (a whole document; with currentDocument.exists:false it is a create) and delete.
 import type { Context } from '../context.ts';
 import { badRequest, DocumentApiError, unsupported } from '../errors.ts';
 import { checkDeleteOwner, checkDeletePlace, checkSet } from './access.ts';
 import { documentName, parseDocumentName } from './paths.ts';
-import { deleteDocument, getDocument, getOwner, putDocument } from './store.ts';
+import { deleteDocument, getCreateTime, getOwner, putDocument } from './store.ts';
 import { canonicalFields, serverTimestamp, type Fields } from './values.ts';
 
 const MAX_WRITES = 500;
 const MAX_DOCUMENT_BYTES = 1_048_576;
 
 type Write =
-  | { op: 'set'; path: string; fields: Fields; exists?: boolean }
+  | { op: 'set'; path: string; fields: Fields; fieldsJson: string; exists?: boolean }
   | { op: 'delete'; path: string; exists?: boolean };
 
 const WRITE_KEYS = new Set(['update', 'delete', 'verify', 'transform', 'updateMask', 'updateTransforms', 'currentDocument']);
@@ -45,10 +46,11 @@ function parseWrite(raw: unknown, i: number, projectId: string): Write {
   const doc = w.update as Record<string, unknown> | null;
   if (typeof doc !== 'object' || doc === null) throw badRequest(`writes[${i}].update must be a document`);
   const fields = canonicalFields(doc.fields, 'fields');
-  if (Buffer.byteLength(JSON.stringify(fields)) > MAX_DOCUMENT_BYTES) {
+  const fieldsJson = JSON.stringify(fields);
+  if (Buffer.byteLength(fieldsJson) > MAX_DOCUMENT_BYTES) {
     throw badRequest(`writes[${i}]: the document is larger than the 1 MiB limit`);
   }
-  return { op: 'set', path: parseDocumentName(doc.name, projectId), fields, exists };
+  return { op: 'set', path: parseDocumentName(doc.name, projectId), fields, fieldsJson, exists };
 }
 
 export function commit(ctx: Context, projectId: string, uid: string, body: Record<string, unknown>) {
@@ -58,25 +60,27 @@ export function commit(ctx: Context, projectId: string, uid: string, body: Recor
   if (rawWrites.length > MAX_WRITES) throw badRequest(`A commit may hold at most ${MAX_WRITES} writes`);
   const writes = rawWrites.map((w, i) => parseWrite(w, i, projectId));
 
-  const commitTime = serverTimestamp(ctx.now());
-  ctx.db
-    .transaction(() => {
-      for (const w of writes) apply(ctx, projectId, uid, w, commitTime);
-    })
-    .immediate();
-  return { writeResults: writes.map(() => ({ updateTime: commitTime })), commitTime };
+  return ctx.writes.run(() => {
+    const commitTime = serverTimestamp(ctx.now());
+    for (const w of writes) apply(ctx, projectId, uid, w, commitTime);
+    return { writeResults: writes.map(() => ({ updateTime: commitTime })), commitTime };
+  });
 }
 
 function apply(ctx: Context, projectId: string, uid: string, w: Write, commitTime: string): void {
   const name = documentName(projectId, w.path);
   if (w.op === 'set') {
-    const existing = getDocument(ctx.db, w.path);
     // What the caller may write at all is judged before anything about the stored document is told.
     checkSet(w.path, w.fields, uid, false);
-    if (w.exists === false && existing) throw new DocumentApiError(409, `Document already exists: ${name}`);
-    if (w.exists === true && !existing) throw new DocumentApiError(404, `No document to update: ${name}`);
-    checkSet(w.path, w.fields, uid, existing !== undefined);
-    putDocument(ctx.db, { path: w.path, fields: w.fields, createTime: existing?.createTime ?? commitTime, updateTime: commitTime });
+    const createTime = getCreateTime(ctx.db, w.path);
+    if (w.exists === false && createTime) throw new DocumentApiError(409, `Document already exists: ${name}`);
+    if (w.exists === true && !createTime) throw new DocumentApiError(404, `No document to update: ${name}`);
+    checkSet(w.path, w.fields, uid, createTime !== undefined);
+    putDocument(
+      ctx.db,
+      { path: w.path, fields: w.fields, createTime: createTime ?? commitTime, updateTime: commitTime },
+      w.fieldsJson,
+    );
     return;
   }
   checkDeletePlace(w.path);

@@ -18,10 +18,14 @@ export function locate(path: string): { parent: string; collection: string; docI
   };
 }
 
+/** Half of a surrogate pair on its own: SQLite would store it as U+FFFD, another name. */
+export const hasLoneSurrogate = (text: string) => /\p{Cs}/u.test(text);
+
 export function checkSegment(segment: string, what: string): void {
   if (segment === '' || segment === '.' || segment === '..' || segment.includes('/')) {
     throw badRequest(`${what} "${segment}" is not allowed`);
   }
+  if (hasLoneSurrogate(segment)) throw badRequest(`${what} is not valid UTF-16 text (it holds a lone surrogate)`);
   if (Buffer.byteLength(segment) > 1500) throw badRequest(`${what} is longer than 1500 bytes`);
   if (/^__.*__$/.test(segment)) throw badRequest(`${what} "${segment}" is reserved`);
 }

@@ -4,7 +4,7 @@ import type { Context } from '../context.ts';
 import { badRequest, unsupported } from '../errors.ts';
 import { checkQuery, type EqualityCondition } from './access.ts';
 import { checkSegment, documentName } from './paths.ts';
-import { listDocuments, type StoredDocument } from './store.ts';
+import { fromRow, listRows, type Row, type StoredDocument } from './store.ts';
 import { canonicalValue, serverTimestamp, valuesEqual, type Fields, type Value } from './values.ts';
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -59,15 +59,19 @@ function parseFieldFilter(raw: unknown): EqualityCondition {
   return { fieldPath, value };
 }
 
-function parseWhere(where: unknown): EqualityCondition[] {
+/** Composite filters inside composite filters; the hosted service allows far fewer levels. */
+export const MAX_FILTER_DEPTH = 10;
+
+function parseWhere(where: unknown, depth = 0): EqualityCondition[] {
   if (where === undefined) return [];
   if (!isObject(where)) throw badRequest('where must be a filter object');
   if (where.fieldFilter !== undefined) return [parseFieldFilter(where.fieldFilter)];
   if (where.compositeFilter !== undefined) {
+    if (depth >= MAX_FILTER_DEPTH) throw badRequest(`Filters may be nested at most ${MAX_FILTER_DEPTH} levels deep`);
     const composite = where.compositeFilter as Record<string, unknown>;
     if (!isObject(composite) || !Array.isArray(composite.filters)) throw badRequest('A compositeFilter needs filters');
     if (composite.op !== 'AND') throw unsupported(`Composite filter ${String(composite.op)} is not supported: only AND is`);
-    return composite.filters.flatMap((f) => parseWhere(f));
+    return composite.filters.flatMap((f) => parseWhere(f, depth + 1));
   }
   if (where.unaryFilter !== undefined) throw unsupported('Unary filters (== null, == NaN) are not supported: only == on values is');
   throw badRequest('Unknown filter type');
@@ -113,6 +117,11 @@ export function toDocumentJson(projectId: string, doc: StoredDocument) {
   return { name: documentName(projectId, doc.path), fields: doc.fields, createTime: doc.createTime, updateTime: doc.updateTime };
 }
 
+/** One runQuery result as JSON text; the stored fields are already canonical JSON. */
+const resultText = (projectId: string, row: Row, readTime: string) =>
+  `{"document":{"name":${JSON.stringify(documentName(projectId, row.path))},"fields":${row.fields},` +
+  `"createTime":"${row.create_time}","updateTime":"${row.update_time}"},"readTime":"${readTime}"}`;
+
 /** parent: the store path the query runs under, '' for top-level collections. */
 export function runQuery(ctx: Context, projectId: string, parent: string, uid: string, body: Record<string, unknown>) {
   for (const key of ['transaction', 'newTransaction', 'readTime', 'explainOptions']) {
@@ -136,18 +145,20 @@ export function runQuery(ctx: Context, projectId: string, parent: string, uid: s
 
   const readTime = serverTimestamp(ctx.now());
   const owner = conditions.find((c) => c.fieldPath.length === 1 && c.fieldPath[0] === 'userId' && 'stringValue' in c.value);
-  const results: object[] = [];
+  // The owner column holds exactly a string userId, so that condition needs no look at the fields.
+  const others = conditions.filter((c) => c !== owner);
+  const results: string[] = [];
   if (limit !== 0) {
-    for (const doc of listDocuments(ctx.db, {
+    for (const row of listRows(ctx.db, {
       parent,
       collection,
       owner: owner && 'stringValue' in owner.value ? owner.value.stringValue : undefined,
       descending,
     })) {
-      if (!matches(doc, conditions, projectId)) continue;
-      results.push({ document: toDocumentJson(projectId, doc), readTime });
+      if (others.length > 0 && !matches(fromRow(row), others, projectId)) continue;
+      results.push(resultText(projectId, row, readTime));
       if (limit !== undefined && results.length >= limit) break;
     }
   }
-  return results.length > 0 ? results : [{ readTime }];
+  return results.length > 0 ? `[${results.join(',')}]` : `[{"readTime":"${readTime}"}]`;
 }

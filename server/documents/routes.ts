@@ -3,8 +3,8 @@
 // looked up in the database so a disabled or deleted account is shut out at once.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
-import { findUser } from '../accounts/users.ts';
-import { verifyIdToken } from '../accounts/tokens.ts';
+import { accountStanding } from '../accounts/users.ts';
+import { isRevoked, verifyIdToken } from '../accounts/tokens.ts';
 import { badRequest, DocumentApiError, unsupported } from '../errors.ts';
 import { batchGet } from './batch-get.ts';
 import { commit } from './commit.ts';
@@ -12,6 +12,9 @@ import { checkSegments, DEFAULT_DATABASE } from './paths.ts';
 import { runQuery } from './query.ts';
 
 export const DOCUMENTS_PREFIX = '/v1/';
+
+/** A signed-in caller may send a large batch of writes. */
+export const DOCUMENT_BODY_LIMIT = 10 * 1024 * 1024;
 
 interface Target {
   projectId: string;
@@ -50,17 +53,25 @@ function parseTarget(ctx: Context, rawUrl: string): Target {
 const unauthenticated = (why: string) =>
   new DocumentApiError(401, `Request had invalid authentication credentials: ${why}. Sign in again.`);
 
-async function callerUid(ctx: Context, request: FastifyRequest, projectId: string): Promise<string> {
+function callerUid(ctx: Context, request: FastifyRequest, projectId: string): string {
   const header = request.headers.authorization;
   const m = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
   if (!m) throw unauthenticated('no id token was sent');
-  const result = await verifyIdToken(ctx, m[1]!, projectId);
+  const result = verifyIdToken(ctx, m[1]!, projectId);
   if ('problem' in result) throw unauthenticated(result.problem === 'TOKEN_EXPIRED' ? 'the id token has expired' : 'the id token is not valid');
-  const user = findUser(ctx.db, result.uid);
-  if (!user) throw unauthenticated('the account no longer exists');
-  if (user.disabled) throw unauthenticated('the account has been disabled');
-  return user.uid;
+  const standing = accountStanding(ctx.db, result.uid);
+  if (!standing) throw unauthenticated('the account no longer exists');
+  if (standing.disabled) throw unauthenticated('the account has been disabled');
+  if (isRevoked(standing, result.issuedAt)) throw unauthenticated('the session was signed out everywhere');
+  return result.uid;
 }
+
+interface Caller {
+  target: Target;
+  uid: string;
+}
+
+const callers = new WeakMap<FastifyRequest, Caller>();
 
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;
@@ -69,24 +80,46 @@ function bodyOf(request: FastifyRequest): Record<string, unknown> {
 }
 
 export function registerDocumentRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post(`${DOCUMENTS_PREFIX}*`, async (request) => {
-    const { projectId, parent, method } = parseTarget(ctx, request.url);
-    const uid = await callerUid(ctx, request, projectId);
-    const body = bodyOf(request);
-    const atRoot = () => {
-      if (parent !== '') throw badRequest(`${method} is called on the database, not on a document`);
-    };
-    switch (method) {
-      case 'commit':
-        atRoot();
-        return commit(ctx, projectId, uid, body);
-      case 'runQuery':
-        return runQuery(ctx, projectId, parent, uid, body);
-      case 'batchGet':
-        atRoot();
-        return batchGet(ctx, projectId, uid, body);
-      default:
-        throw unsupported(`The ${method} call is not supported by this backend (commit, runQuery and batchGet are)`);
-    }
-  });
+  app.post(
+    `${DOCUMENTS_PREFIX}*`,
+    {
+      bodyLimit: DOCUMENT_BODY_LIMIT,
+      // Path and token are judged before a byte of the body is read.
+      onRequest: (request, _reply, done) => {
+        try {
+          const target = parseTarget(ctx, request.url);
+          callers.set(request, { target, uid: callerUid(ctx, request, target.projectId) });
+          done();
+        } catch (error) {
+          done(error as Error);
+        }
+      },
+    },
+    async (request, reply) => {
+      const { target, uid } = callers.get(request)!;
+      const { projectId, parent, method } = target;
+      const body = bodyOf(request);
+      const atRoot = () => {
+        if (parent !== '') throw badRequest(`${method} is called on the database, not on a document`);
+      };
+      switch (method) {
+        case 'commit':
+          atRoot();
+          return commit(ctx, projectId, uid, body);
+        case 'runQuery': {
+          const read = { method: 'runQuery', projectId, parent, uid, body, now: ctx.now() } as const;
+          const text = ctx.reads ? await ctx.reads.run(read) : runQuery(ctx, projectId, parent, uid, body);
+          // Already JSON text, put together from the stored fields.
+          return reply.type('application/json; charset=utf-8').send(text);
+        }
+        case 'batchGet':
+          atRoot();
+          return ctx.reads
+            ? ctx.reads.run({ method: 'batchGet', projectId, parent, uid, body, now: ctx.now() })
+            : batchGet(ctx, projectId, uid, body);
+        default:
+          throw unsupported(`The ${method} call is not supported by this backend (commit, runQuery and batchGet are)`);
+      }
+    },
+  );
 }

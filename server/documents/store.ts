@@ -1,7 +1,6 @@
 // Documents in SQLite. Fields are kept as canonical JSON; the owner column mirrors a string
 // userId so owner queries use an index.
-import type { Statement } from 'better-sqlite3';
-import type { Db } from '../storage/db.ts';
+import { sql, type Db } from '../storage/db.ts';
 import { locate } from './paths.ts';
 import type { Fields } from './values.ts';
 
@@ -12,26 +11,15 @@ export interface StoredDocument {
   updateTime: string;
 }
 
-interface Row {
+/** A stored document as SQLite holds it: fields still as JSON text. */
+export interface Row {
   path: string;
   fields: string;
   create_time: string;
   update_time: string;
 }
 
-// A series of writes reuses the same few statements; compiling each once per
-// connection keeps a 500-write commit from spending its time in prepare.
-const statements = new WeakMap<Db, Map<string, Statement>>();
-
-function statement(db: Db, sql: string): Statement {
-  let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
-  let prepared = cache.get(sql);
-  if (!prepared) cache.set(sql, (prepared = db.prepare(sql)));
-  return prepared;
-}
-
-const fromRow = (row: Row): StoredDocument => ({
+export const fromRow = (row: Row): StoredDocument => ({
   path: row.path,
   fields: JSON.parse(row.fields) as Fields,
   createTime: row.create_time,
@@ -44,7 +32,7 @@ export function ownerOf(fields: Fields): string | null {
 }
 
 export function getDocument(db: Db, path: string): StoredDocument | undefined {
-  const row = statement(db, 'SELECT path, fields, create_time, update_time FROM documents WHERE path = ?').get(path) as
+  const row = sql(db, 'SELECT path, fields, create_time, update_time FROM documents WHERE path = ?').get(path) as
     | Row
     | undefined;
   return row && fromRow(row);
@@ -52,39 +40,49 @@ export function getDocument(db: Db, path: string): StoredDocument | undefined {
 
 /** Owner of a stored document without parsing its fields; null when it has none, undefined when missing. */
 export function getOwner(db: Db, path: string): string | null | undefined {
-  const row = statement(db, 'SELECT owner FROM documents WHERE path = ?').get(path) as { owner: string | null } | undefined;
+  const row = sql(db, 'SELECT owner FROM documents WHERE path = ?').get(path) as { owner: string | null } | undefined;
   return row ? row.owner : undefined;
 }
 
-export function putDocument(db: Db, doc: StoredDocument): void {
+/** Creation time of a stored document, or undefined when there is none. */
+export function getCreateTime(db: Db, path: string): string | undefined {
+  return sql(db, 'SELECT create_time FROM documents WHERE path = ?').pluck().get(path) as string | undefined;
+}
+
+/** fieldsJson: JSON.stringify(fields), made once by the caller. */
+export function putDocument(db: Db, doc: StoredDocument, fieldsJson = JSON.stringify(doc.fields)): void {
   const { parent, collection, docId } = locate(doc.path);
-  statement(
+  sql(
     db,
     `INSERT INTO documents (path, parent, collection, doc_id, owner, fields, create_time, update_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT(path) DO UPDATE SET owner = excluded.owner, fields = excluded.fields, update_time = excluded.update_time`,
-  ).run(doc.path, parent, collection, docId, ownerOf(doc.fields), JSON.stringify(doc.fields), doc.createTime, doc.updateTime);
+  ).run(doc.path, parent, collection, docId, ownerOf(doc.fields), fieldsJson, doc.createTime, doc.updateTime);
 }
 
 export function deleteDocument(db: Db, path: string): boolean {
-  return statement(db, 'DELETE FROM documents WHERE path = ?').run(path).changes > 0;
+  return sql(db, 'DELETE FROM documents WHERE path = ?').run(path).changes > 0;
 }
 
 /**
- * A collection's documents in name order. doc_id is compared byte by byte (SQLite's
- * BINARY collation on UTF-8), which is the order Firestore gives document names.
+ * A collection's documents in name order, as stored rows. doc_id is compared byte by byte
+ * (SQLite's BINARY collation on UTF-8), which is the order Firestore gives document names.
  */
-export function* listDocuments(
+export function listRows(
   db: Db,
   query: { parent: string; collection: string; owner?: string; descending?: boolean },
-): Generator<StoredDocument> {
+): IterableIterator<Row> {
   const order = query.descending ? 'DESC' : 'ASC';
-  const sql =
-    query.owner === undefined
-      ? `SELECT path, fields, create_time, update_time FROM documents
-         WHERE parent = ? AND collection = ? ORDER BY doc_id ${order}`
-      : `SELECT path, fields, create_time, update_time FROM documents
-         WHERE parent = ? AND collection = ? AND owner = ? ORDER BY doc_id ${order}`;
-  const params = query.owner === undefined ? [query.parent, query.collection] : [query.parent, query.collection, query.owner];
-  for (const row of db.prepare(sql).iterate(...params) as IterableIterator<Row>) yield fromRow(row);
+  const columns = 'SELECT path, fields, create_time, update_time FROM documents';
+  if (query.owner === undefined) {
+    return sql(db, `${columns} WHERE parent = ? AND collection = ? ORDER BY doc_id ${order}`).iterate(
+      query.parent,
+      query.collection,
+    ) as IterableIterator<Row>;
+  }
+  return sql(db, `${columns} WHERE parent = ? AND collection = ? AND owner = ? ORDER BY doc_id ${order}`).iterate(
+    query.parent,
+    query.collection,
+    query.owner,
+  ) as IterableIterator<Row>;
 }

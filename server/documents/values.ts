@@ -1,6 +1,7 @@
 // Firestore values in their REST (proto3 JSON) form. Incoming values are checked and put in
 // one canonical form, which is what is stored and sent back, so each type round-trips exactly.
 import { badRequest } from '../errors.ts';
+import { hasLoneSurrogate } from './paths.ts';
 
 export type Value =
   | { nullValue: 'NULL_VALUE' }
@@ -30,6 +31,7 @@ export function canonicalFields(raw: unknown, where = 'fields', depth = 0): Fiel
   const out: Fields = Object.create(null);
   for (const [name, value] of Object.entries(raw)) {
     if (name === '') throw badRequest(`${where} has a field with an empty name`);
+    if (hasLoneSurrogate(name)) throw badRequest(`${where} has a field name that is not valid UTF-16 text`);
     out[name] = canonicalValue(value, `${where}.${name}`, depth);
   }
   return out;
@@ -58,6 +60,8 @@ export function canonicalValue(raw: unknown, where: string, depth = 0): Value {
       return { timestampValue: canonicalTimestamp(v, where) };
     case 'stringValue':
       if (typeof v !== 'string') break;
+      // Stored as UTF-8, a lone surrogate would come back as U+FFFD: refused rather than changed.
+      if (hasLoneSurrogate(v)) throw badRequest(`${where} is not valid UTF-16 text (it holds a lone surrogate)`);
       return { stringValue: v };
     case 'bytesValue':
       if (typeof v !== 'string' || !/^[A-Za-z0-9+/_-]*={0,2}$/.test(v)) break;

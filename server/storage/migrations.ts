@@ -61,4 +61,13 @@ export const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   ) STRICT;
   `,
+  `
+  -- A refresh token spent twice revokes the account's sessions: id tokens issued before this
+  -- second are refused, and every refresh token of the account is deleted.
+  ALTER TABLE users ADD COLUMN sessions_valid_after INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX refresh_tokens_by_user ON refresh_tokens(uid);
+  CREATE INDEX refresh_tokens_by_auth_time ON refresh_tokens(auth_time);
+  -- Failure rows are swept once their window and any lock have passed.
+  CREATE INDEX sign_in_failures_by_window ON sign_in_failures(window_start);
+  `,
 ];

@@ -1,6 +1,8 @@
 // Account operations through the real SDK: error codes, sessions, verification, lockout.
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { after, before, describe, test } from 'node:test';
 import {
   applyActionCode,
@@ -10,7 +12,8 @@ import {
   sendEmailVerification,
   signInWithEmailAndPassword,
 } from 'firebase/auth';
-import { clientFor, errorCode, linkFor, newUser, startTestServer, tempDir, type Client, type TestServer } from './helpers.ts';
+import { collection, getDocs } from 'firebase/firestore/lite';
+import { clientFor, errorCode, linkFor, newUser, runCli, startTestServer, tempDir, type Client, type TestServer } from './helpers.ts';
 
 describe('accounts, enumeration protection off', () => {
   let t: TestServer;
@@ -132,6 +135,14 @@ describe('accounts, enumeration protection on', () => {
     assert.equal(await errorCode(signInWithEmailAndPassword(client.auth, 'abc', 'secret1')), 'auth/invalid-email');
     assert.equal(await errorCode(createUserWithEmailAndPassword(client.auth, 'known@example.com', 'secret1')), 'auth/email-already-in-use');
   });
+
+  test('a disabled account answers like any other to a wrong password; only the right one tells it is disabled', async () => {
+    const u = await newUser(t.url);
+    assert.equal((await runCli(['disable', u.email], { TOVARA_DATA_DIR: t.dataDir })).code, 0);
+    assert.equal(await errorCode(signInWithEmailAndPassword(client.auth, u.email, 'wrong-password')), 'auth/invalid-credential');
+    assert.equal(await errorCode(signInWithEmailAndPassword(client.auth, u.email, u.password)), 'auth/user-disabled');
+    await u.dispose();
+  });
 });
 
 describe('accounts, sign-up closed', () => {
@@ -187,5 +198,121 @@ describe('sign-in lockout', () => {
     for (let i = 0; i < 3; i++) assert.equal(await attempt(), 'auth/user-not-found');
     assert.equal(await attempt(), 'auth/too-many-requests');
     await client.dispose();
+  });
+});
+
+describe('sign-in limits under parallel attempts', () => {
+  test('guesses sent at once are counted before hashing: only the limit is checked, and the lock holds', async () => {
+    const t = await startTestServer({ lockout: { maxFailures: 3, windowSeconds: 60, lockSeconds: 120 } });
+    const u = await newUser(t.url);
+    const guesses = await Promise.all(
+      Array.from({ length: 15 }, (_, i) => errorCode(signInWithEmailAndPassword(u.auth, u.email, `wrong-${i}`))),
+    );
+    assert.equal(guesses.filter((c) => c === 'auth/wrong-password').length, 3, guesses.join());
+    assert.equal(guesses.filter((c) => c === 'auth/too-many-requests').length, 12, guesses.join());
+    // Later failures do not lift the lock either.
+    assert.equal(await errorCode(signInWithEmailAndPassword(u.auth, u.email, 'wrong-again')), 'auth/too-many-requests');
+    assert.equal(await errorCode(signInWithEmailAndPassword(u.auth, u.email, u.password)), 'auth/too-many-requests');
+    await u.dispose();
+    await t.close();
+  });
+
+  test('one client address that keeps failing is refused, for every e-mail, the right password included', async () => {
+    const t = await startTestServer({ clientMaxFailures: 4 });
+    const u = await newUser(t.url);
+    const attempt = (email: string, password = 'secret1') => errorCode(signInWithEmailAndPassword(u.auth, email, password));
+    for (let i = 0; i < 4; i++) assert.equal(await attempt(`nobody-${i}@example.com`), 'auth/user-not-found');
+    assert.equal(await attempt('nobody-else@example.com'), 'auth/too-many-requests');
+    assert.equal(await attempt(u.email, u.password), 'auth/too-many-requests');
+    await u.dispose();
+    await t.close();
+  });
+
+  test('a flood of sign-ins is bounded, and a signed-in user’s reads do not queue behind its hashes', async () => {
+    const t = await startTestServer({ passwordChecksAtOnce: 1, clientMaxFailures: 1000 });
+    const reader = await newUser(t.url);
+    await getDocs(collection(reader.db, 'MeditationVideos'));
+    const flood = clientFor(t.url);
+    let checkedSoFar = 0;
+    const signIns = Array.from({ length: 40 }, (_, i) =>
+      errorCode(signInWithEmailAndPassword(flood.auth, `flood-${i}@example.com`, 'secret1')).then((code) => {
+        if (code === 'auth/user-not-found') checkedSoFar++;
+        return code;
+      }),
+    );
+    // Let every sign-in reach the server before reading.
+    await new Promise((r) => setTimeout(r, 50));
+    const checkedBeforeReads = checkedSoFar;
+    for (let i = 0; i < 10; i++) assert.ok((await getDocs(collection(reader.db, 'MeditationVideos'))).size > 0);
+    const checkedDuringReads = checkedSoFar - checkedBeforeReads;
+    const codes = await Promise.all(signIns);
+    const checked = codes.filter((c) => c === 'auth/user-not-found').length;
+    const refused = codes.filter((c) => c === 'auth/too-many-requests').length;
+    assert.equal(checked + refused, 40, codes.join());
+    // One hash at a time and a queue of 16: the rest are told to try again.
+    assert.ok(checked <= 17 && refused >= 23, `${checked} checked, ${refused} refused`);
+    // Ten reads took less time than the queued hashes: most sign-ins were still waiting.
+    assert.ok(checkedDuringReads < checked / 2, `${checkedDuringReads} of ${checked} checked sign-ins finished during ten reads`);
+    await Promise.all([reader.dispose(), flood.dispose()]);
+    await t.close();
+  });
+});
+
+describe('input hygiene', () => {
+  let t: TestServer;
+  let offset = 0;
+  before(async () => {
+    t = await startTestServer({ lockout: { maxFailures: 10, windowSeconds: 60, lockSeconds: 60 }, now: () => Date.now() + offset });
+  });
+  after(() => t.close());
+
+  test('outer blanks are dropped from e-mails: one account, whatever the spacing', async () => {
+    const c = clientFor(t.url);
+    const { user } = await createUserWithEmailAndPassword(c.auth, '  Spaced@Example.com ', 'secret1');
+    assert.equal(user.email, 'spaced@example.com');
+    assert.equal(await errorCode(createUserWithEmailAndPassword(c.auth, 'spaced@example.com', 'secret1')), 'auth/email-already-in-use');
+    const again = await signInWithEmailAndPassword(c.auth, 'spaced@example.com\t', 'secret1');
+    assert.equal(again.user.uid, user.uid);
+    await c.dispose();
+  });
+
+  test('control and formatting characters in an e-mail are refused and never logged', async () => {
+    const c = clientFor(t.url);
+    const addresses = ['evil\u001b[31m@example.com', 'nul\u0000@example.com', 'rtl\u202e@example.com', 'zero\u200bwidth@example.com', 'lone\ud800@example.com'];
+    for (const email of addresses) {
+      assert.equal(await errorCode(createUserWithEmailAndPassword(c.auth, email, 'secret1')), 'auth/invalid-email', JSON.stringify(email));
+      assert.equal(await errorCode(signInWithEmailAndPassword(c.auth, email, 'secret1')), 'auth/invalid-email', JSON.stringify(email));
+    }
+    assert.ok(!t.logs.some((line) => /[\u0000-\u001f\u202e\u200b]/.test(line)), 'no control characters in the log');
+    await c.dispose();
+  });
+
+  test('passwords longer than 4,096 characters are refused, not hashed', async () => {
+    const c = clientFor(t.url);
+    await assert.rejects(createUserWithEmailAndPassword(c.auth, 'long@example.com', 'p'.repeat(4097)), {
+      code: 'auth/weak-password',
+      message: 'Firebase: Password should be at most 4096 characters (auth/weak-password).',
+    });
+    await createUserWithEmailAndPassword(c.auth, 'long@example.com', 'p'.repeat(4096));
+    assert.equal(await errorCode(signInWithEmailAndPassword(c.auth, 'long@example.com', 'p'.repeat(5000))), 'auth/wrong-password');
+    await c.dispose();
+  });
+
+  test('failure rows of unknown e-mails are swept once their window has passed', async () => {
+    const c = clientFor(t.url);
+    const rows = () => {
+      const db = new Database(join(t.dataDir, 'tovara.sqlite'), { readonly: true });
+      try {
+        return db.prepare('SELECT email FROM sign_in_failures ORDER BY email').pluck().all();
+      } finally {
+        db.close();
+      }
+    };
+    assert.equal(await errorCode(signInWithEmailAndPassword(c.auth, 'ghost-1@example.com', 'secret1')), 'auth/user-not-found');
+    assert.ok(rows().includes('ghost-1@example.com'));
+    offset += 61_000;
+    assert.equal(await errorCode(signInWithEmailAndPassword(c.auth, 'ghost-2@example.com', 'secret1')), 'auth/user-not-found');
+    assert.deepEqual(rows(), ['ghost-2@example.com']);
+    await c.dispose();
   });
 });

@@ -197,6 +197,52 @@ describe('documents', () => {
     assert.equal((await getDoc(ref)).get('goal'), 'Keep');
   });
 
+  test('filters nested too deep get a clear 400, never a crash', async () => {
+    const uid = alice.user.uid;
+    const own = { fieldFilter: { field: { fieldPath: 'userId' }, op: 'EQUAL', value: { stringValue: uid } } };
+    // As text: JSON.stringify itself runs out of stack on the deepest one.
+    const nest = (levels: number) =>
+      `{"structuredQuery":{"from":[{"collectionId":"goals"}],"where":${'{"compositeFilter":{"op":"AND","filters":['.repeat(levels)}` +
+      `${JSON.stringify(own)}${']}}'.repeat(levels)}}}`;
+    const run = async (body: string) =>
+      postJson(t.url, `${documentsPath()}:runQuery`, body, { authorization: `Bearer ${await alice.user.getIdToken()}` });
+    const cases: [number, number, RegExp][] = [
+      [3, 200, /readTime/],
+      [12, 400, /Filters may be nested at most 10 levels deep/],
+      [20_000, 400, /Nested more than 100 levels deep/],
+    ];
+    for (const [levels, status, message] of cases) {
+      const res = await run(nest(levels));
+      assert.equal(res.status, status, `${levels} levels`);
+      assert.match(res.text, message, `${levels} levels`);
+    }
+    assert.ok(!t.logs.some((line) => line.startsWith('Internal error')), 'nothing crashed');
+  });
+
+  test('names and texts that are not valid UTF-16 are refused, not stored under another name', async () => {
+    const uid = alice.user.uid;
+    const name = (id: string) => `projects/tovara-local/databases/(default)/documents/goals/${id}`;
+    const write = (id: string, goal = 'Lone') => ({
+      writes: [{ update: { name: name(id), fields: { userId: { stringValue: uid }, goal: { stringValue: goal }, createdAt: { timestampValue: '2026-03-01T08:30:00Z' } } }, currentDocument: { exists: false } }],
+    });
+    const commit = async (body: object) =>
+      postJson(t.url, `${documentsPath()}:commit`, body, { authorization: `Bearer ${await alice.user.getIdToken()}` });
+    for (const [what, body] of [
+      ['lone high surrogate in the id', write('lone\ud800id')],
+      ['lone low surrogate in the id', write('\udc00')],
+      ['lone surrogate in a text', write('fine-id-with-bad-text', 'half \ud83d')],
+    ] as const) {
+      const res = await commit(body);
+      assert.equal(res.status, 400, what);
+      assert.match(res.json.error.message, /not valid UTF-16/, what);
+    }
+    const pair = await commit(write('emoji-\ud83d\ude00-id'));
+    assert.equal(pair.status, 200, 'a whole surrogate pair is fine');
+    const stored = await getDocs(query(collection(alice.db, 'goals'), where('userId', '==', uid)));
+    assert.deepEqual(stored.docs.map((d) => d.id).filter((id) => /lone|\ufffd|bad-text/.test(id)), []);
+    assert.ok(stored.docs.some((d) => d.id === 'emoji-\ud83d\ude00-id'));
+  });
+
   test('catalogues: sample items readable when signed in, never writable', async () => {
     const videos = await getDocs(collection(alice.db, 'MeditationVideos'));
     assert.ok(videos.size >= 3);

@@ -1,6 +1,7 @@
 // Shared test fixtures: a real server on a free loopback port with its own data folder,
 // and real Firebase SDK clients pointed at it.
 import { spawn } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -142,4 +143,23 @@ export function linkFor(logs: string[], email: string): string {
   const line = [...logs].reverse().find((l) => l.startsWith(prefix));
   if (!line) throw new Error(`no verification link logged for ${email}`);
   return line.slice(prefix.length);
+}
+
+/** A request through node:http, which, unlike fetch, may set any header (Host included). */
+export function rawRequest(
+  url: string,
+  path: string,
+  { method = 'POST', headers = {}, body = '' }: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolvePromise, reject) => {
+    const req = httpRequest({ host: hostname, port, path, method, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolvePromise({ status: res.statusCode ?? 0, headers: res.headers, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }

@@ -1,11 +1,13 @@
 // The HTTP surface: bad bodies, CORS, what is deliberately not served, and the web app.
 import assert from 'node:assert/strict';
 import { get as httpGet } from 'node:http';
+import { connect } from 'node:net';
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { documentsPath, newUser, postJson, startTestServer, tempDir, type TestServer } from './helpers.ts';
+import { sendEmailVerification } from 'firebase/auth';
+import { documentsPath, linkFor, newUser, postJson, rawRequest, startTestServer, tempDir, type TestServer } from './helpers.ts';
 
 const SIGN_IN = '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k';
 
@@ -38,11 +40,11 @@ describe('requests the server must survive', () => {
     assert.equal((await postJson(t.url, SIGN_IN, { email: 'http@example.com', password: 'secret1' })).status, 200, 'still serving');
   });
 
-  test('a body over 10 MiB is refused with 413, CORS headers included, and the server stays up', async () => {
-    const huge = JSON.stringify({ email: 'x@example.com', password: 'p'.repeat(10 * 1024 * 1024) });
-    const res = await postJson(t.url, SIGN_IN, huge, { origin: 'http://127.0.0.1:1' });
+  test('account calls take small bodies and documents 10 MiB, refused with 413 and CORS headers; the server stays up', async () => {
+    const big = JSON.stringify({ email: 'x@example.com', password: 'p'.repeat(40 * 1024) });
+    const res = await postJson(t.url, SIGN_IN, big, { origin: t.url });
     assert.equal(res.status, 413);
-    assert.equal(res.headers.get('access-control-allow-origin'), '*');
+    assert.equal(res.headers.get('access-control-allow-origin'), t.url);
     assert.match(res.json.error.message, /^PAYLOAD_TOO_LARGE/);
     const docs = await postJson(t.url, `${documentsPath()}:commit`, 'x'.repeat(10 * 1024 * 1024 + 1), { authorization: `Bearer ${token}` });
     assert.equal(docs.status, 413);
@@ -50,27 +52,65 @@ describe('requests the server must survive', () => {
     assert.equal((await postJson(t.url, SIGN_IN, { email: 'http@example.com', password: 'secret1' })).status, 200);
   });
 
-  test('preflights answer 204 echoing the asked headers; error replies carry CORS too', async () => {
+  test('a large body is refused before it is read: on account and unknown paths by size, on documents without a token', async () => {
+    // Only the first 64 KiB of a declared 10 MB body of brackets is ever sent: an answer
+    // proves the server judged the request without waiting for the rest.
+    const answerToPartialBody = (path: string, headers: string) =>
+      new Promise<string>((resolve, reject) => {
+        const { hostname, port } = new URL(t.url);
+        const socket = connect(Number(port), hostname, () => {
+          socket.write(`POST ${path} HTTP/1.1\r\nHost: ${hostname}:${port}\r\nContent-Length: 10000000\r\n${headers}\r\n`);
+          socket.write('['.repeat(64 * 1024));
+        });
+        let answer = '';
+        // A server waiting for the rest would never answer: stop waiting and say so.
+        socket.setTimeout(5000, () => {
+          socket.destroy();
+          resolve('no answer until the whole body was sent');
+        });
+        socket.on('data', (chunk) => {
+          answer += chunk;
+          if (answer.includes('\r\n\r\n')) {
+            socket.destroy();
+            resolve(answer.split('\r\n')[0]!);
+          }
+        });
+        socket.on('error', reject);
+      });
+    assert.match(await answerToPartialBody('/no/such/path', 'Content-Type: application/json\r\n'), / 413 /);
+    assert.match(await answerToPartialBody(SIGN_IN, 'Content-Type: application/json\r\n'), / 413 /);
+    assert.match(await answerToPartialBody(`${documentsPath()}:commit`, 'Content-Type: text/plain\r\n'), / 401 /);
+    assert.match(await answerToPartialBody(`${documentsPath()}:commit`, 'Authorization: Bearer forged.token.here\r\n'), / 401 /);
+
+    // A signed-in caller's deeply nested body is refused by its depth, not parsed.
+    const deep = `{"writes":${'['.repeat(500_000)}${']'.repeat(500_000)}}`;
+    const nested = await postJson(t.url, `${documentsPath()}:commit`, deep, { authorization: `Bearer ${token}` });
+    assert.equal(nested.status, 400);
+    assert.match(nested.json.error.message, /Nested more than 100 levels/);
+    assert.equal((await postJson(t.url, SIGN_IN, { email: 'http@example.com', password: 'secret1' })).status, 200);
+  });
+
+  test('pages on the backend’s own address get CORS on every reply, errors included', async () => {
     const asked = 'authorization,google-cloud-resource-prefix,x-firebase-gmpid,x-goog-api-client,x-goog-request-params';
     for (const path of [`${documentsPath()}:runQuery`, SIGN_IN, '/securetoken.googleapis.com/v1/token?key=k']) {
       const pre = await fetch(`${t.url}${path}`, {
         method: 'OPTIONS',
-        headers: { origin: 'http://127.0.0.1:19006', 'access-control-request-method': 'POST', 'access-control-request-headers': asked },
+        headers: { origin: t.url, 'access-control-request-method': 'POST', 'access-control-request-headers': asked },
       });
       assert.equal(pre.status, 204, path);
-      assert.equal(pre.headers.get('access-control-allow-origin'), '*');
+      assert.equal(pre.headers.get('access-control-allow-origin'), t.url);
       assert.equal(pre.headers.get('access-control-allow-headers'), asked);
     }
-    const wrong = await postJson(t.url, SIGN_IN, { email: 'http@example.com', password: 'nope-nope' }, { origin: 'http://127.0.0.1:19006' });
+    const wrong = await postJson(t.url, SIGN_IN, { email: 'http@example.com', password: 'nope-nope' }, { origin: t.url });
     assert.equal(wrong.status, 400);
     assert.equal(wrong.json.error.message, 'INVALID_PASSWORD');
-    assert.equal(wrong.headers.get('access-control-allow-origin'), '*');
+    assert.equal(wrong.headers.get('access-control-allow-origin'), t.url);
     const denied = await postJson(t.url, `${documentsPath()}:runQuery`, { structuredQuery: { from: [{ collectionId: 'secrets' }] } }, {
       authorization: `Bearer ${token}`,
-      origin: 'http://127.0.0.1:19006',
+      origin: t.url,
     });
     assert.equal(denied.status, 403);
-    assert.equal(denied.headers.get('access-control-allow-origin'), '*');
+    assert.equal(denied.headers.get('access-control-allow-origin'), t.url);
   });
 
   test('no emulator back doors: verification codes cannot be read, nothing can be wiped', async () => {
@@ -90,6 +130,85 @@ describe('requests the server must survive', () => {
       assert.equal(res.status, 404, `${method} ${path}`);
     }
     assert.equal((await postJson(t.url, SIGN_IN, { email: 'http@example.com', password: 'secret1' })).status, 200);
+  });
+});
+
+describe('which pages may call the backend', () => {
+  let t: TestServer;
+  const listed = 'http://app.example.test:8080';
+  before(async () => {
+    t = await startTestServer({ allowedOrigins: [listed] });
+    await newUser(t.url, 'origin@example.com').then((u) => u.dispose());
+  });
+  after(() => t.close());
+
+  const preflight = (origin: string, path = SIGN_IN) =>
+    fetch(`${t.url}${path}`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,x-client-version',
+        'access-control-request-private-network': 'true',
+      },
+    });
+  const signIn = (headers: Record<string, string>) =>
+    rawRequest(t.url, SIGN_IN, {
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify({ email: 'origin@example.com', password: 'secret1' }),
+    });
+
+  test('the own address (by the Host asked for), listed origins and origin-less clients are served', async () => {
+    const { port } = new URL(t.url);
+    const cases: [string, Record<string, string>, string | undefined][] = [
+      ['own address', { origin: t.url }, t.url],
+      ['own address by another name', { host: `localhost:${port}`, origin: `http://localhost:${port}` }, `http://localhost:${port}`],
+      ['listed origin', { origin: listed }, listed],
+      ['phone or Node: no Origin', {}, undefined],
+    ];
+    for (const [what, headers, allowed] of cases) {
+      const res = await signIn(headers);
+      assert.equal(res.status, 200, what);
+      assert.equal(res.headers['access-control-allow-origin'], allowed, what);
+    }
+    const pre = await preflight(listed);
+    assert.equal(pre.status, 204);
+    assert.equal(pre.headers.get('access-control-allow-private-network'), 'true');
+  });
+
+  test('any other page is refused before anything is done, preflights included', async () => {
+    for (const origin of ['https://evil.example', 'null', `http://127.0.0.2:${new URL(t.url).port}`]) {
+      const pre = await preflight(origin);
+      assert.equal(pre.status, 403, origin);
+      assert.equal(pre.headers.get('access-control-allow-origin'), null, origin);
+      assert.equal(pre.headers.get('access-control-allow-private-network'), null, origin);
+      // A "simple" request needs no preflight; it must not run either.
+      const res = await signIn({ origin, 'content-type': 'text/plain' });
+      assert.equal(res.status, 403, origin);
+      assert.equal(res.headers['access-control-allow-origin'], undefined, origin);
+      assert.match(JSON.parse(res.text).error.message, /^ORIGIN_NOT_ALLOWED/);
+      const docs = await rawRequest(t.url, `${documentsPath()}:runQuery`, { headers: { origin }, body: '{}' });
+      assert.equal(docs.status, 403, origin);
+    }
+  });
+
+  test('verification links use the address the server was started on, whatever Host a request names', async () => {
+    const u = await newUser(t.url, 'links@example.com');
+    const idToken = await u.user.getIdToken();
+    const res = await rawRequest(t.url, '/identitytoolkit.googleapis.com/v1/accounts:sendOobCode?key=k', {
+      headers: { host: 'evil.example', 'content-type': 'application/json' },
+      body: JSON.stringify({ requestType: 'VERIFY_EMAIL', idToken }),
+    });
+    assert.equal(res.status, 200);
+    assert.ok(linkFor(t.logs, u.email).startsWith(`${t.url}/__/auth/action?`));
+    await u.dispose();
+
+    const behindProxy = await startTestServer({ publicUrl: 'https://tovara.example.org' });
+    const v = await newUser(behindProxy.url, 'proxied@example.com');
+    await sendEmailVerification(v.user);
+    assert.ok(linkFor(behindProxy.logs, v.email).startsWith('https://tovara.example.org/__/auth/action?'));
+    await v.dispose();
+    await behindProxy.close();
   });
 });
 

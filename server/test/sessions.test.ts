@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { collection, getDocs } from 'firebase/firestore/lite';
 import { SignJWT, UnsecuredJWT } from 'jose';
-import { documentsPath, errorCode, newUser, postJson, runCli, startTestServer, type TestServer } from './helpers.ts';
+import { clientFor, documentsPath, errorCode, newUser, postJson, runCli, startTestServer, type TestServer } from './helpers.ts';
 
 const refresh = (url: string, token: string) =>
   fetch(`${url}/securetoken.googleapis.com/v1/token?key=k`, {
@@ -40,22 +40,57 @@ describe('token refresh', () => {
     await u.dispose();
   });
 
-  test('a used refresh token stops working once its short grace period is over', async () => {
+  test('during the grace a spent token gets the same successor; after it, reuse signs the account out everywhere', async () => {
     const u = await newUser(t.url);
-    const first = await refresh(t.url, u.user.refreshToken);
-    assert.equal(first.status, 200);
-    assert.equal(first.json.expires_in, '31');
-    assert.ok(first.json.refresh_token && first.json.refresh_token !== u.user.refreshToken);
-    assert.equal(first.json.user_id, u.user.uid);
+    const other = clientFor(t.url);
+    const spent = u.user.refreshToken;
+    const answers = await Promise.all([1, 2, 3, 4].map(() => refresh(t.url, spent)));
+    assert.ok(answers.every((a) => a.status === 200));
+    const successor = answers[0]!.json.refresh_token;
+    assert.ok(successor && successor !== spent);
+    assert.deepEqual(new Set(answers.map((a) => a.json.refresh_token)), new Set([successor]), 'one successor, no forked families');
+    assert.equal(answers[0]!.json.expires_in, '31');
+    assert.equal(answers[0]!.json.user_id, u.user.uid);
+    const second = await signInWithEmailAndPassword(other.auth, u.email, u.password);
+    const secondRefresh = second.user.refreshToken;
+    const idToken = answers[0]!.json.id_token;
+    const query = { structuredQuery: { from: [{ collectionId: 'MeditationVideos' }] } };
+    const read = (token: string) => postJson(t.url, `${documentsPath()}:runQuery`, query, { authorization: `Bearer ${token}` });
+    assert.equal((await read(idToken)).status, 200);
 
     offset += 11_000;
-    const reused = await refresh(t.url, u.user.refreshToken);
+    const reused = await refresh(t.url, spent);
     assert.equal(reused.status, 400);
     assert.equal(reused.json.error.message, 'INVALID_REFRESH_TOKEN');
-    const next = await refresh(t.url, first.json.refresh_token);
-    assert.equal(next.status, 200);
+    // The whole account is signed out: the successor, the other session and the id tokens already out.
+    assert.equal((await refresh(t.url, successor)).json.error.message, 'INVALID_REFRESH_TOKEN');
+    assert.equal((await refresh(t.url, secondRefresh)).json.error.message, 'INVALID_REFRESH_TOKEN');
+    assert.equal((await read(idToken)).status, 401);
+    assert.ok(t.logs.some((line) => line.includes(`signed out every session of account ${u.user.uid}`)));
     assert.equal((await refresh(t.url, 'made-up')).json.error.message, 'INVALID_REFRESH_TOKEN');
+    // Signing in again starts a fresh session.
+    const fresh = await signInWithEmailAndPassword(u.auth, u.email, u.password);
+    assert.equal((await read(await fresh.user.getIdToken())).status, 200);
+    await Promise.all([u.dispose(), other.dispose()]);
+  });
+
+  test('a session ends at its absolute lifetime, however often it was refreshed', async () => {
+    const short = await startTestServer({ refreshLifetimeSeconds: 120, now: () => Date.now() + offset });
+    const u = await newUser(short.url);
+    let token = u.user.refreshToken;
+    for (let i = 0; i < 3; i++) {
+      offset += 30_000;
+      const next = await refresh(short.url, token);
+      assert.equal(next.status, 200, `refresh ${i}`);
+      token = next.json.refresh_token;
+    }
+    offset += 31_000;
+    assert.equal((await refresh(short.url, token)).json.error.message, 'TOKEN_EXPIRED');
+    // Through the SDK that ends the session.
+    assert.equal(await errorCode(u.user.getIdToken(true)), 'auth/user-token-expired');
+    assert.equal(u.auth.currentUser, null);
     await u.dispose();
+    await short.close();
   });
 });
 
