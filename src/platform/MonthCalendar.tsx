@@ -21,13 +21,16 @@ export interface DayMark {
 /** Marked dates by date text (YYYY-MM-DD). */
 export type MarkedDates = Record<string, DayMark>;
 
+export const DOT_SIZE = 6;
+
 export const CALENDAR_THEME = {
   selectedDayBackgroundColor: '#007BFF',
   todayTextColor: '#FF6347',
   arrowColor: '#007BFF',
   // Days of the neighbouring months stay pressable, so they keep a readable contrast.
   textDisabledColor: '#6B7480',
-} as const;
+  dotStyle: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
+};
 
 export interface MonthCalendarProps {
   markedDates: MarkedDates;
@@ -39,11 +42,15 @@ export interface MonthCalendarProps {
   describeDots: (count: number) => string;
 }
 
+/** Each day is `${CALENDAR_TEST_ID}.day_YYYY-MM-DD` for tests. */
+export const CALENDAR_TEST_ID = 'month-calendar';
+
 /** A month calendar in multi-dot marking mode, opening on the month of `today`. */
 export function MonthCalendar({ markedDates, today, onDayPress, describeDots }: MonthCalendarProps) {
   const marking = useMemo(() => forControl(markedDates, today, describeDots), [markedDates, today, describeDots]);
   return (
     <Calendar
+      testID={CALENDAR_TEST_ID}
       current={today}
       markingType="multi-dot"
       markedDates={marking}
