@@ -50,14 +50,12 @@ export default function CalendarPage() {
         <AppText role="heading" style={styles.title}>
           Calendar
         </AppText>
-        <View style={styles.calendar}>
-          <MonthCalendar
-            markedDates={markedDates}
-            today={today}
-            onDayPress={openAddHabit}
-            describeDots={describePlannedDots}
-          />
-        </View>
+        <MonthCalendar
+          markedDates={markedDates}
+          today={today}
+          onDayPress={openAddHabit}
+          describeDots={describePlannedDots}
+        />
         <Pressable
           role="button"
           accessibilityLabel="Add New Habit"
@@ -74,7 +72,6 @@ export default function CalendarPage() {
 const styles = StyleSheet.create({
   container: { flex: 1, padding: 16 },
   title: { fontSize: 28, fontWeight: 'bold', color: '#FFFFFF', marginTop: 8, marginBottom: 16 },
-  calendar: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#FFFFFF' },
   button: { marginTop: 20, alignItems: 'center', paddingVertical: 14, borderRadius: 8, backgroundColor: '#4F2780' },
   pressed: { opacity: 0.8 },
   buttonText: { color: '#FFFFFF', fontSize: 17, fontWeight: 'bold' },

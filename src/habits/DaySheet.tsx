@@ -24,7 +24,7 @@ export function DaySheet({ visible, date, rows, onClose }: DaySheetProps) {
           accessibilityLabel="Dismiss"
           focusable={false}
         />
-        <View role="dialog" aria-modal aria-label={`Habits for ${date ?? ''}`} style={styles.panel}>
+        <View style={styles.panel}>
           <AppText role="heading" style={styles.title}>{`Habits for ${date ?? ''}`}</AppText>
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
             {rows.length === 0 ? (

@@ -110,14 +110,12 @@ export default function HomeScreen() {
             <Icon name="log-out-outline" size={28} color="#FFFFFF" />
           </Pressable>
         </View>
-        <View style={styles.calendar}>
-          <MonthCalendar
-            markedDates={markedDates}
-            today={today}
-            onDayPress={onDayPress}
-            describeDots={describeGradedDots}
-          />
-        </View>
+        <MonthCalendar
+          markedDates={markedDates}
+          today={today}
+          onDayPress={onDayPress}
+          describeDots={describeGradedDots}
+        />
         <DaySheet visible={sheetShown} date={selectedDate} rows={dayRows} onClose={closeModal} />
       </View>
     </ScreenGate>
@@ -130,5 +128,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 28, fontWeight: 'bold', color: '#FFFFFF' },
   logout: { padding: 6, borderRadius: 22 },
   pressed: { opacity: 0.7 },
-  calendar: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#FFFFFF' },
 });

@@ -23,12 +23,17 @@ export type MarkedDates = Record<string, DayMark>;
 
 export const DOT_SIZE = 6;
 
+// A dark card: today's tomato red and the pale dot colours read on it, and not on white.
+const CARD = '#241B33';
+
 export const CALENDAR_THEME = {
   selectedDayBackgroundColor: '#007BFF',
   todayTextColor: '#FF6347',
   arrowColor: '#007BFF',
+  calendarBackground: CARD,
+  dayTextColor: '#F4EEFA',
   // Days of the neighbouring months stay pressable, so they keep a readable contrast.
-  textDisabledColor: '#6B7480',
+  textDisabledColor: '#9A90A8',
   dotStyle: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
 };
 
@@ -49,15 +54,17 @@ export const CALENDAR_TEST_ID = 'month-calendar';
 export function MonthCalendar({ markedDates, today, onDayPress, describeDots }: MonthCalendarProps) {
   const marking = useMemo(() => forControl(markedDates, today, describeDots), [markedDates, today, describeDots]);
   return (
-    <Calendar
-      testID={CALENDAR_TEST_ID}
-      current={today}
-      markingType="multi-dot"
-      markedDates={marking}
-      theme={CALENDAR_THEME}
-      onDayPress={(day) => onDayPress(day.dateString)}
-      customHeader={MonthHeader}
-    />
+    <View style={styles.card}>
+      <Calendar
+        testID={CALENDAR_TEST_ID}
+        current={today}
+        markingType="multi-dot"
+        markedDates={marking}
+        theme={CALENDAR_THEME}
+        onDayPress={(day) => onDayPress(day.dateString)}
+        customHeader={MonthHeader}
+      />
+    </View>
   );
 }
 
@@ -154,10 +161,11 @@ function MonthArrow({ label, icon, onPress }: { label: string; icon: 'chevron-ba
 }
 
 const styles = StyleSheet.create({
+  card: { borderRadius: 12, overflow: 'hidden', backgroundColor: CARD, paddingBottom: 6 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4, marginTop: 6 },
-  title: { fontSize: 16, fontWeight: '600', color: '#2D4150', margin: 10 },
+  title: { fontSize: 16, fontWeight: '600', color: '#FFFFFF', margin: 10 },
   arrow: { padding: 10, borderRadius: 20 },
-  pressed: { backgroundColor: '#E6F0FF' },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
   weekdays: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 4, marginBottom: 4 },
-  weekday: { width: 32, textAlign: 'center', fontSize: 13, color: '#5C6670' },
+  weekday: { width: 32, textAlign: 'center', fontSize: 13, color: '#CFC6DB' },
 });

@@ -1,4 +1,4 @@
-import { habitLines } from '../../src/habits/dayLines';
+import { habitLines, type DayRow } from '../../src/habits/dayLines';
 import {
   describeGradedDots,
   describePlannedDots,
@@ -94,7 +94,7 @@ describe('what the dots say to a screen reader', () => {
 
 describe("the day sheet's lines", () => {
   it('shows time and end date in the local zone and locale', () => {
-    const row = {
+    const row: DayRow = {
       id: 'a',
       habit: 'Read',
       time: '2026-05-01T12:34:56.000Z',
@@ -118,7 +118,7 @@ describe("the day sheet's lines", () => {
     ['null end date and empty texts', { id: 'c', habit: 'Walk', time: '', repeat: '', endDate: null, smiley: '' }],
     ['unreadable instants', { id: 'd', habit: 'Walk', time: 'soon', endDate: 'later' }],
   ])('falls back for %s', (_, row) => {
-    expect(habitLines(row as Parameters<typeof habitLines>[0])).toEqual([
+    expect(habitLines(row as DayRow)).toEqual([
       'Habit: Walk',
       'Time: Not specified',
       'Repeat: No repeat',

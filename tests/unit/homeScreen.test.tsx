@@ -55,7 +55,7 @@ describe('Home marks', () => {
 describe('the day sheet', () => {
   const closers: [string, () => void][] = [
     ['its Close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
-    ['a tap on the dimmed backdrop', () => fireEvent.press(screen.getByLabelText('Dismiss', { includeHiddenElements: true }))],
+    ['a tap on the dimmed backdrop', () => fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }))],
     ['the system back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
   ];
 
