@@ -12,7 +12,12 @@ export {
   useTheme,
 } from 'expo-router';
 export type { Theme } from 'expo-router';
-export { NavigationContainer, NavigationIndependentTree } from 'expo-router/react-navigation';
+export {
+  createNavigationContainerRef,
+  NavigationContainer,
+  NavigationIndependentTree,
+  StackActions,
+} from 'expo-router/react-navigation';
 // The screens live in their own navigation tree; the router's variant of this hook
 // waits for the router's root navigation, which that tree never reports to.
 export { useFocusEffect } from 'expo-router/react-navigation';
