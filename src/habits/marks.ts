@@ -1,4 +1,4 @@
-import type { DayDot, DayMark, MarkedDates } from '../platform/MonthCalendar';
+import type { DayDot, DayMark, MarkedDates } from '../platform/dayMarks';
 import type { DateKey } from './dateKey';
 
 /** Home grades a day by its count: one, two or three dots, never more. */

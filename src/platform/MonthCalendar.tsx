@@ -2,24 +2,9 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 import { Icon } from './Icon';
+import type { DayMark, MarkedDates } from './dayMarks';
 
-/** One dot under a day. */
-export interface DayDot {
-  color: string;
-}
-
-/** One day's entry in the calendar's marked dates. */
-export interface DayMark {
-  dots?: DayDot[];
-  selected?: boolean;
-  selectedColor?: string;
-  today?: boolean;
-  marked?: boolean;
-  dotColor?: string;
-}
-
-/** Marked dates by date text (YYYY-MM-DD). */
-export type MarkedDates = Record<string, DayMark>;
+export type { DayDot, DayMark, MarkedDates } from './dayMarks';
 
 export const DOT_SIZE = 6;
 
