@@ -60,9 +60,7 @@ test('a Daily habit over three days shows on Home, its day sheet reads and close
   await expect(page.getByRole('button', { name: 'Add New Habit' })).toBeVisible();
   await day(page, dates[0]!).click();
   await expect(page.getByText('Add Habit', { exact: true }).filter({ visible: true })).toBeVisible();
-  // (No way back from that screen yet on the web; start over.)
-  await page.reload();
-  await openTab(page, 'Calendar');
+  await page.goBack();
   await expect(page.getByRole('button', { name: 'Add New Habit' })).toBeVisible();
   // The series itself is stored as the Add Habit screen stores it.
   await seedSeries(baseURL!, email, PASSWORD, {
@@ -100,6 +98,13 @@ test('a Daily habit over three days shows on Home, its day sheet reads and close
   await expect(page.getByText('No habits for this date.')).toBeVisible();
   await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 40, y: 40 } });
   await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // The browser's Back closes the sheet and leaves the tab where it was.
+  await day(page, dates[0]!).click();
+  await expect(page.getByRole('dialog').getByText('Habit: Morning walk')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByText('Welcome')).toBeVisible();
 
   // Sign-out asks first.
   await page.getByRole('button', { name: 'Log out' }).click();
