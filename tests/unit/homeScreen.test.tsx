@@ -48,6 +48,8 @@ describe('Home marks', () => {
     await addRecord('habits', habitRecord(uid, ONE));
     await openTab('Calendar');
     await openTab('Home');
+    // Each read shows the indicator until it lands.
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
     await waitFor(() => expect(dotColors(ONE)).toEqual(GRADES.slice(0, 2)));
   });
 });
