@@ -81,6 +81,23 @@ export default async function habitsMarks(): Promise<BenchRow[]> {
       markHabitDates(rows);
     });
     if (rows.length !== RECORDS) throw new Error(`read ${rows.length} records, expected ${RECORDS}`);
+    // Where the time goes: the backend's answer alone, fetched and read without the SDK.
+    const token = await user.getIdToken();
+    const runQueryBody = JSON.stringify({
+      structuredQuery: {
+        from: [{ collectionId: 'habits' }],
+        where: { fieldFilter: { field: { fieldPath: 'userId' }, op: 'EQUAL', value: { stringValue: user.uid } } },
+      },
+    });
+    let answerBytes = 0;
+    const answerOnly = await median(RUNS, async () => {
+      const response = await fetch(`${backend.url}/v1/projects/tovara-local/databases/(default)/documents:runQuery`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: runQueryBody,
+      });
+      answerBytes = (await response.arrayBuffer()).byteLength;
+    });
     const gradedOnly = await median(RUNS, () => void markHabitDates(rows));
     const plannedOnly = await median(RUNS, () => void markPlannedDates(rows));
 
@@ -101,6 +118,7 @@ export default async function habitsMarks(): Promise<BenchRow[]> {
 
     return [
       { measure: `fetchHabits + graded marks, ${RECORDS.toLocaleString('en')} records, SDK over loopback (median of ${RUNS})`, figure: ms(viaSdk), aim: `< ${AIM_MS} ms`, met: viaSdk < AIM_MS },
+      { measure: `of which the backend's answer alone (raw HTTP, ${(answerBytes / 1e6).toFixed(1)} MB of JSON)`, figure: ms(answerOnly) },
       { measure: 'same read straight from SQLite, decoded and marked', figure: ms(direct) },
       { measure: 'SDK read against the raw read', figure: `${(viaSdk / direct).toFixed(1)} ×` },
       { measure: `graded marks alone (markHabitDates), ${RECORDS.toLocaleString('en')} rows`, figure: ms(gradedOnly) },
