@@ -73,7 +73,7 @@ test('a Daily habit over three days shows on Home, its day sheet reads and close
   });
 
   await openTab(page, 'Home');
-  await expect(page.getByText('Welcome')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Welcome', exact: true })).toBeVisible();
   for (const date of dates) await expect.poll(() => dotColors(page, date)).toEqual([LIGHT_BLUE]);
   expect(await dotColors(page, dayOfThisMonth(4))).toEqual([]);
 
@@ -104,7 +104,7 @@ test('a Daily habit over three days shows on Home, its day sheet reads and close
   await expect(page.getByRole('dialog').getByText('Habit: Morning walk')).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(page.getByText('Welcome')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Welcome', exact: true })).toBeVisible();
 
   // Sign-out asks first.
   await page.getByRole('button', { name: 'Log out' }).click();
@@ -113,14 +113,14 @@ test('a Daily habit over three days shows on Home, its day sheet reads and close
   await expect(confirm).toContainText('Are you sure you want to logout?');
   await confirm.getByRole('button', { name: 'Cancel' }).click();
   await expect(confirm).toHaveCount(0);
-  await expect(page.getByText('Welcome')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Welcome', exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Log out' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
-  await expect(page.getByText('Welcome')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Welcome', exact: true })).toHaveCount(0);
 });
 
 for (const name of ['Home', 'Calendar'] as const) {
