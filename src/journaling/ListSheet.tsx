@@ -1,70 +1,22 @@
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
-import { AppText } from '../frame/Typography';
-import { Overlay } from '../platform/Overlay';
+import { StyleSheet } from 'react-native';
+import { BottomSheet, type BottomSheetProps } from '../frame/BottomSheet';
 import { IconButton } from './controls';
-import { BUTTON_FILL, DANGER, INK } from './journalStyles';
+import { DANGER, INK } from './journalStyles';
 
-export interface ListSheetProps {
-  title: string;
-  visible: boolean;
-  onClose: () => void;
-  /** Tallest the panel may grow, as a share of the screen; longer lists scroll inside it. */
-  maxHeight?: DimensionValue;
-  children?: ReactNode;
-}
+export type ListSheetProps = Omit<BottomSheetProps, 'closeOnBackdrop'>;
 
 /**
  * The saved entries of a tool, in a panel that slides in over a dimmed backdrop.
  * "Close", the system back action and Escape on the web all hide it.
  */
-export function ListSheet({ title, visible, onClose, maxHeight = '90%', children }: ListSheetProps) {
-  return (
-    <Overlay visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={title}>
-      <View style={styles.backdrop}>
-        <View style={[styles.panel, { maxHeight }]}>
-          <AppText role="heading" style={styles.title}>
-            {title}
-          </AppText>
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-            {children}
-          </ScrollView>
-          <Pressable
-            role="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-          >
-            <AppText style={styles.closeText}>Close</AppText>
-          </Pressable>
-        </View>
-      </View>
-    </Overlay>
-  );
+export function ListSheet(props: ListSheetProps) {
+  return <BottomSheet {...props} />;
 }
 
 /** The trash button of one row; its label names the row it deletes. */
 export function DeleteButton({ label, onPress }: { label: string; onPress: () => void }) {
   return <IconButton icon="trash" label={label} onPress={onPress} size={22} color={DANGER} />;
 }
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  panel: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 16,
-  },
-  title: { fontSize: 20, fontWeight: 'bold', color: INK, marginBottom: 12 },
-  list: { flexGrow: 0, flexShrink: 1 },
-  listContent: { paddingBottom: 4 },
-  close: { alignItems: 'center', paddingVertical: 12, borderRadius: 8, backgroundColor: BUTTON_FILL, marginTop: 12 },
-  closeText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
-  pressed: { opacity: 0.7 },
-});
 
 export const rowStyles = StyleSheet.create({
   line: {

@@ -6,7 +6,6 @@ export {
   Link,
   Stack,
   ThemeProvider,
-  useFocusEffect,
   useIsFocused,
   useNavigation,
   useRoute,
@@ -19,6 +18,9 @@ export {
   NavigationIndependentTree,
   StackActions,
 } from 'expo-router/react-navigation';
+// The screens live in their own navigation tree; the router's variant of this hook
+// waits for the router's root navigation, which that tree never reports to.
+export { useFocusEffect } from 'expo-router/react-navigation';
 export { createNativeStackNavigator } from 'expo-router/build/react-navigation/native-stack';
 export type { NativeStackScreenProps, NativeStackNavigationProp } from 'expo-router/build/react-navigation/native-stack';
 export { createBottomTabNavigator } from 'expo-router/js-tabs';

@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { AuthState } from '../backend/authState';
+import { AppText } from '../frame/Typography';
+
+/**
+ * The habit tabs' three faces: a large centred indicator while the user or the
+ * screen's data is loading, the observer's error, or the screen itself.
+ */
+export function ScreenGate({ auth, loading, children }: { auth: AuthState; loading: boolean; children: ReactNode }) {
+  if (auth.loading || loading) {
+    return (
+      <View role="main" style={styles.centred}>
+        <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  if (auth.error) {
+    return (
+      <View role="main" style={styles.centred}>
+        <AppText role="alert" style={styles.error}>{`Error: ${auth.error.message}`}</AppText>
+      </View>
+    );
+  }
+  return <>{children}</>;
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { fontSize: 16, color: '#FFFFFF', textAlign: 'center' },
+});

@@ -1,0 +1,156 @@
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Calendar } from 'react-native-calendars';
+import { Icon } from './Icon';
+import type { DayMark, MarkedDates } from './dayMarks';
+
+export type { DayDot, DayMark, MarkedDates } from './dayMarks';
+
+export const DOT_SIZE = 6;
+
+// A dark card: today's tomato red and the pale dot colours read on it, and not on white.
+const CARD = '#241B33';
+
+export const CALENDAR_THEME = {
+  selectedDayBackgroundColor: '#007BFF',
+  todayTextColor: '#FF6347',
+  arrowColor: '#007BFF',
+  calendarBackground: CARD,
+  dayTextColor: '#F4EEFA',
+  // Days of the neighbouring months stay pressable, so they keep a readable contrast.
+  textDisabledColor: '#9A90A8',
+  dotStyle: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
+};
+
+export interface MonthCalendarProps {
+  markedDates: MarkedDates;
+  /** The app's today; the control's own idea of today (the local date) is overridden by it. */
+  today: string;
+  /** Hands over the pressed day's date text. */
+  onDayPress: (date: string) => void;
+  /** What a screen reader says about a marked day's dots, e.g. "2 habits". */
+  describeDots: (count: number) => string;
+}
+
+/** Each day is `${CALENDAR_TEST_ID}.day_YYYY-MM-DD` for tests. */
+export const CALENDAR_TEST_ID = 'month-calendar';
+
+/** A month calendar in multi-dot marking mode, opening on the month of `today`. */
+export function MonthCalendar({ markedDates, today, onDayPress, describeDots }: MonthCalendarProps) {
+  const marking = useMemo(() => forControl(markedDates, today, describeDots), [markedDates, today, describeDots]);
+  return (
+    <View style={styles.card}>
+      <Calendar
+        testID={CALENDAR_TEST_ID}
+        current={today}
+        markingType="multi-dot"
+        markedDates={marking}
+        theme={CALENDAR_THEME}
+        onDayPress={(day) => onDayPress(day.dateString)}
+        customHeader={MonthHeader}
+      />
+    </View>
+  );
+}
+
+type LabelledMark = DayMark & { accessibilityLabel?: string; selectedTextColor?: string };
+
+function forControl(marked: MarkedDates, today: string, describeDots: (count: number) => string): Record<string, LabelledMark> {
+  const result: Record<string, LabelledMark> = {};
+  for (const [date, mark] of Object.entries(marked)) {
+    const dots = describeDots(mark.dots?.length ?? 0);
+    result[date] = {
+      ...mark,
+      ...(mark.selected && { selectedTextColor: readableOn(mark.selectedColor ?? CALENDAR_THEME.selectedDayBackgroundColor) }),
+      accessibilityLabel: mark.selected ? `selected, ${dots}` : dots,
+    };
+  }
+  // The control marks the device's local date as today; the app's today may differ.
+  const local = localDateText(new Date());
+  if (local !== today && result[local]?.today === undefined) result[local] = { ...result[local], today: false };
+  return result;
+}
+
+/** White or black, whichever reads better on a background (#RRGGBB). */
+export function readableOn(background: string): string {
+  const channels = [1, 3, 5].map((at) => {
+    const value = parseInt(background.slice(at, at + 2), 16) / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  });
+  const luminance = 0.2126 * channels[0]! + 0.7152 * channels[1]! + 0.0722 * channels[2]!;
+  // WCAG contrast: against white 1.05 / (L + 0.05), against black (L + 0.05) / 0.05.
+  return 1.05 / (luminance + 0.05) >= (luminance + 0.05) / 0.05 ? '#FFFFFF' : '#000000';
+}
+
+function localDateText(instant: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${instant.getFullYear()}-${pad(instant.getMonth() + 1)}-${pad(instant.getDate())}`;
+}
+
+interface HeaderProps {
+  month?: { getFullYear(): number; getMonth(): number };
+  addMonth?: (count: number) => void;
+}
+
+const WEEKDAYS = Array.from({ length: 7 }, (_, index) => {
+  // 1 January 2023 was a Sunday, the control's first day of the week.
+  const day = new Date(Date.UTC(2023, 0, 1 + index));
+  return {
+    short: day.toLocaleDateString(undefined, { weekday: 'short', timeZone: 'UTC' }),
+    long: day.toLocaleDateString(undefined, { weekday: 'long', timeZone: 'UTC' }),
+  };
+});
+
+// The control's own header has unlabelled arrow buttons and a slider role without a value,
+// so it is drawn here with named buttons and a heading.
+function MonthHeader({ month, addMonth }: HeaderProps) {
+  const title = month
+    ? new Date(Date.UTC(month.getFullYear(), month.getMonth(), 1)).toLocaleDateString(undefined, {
+        month: 'long',
+        year: 'numeric',
+        timeZone: 'UTC',
+      })
+    : '';
+  return (
+    <View>
+      <View style={styles.header}>
+        <MonthArrow label="Previous month" icon="chevron-back" onPress={() => addMonth?.(-1)} />
+        <Text role="heading" aria-level={2} style={styles.title} aria-live="polite">
+          {title}
+        </Text>
+        <MonthArrow label="Next month" icon="chevron-forward" onPress={() => addMonth?.(1)} />
+      </View>
+      <View style={styles.weekdays}>
+        {WEEKDAYS.map((weekday) => (
+          <Text key={weekday.long} style={styles.weekday} accessibilityLabel={weekday.long}>
+            {weekday.short}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function MonthArrow({ label, icon, onPress }: { label: string; icon: 'chevron-back' | 'chevron-forward'; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      hitSlop={12}
+      onPress={onPress}
+      style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
+    >
+      <Icon name={icon} size={24} color={CALENDAR_THEME.arrowColor} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 12, overflow: 'hidden', backgroundColor: CARD, paddingBottom: 6 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4, marginTop: 6 },
+  title: { fontSize: 16, fontWeight: '600', color: '#FFFFFF', margin: 10 },
+  arrow: { padding: 10, borderRadius: 20 },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  weekdays: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 4, marginBottom: 4 },
+  weekday: { width: 32, textAlign: 'center', fontSize: 13, color: '#CFC6DB' },
+});
