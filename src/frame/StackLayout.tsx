@@ -17,7 +17,9 @@ import {
 } from '../platform/navigation';
 import BottomTabs from './BottomTabs';
 import { withGradient } from './GradientBackground';
+import { screenTitle } from './documentTitle';
 import { STACK_ROUTES, type StackParamList, type StackRouteName } from './routes';
+import { returnToScreenInStack } from './stackRouter';
 import { colorsFor } from './themeColors';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -46,9 +48,10 @@ export default function StackLayout() {
   const background = colorsFor(scheme).background;
   return (
     <NavigationIndependentTree>
-      <NavigationContainer theme={theme} documentTitle={{ formatter: (_, route) => documentTitle(route?.name) }}>
+      <NavigationContainer theme={theme} documentTitle={{ formatter: screenTitle }}>
         <Stack.Navigator
           initialRouteName="Login"
+          UNSTABLE_router={returnToScreenInStack}
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: background } }}
         >
           {STACK_ROUTES.map((name) => (
@@ -58,8 +61,4 @@ export default function StackLayout() {
       </NavigationContainer>
     </NavigationIndependentTree>
   );
-}
-
-function documentTitle(routeName: string | undefined): string {
-  return routeName ? `${routeName} · Tovara` : 'Tovara';
 }

@@ -16,6 +16,19 @@ export type { Theme } from 'expo-router';
 export { NavigationContainer, NavigationIndependentTree } from 'expo-router/react-navigation';
 export { createNativeStackNavigator } from 'expo-router/build/react-navigation/native-stack';
 export type { NativeStackScreenProps, NativeStackNavigationProp } from 'expo-router/build/react-navigation/native-stack';
-export { createBottomTabNavigator } from 'expo-router/js-tabs';
-export type { BottomTabNavigationOptions, BottomTabScreenProps } from 'expo-router/js-tabs';
-export type { CompositeScreenProps, NavigatorScreenParams } from 'expo-router/react-navigation';
+export { BottomTabBar, createBottomTabNavigator } from 'expo-router/js-tabs';
+export type {
+  BottomTabBarButtonProps,
+  BottomTabBarProps,
+  BottomTabNavigationOptions,
+  BottomTabScreenProps,
+} from 'expo-router/js-tabs';
+export { PlatformPressable } from 'expo-router/react-navigation';
+export type {
+  CompositeScreenProps,
+  NavigationAction,
+  NavigatorScreenParams,
+  ParamListBase,
+  Router,
+  StackNavigationState,
+} from 'expo-router/react-navigation';
