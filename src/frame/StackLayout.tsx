@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { useColorScheme } from 'react-native';
 import Login from '../accounts/Login';
 import RegisterScreen from '../accounts/RegisterScreen';
@@ -11,10 +11,13 @@ import JournalEntries from '../journaling/JournalEntries';
 import TodaysGoals from '../journaling/TodaysGoals';
 import {
   createNativeStackNavigator,
+  createNavigationContainerRef,
   NavigationContainer,
   NavigationIndependentTree,
+  StackActions,
   useTheme,
 } from '../platform/navigation';
+import { useStackHistory } from '../platform/systemBack';
 import BottomTabs from './BottomTabs';
 import { withGradient } from './GradientBackground';
 import { screenTitle } from './documentTitle';
@@ -23,6 +26,7 @@ import { returnToScreenInStack } from './stackRouter';
 import { colorsFor } from './themeColors';
 
 const Stack = createNativeStackNavigator<StackParamList>();
+const stackRef = createNavigationContainerRef<StackParamList>();
 
 const STACK_SCREENS: Record<StackRouteName, ComponentType<object>> = {
   Login: withGradient(Login),
@@ -46,9 +50,16 @@ export default function StackLayout() {
   const scheme = useColorScheme();
   const theme = useTheme();
   const background = colorsFor(scheme).background;
+  // Screens above the first one; the web's Back pops them one at a time.
+  const [depth, setDepth] = useState(0);
+  useStackHistory(depth, (count) => stackRef.dispatch(StackActions.pop(count)));
   return (
     <NavigationIndependentTree>
-      <NavigationContainer theme={theme} documentTitle={{ formatter: screenTitle }}>
+      <NavigationContainer
+        ref={stackRef}
+        onStateChange={(state) => setDepth(Math.max(0, (state?.routes.length ?? 1) - 1))}
+        theme={theme}
+        documentTitle={{ formatter: screenTitle }}>
         <Stack.Navigator
           initialRouteName="Login"
           UNSTABLE_router={returnToScreenInStack}

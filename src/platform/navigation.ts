@@ -13,7 +13,12 @@ export {
   useTheme,
 } from 'expo-router';
 export type { Theme } from 'expo-router';
-export { NavigationContainer, NavigationIndependentTree } from 'expo-router/react-navigation';
+export {
+  createNavigationContainerRef,
+  NavigationContainer,
+  NavigationIndependentTree,
+  StackActions,
+} from 'expo-router/react-navigation';
 export { createNativeStackNavigator } from 'expo-router/build/react-navigation/native-stack';
 export type { NativeStackScreenProps, NativeStackNavigationProp } from 'expo-router/build/react-navigation/native-stack';
 export { BottomTabBar, createBottomTabNavigator } from 'expo-router/js-tabs';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSystemBack } from '../systemBack';
 import { dialogQueue as sharedQueue, type DialogQueue } from './dialogQueue';
 import type { AlertButton, AlertRequest } from './types';
 
@@ -29,6 +30,11 @@ function trapTab(event: KeyboardEvent, dialog: HTMLElement | null): void {
 function AlertDialog({ request, onAnswer }: { request: AlertRequest; onAnswer: (index?: number) => void }) {
   const firstButton = useRef<View>(null);
   const card = useRef<View>(null);
+  // The browser's Back answers like Escape.
+  useSystemBack(true, () => {
+    const index = escapeButtonIndex(request.buttons);
+    if (index !== undefined) onAnswer(index);
+  });
 
   // Focus moves into the dialog and, once it is answered, back to where it was.
   useEffect(() => {
