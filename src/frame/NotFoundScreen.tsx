@@ -1,6 +1,6 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDocumentTitle } from '../platform/documentTitle';
-import { Link, Stack } from '../platform/navigation';
+import { getHeaderTitle, Header, Link, Stack, type NativeStackHeaderProps } from '../platform/navigation';
 import { appTitle } from './documentTitle';
 import { ThemedText, ThemedView } from './Themed';
 
@@ -10,7 +10,7 @@ export default function NotFoundScreen() {
   useDocumentTitle(appTitle(TITLE));
   return (
     <>
-      <Stack.Screen options={{ title: TITLE }} />
+      <Stack.Screen options={{ title: TITLE, header: BannerHeader }} />
       <ThemedView role="main" style={styles.container}>
         <ThemedText type="title" style={styles.title}>
           This screen doesn&apos;t exist.
@@ -20,6 +20,15 @@ export default function NotFoundScreen() {
         </Link>
       </ThemedView>
     </>
+  );
+}
+
+/** The router's own header, as the page's banner landmark. */
+function BannerHeader({ options, route }: NativeStackHeaderProps) {
+  return (
+    <View role="banner">
+      <Header title={getHeaderTitle(options, route.name)} />
+    </View>
   );
 }
 

@@ -7,11 +7,15 @@ import {
   type BottomTabBarProps,
 } from '../platform/navigation';
 
+// The icon and two label lines, with a little air (the standard bar is 49),
+// above the phone's home indicator where it has one.
+const BAR_HEIGHT = 56;
+
 /** The tab bar as a labelled navigation landmark. */
 export function TabBar(props: BottomTabBarProps) {
   return (
     <View role="navigation" aria-label="Main">
-      <BottomTabBar {...props} />
+      <BottomTabBar {...props} style={{ height: BAR_HEIGHT + props.insets.bottom }} />
     </View>
   );
 }
@@ -20,11 +24,18 @@ export function TabBar(props: BottomTabBarProps) {
  * A tab button without an address: the tabs live inside the app's own navigator,
  * so any address offered for "open in a new tab" would lead nowhere.
  */
-export function TabButton({ href: _href, onPress, ...props }: BottomTabBarButtonProps) {
-  return <PlatformPressable {...props} onPress={onPress} {...keyActivation('tab', () => onPress?.(undefined as never))} />;
+export function TabButton({ href: _href, onPress, style, ...props }: BottomTabBarButtonProps) {
+  return (
+    <PlatformPressable
+      {...props}
+      style={[style, styles.button]}
+      onPress={onPress}
+      {...keyActivation('tab', () => onPress?.(undefined as never))}
+    />
+  );
 }
 
-/** Up to two centred lines, so a long title such as "Expert Videos" is never cut off. */
+/** Up to two centred lines, so a long title such as "Expert Videos" is never cut off on a narrow phone. */
 export function TabLabel({ color, children }: { color: ColorValue; children: string }) {
   return (
     <Text numberOfLines={2} style={[styles.label, { color }]}>
@@ -34,5 +45,6 @@ export function TabLabel({ color, children }: { color: ColorValue; children: str
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 10, lineHeight: 12, textAlign: 'center' },
+  button: { paddingTop: 3, paddingBottom: 2 },
+  label: { fontSize: 10, lineHeight: 11, textAlign: 'center' },
 });

@@ -20,7 +20,11 @@ export {
   StackActions,
 } from 'expo-router/react-navigation';
 export { createNativeStackNavigator } from 'expo-router/build/react-navigation/native-stack';
-export type { NativeStackScreenProps, NativeStackNavigationProp } from 'expo-router/build/react-navigation/native-stack';
+export type {
+  NativeStackHeaderProps,
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from 'expo-router/build/react-navigation/native-stack';
 export { BottomTabBar, createBottomTabNavigator } from 'expo-router/js-tabs';
 export type {
   BottomTabBarButtonProps,
@@ -28,7 +32,7 @@ export type {
   BottomTabNavigationOptions,
   BottomTabScreenProps,
 } from 'expo-router/js-tabs';
-export { PlatformPressable } from 'expo-router/react-navigation';
+export { getHeaderTitle, Header, PlatformPressable } from 'expo-router/react-navigation';
 export type {
   CompositeScreenProps,
   NavigationAction,
