@@ -19,9 +19,14 @@ test('Login ↔ Register round trips keep one Login, holding what was typed', as
   await expect(page.getByPlaceholder('Name')).toHaveCount(0);
 });
 
-test('the Register and Login links answer Enter; the document title follows the screen', async ({ page }) => {
+test('the Register and Login links answer Enter, buttons Space; the document title follows the screen', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('Login · Tovara');
+  await page.getByRole('button', { name: 'Login', exact: true }).focus();
+  await page.keyboard.press(' ');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).focus();
+  await page.keyboard.press(' ');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await page.getByRole('link', { name: 'Register' }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByText('Sign Up', { exact: true })).toBeVisible();
