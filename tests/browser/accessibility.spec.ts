@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { signUp } from './signUp';
+import { signUp } from './session';
 
 // Automated WCAG 2.1 A/AA checks of what a screen-reader or keyboard user meets: names, roles, contrast.
 const SCREENS: [string, (page: Page) => Promise<void>][] = [

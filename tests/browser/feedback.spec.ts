@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { field } from './session';
 
-const visible = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder).filter({ visible: true });
 const UNKNOWN = 'An unknown error occurred. Please try again later.';
 
 async function dismissAlert(page: Page) {
@@ -12,8 +12,8 @@ test('an error toast is read out at once, whole: its first line is never clipped
   // A sign-in that never reaches the service fails with a code outside the table.
   await page.route(/accounts:signInWithPassword/, (route) => route.abort());
   await page.goto('/');
-  await visible(page, 'Email').fill('robin@example.com');
-  await visible(page, 'Password').fill('secret12');
+  await field(page, 'Email').fill('robin@example.com');
+  await field(page, 'Password').fill('secret12');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await dismissAlert(page);
 
@@ -43,8 +43,8 @@ test('a repeated failure is announced again; a success is announced politely', a
   await expect(region).toContainText('The email address is not valid.');
 
   await page.getByRole('link', { name: 'Register' }).click();
-  await visible(page, 'Email').fill(`polite-${Date.now()}@example.com`);
-  await visible(page, 'Password').fill('secret12');
+  await field(page, 'Email').fill(`polite-${Date.now()}@example.com`);
+  await field(page, 'Password').fill('secret12');
   await page.getByRole('button', { name: 'Register', exact: true }).filter({ visible: true }).click();
   await dismissAlert(page);
   await expect(page.getByRole('status')).toHaveText('Account created successfully!Please verify your email.');
@@ -52,7 +52,7 @@ test('a repeated failure is announced again; a success is announced politely', a
 
 test('every Tab stop is on screen: the toast host is none', async ({ page }) => {
   await page.goto('/');
-  await expect(visible(page, 'Email')).toBeVisible();
+  await expect(field(page, 'Email')).toBeVisible();
   const offScreen: string[] = [];
   for (let press = 0; press < 8; press += 1) {
     await page.keyboard.press('Tab');

@@ -1,18 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
-import { signUp } from './signUp';
-
-// Screens underneath stay mounted (hidden), so only visible controls count.
-const visible = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder).filter({ visible: true });
+import { expect, test } from '@playwright/test';
+import { field, signUp } from './session';
 
 test('Login ↔ Register round trips keep one Login, holding what was typed', async ({ page }) => {
   await page.goto('/');
-  await visible(page, 'Email').fill('robin@example.com');
+  await field(page, 'Email').fill('robin@example.com');
   for (let trip = 0; trip < 3; trip += 1) {
     await page.getByRole('link', { name: 'Register' }).click();
     await expect(page.getByText('Sign Up', { exact: true })).toBeVisible();
-    await visible(page, 'Name').fill(`Robin ${trip}`);
+    await field(page, 'Name').fill(`Robin ${trip}`);
     await page.getByRole('link', { name: 'Login' }).click();
-    await expect(visible(page, 'Email')).toHaveValue('robin@example.com');
+    await expect(field(page, 'Email')).toHaveValue('robin@example.com');
   }
   // One Login in the whole page; Register was closed, not hidden.
   await expect(page.getByPlaceholder('Email')).toHaveCount(1);
@@ -45,10 +42,10 @@ test('the fields carry the autocomplete tokens password managers use', async ({ 
         .locator('input:visible')
         .evaluateAll((inputs) => inputs.map((input) => [input.getAttribute('placeholder'), input.getAttribute('autocomplete')])),
     );
-  await expect(visible(page, 'Email')).toBeVisible();
+  await expect(field(page, 'Email')).toBeVisible();
   expect(await tokens()).toEqual({ Email: 'email', Password: 'current-password' });
   await page.getByRole('link', { name: 'Register' }).click();
-  await expect(visible(page, 'Name')).toBeVisible();
+  await expect(field(page, 'Name')).toBeVisible();
   expect(await tokens()).toEqual({ Name: 'name', Email: 'email', Password: 'new-password' });
 });
 
