@@ -52,8 +52,8 @@ const COMPRESSIBLE = new Set(['.js', '.html', '.css', '.json', '.map', '.svg', '
 
 // The backend serves file.br or file.gz when the browser takes them: the bundle
 // shrinks to about a quarter, at no cost per request.
-function compressBuild() {
-  for (const file of files(distDir)) {
+export function compressBuild(dir = distDir) {
+  for (const file of files(dir)) {
     if (!COMPRESSIBLE.has(extname(file))) continue;
     const content = readFileSync(file);
     writeFileSync(`${file}.br`, brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));

@@ -1,5 +1,73 @@
-import { PlaceholderScreen } from '../frame/PlaceholderScreen';
+import { useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import type { AbcdeRecord, ListRow } from '../backend/records';
+import { addRecord, ownerQuery, timestampOf } from '../backend/store';
+import { AppText, AppTextInput } from '../frame/Typography';
+import { ABCDE_STEPS, allFilled, EMPTY_ABCDE, type AbcdeFields, type AbcdeKey } from './abcde';
+import { deleteLabel } from './firstWords';
+import { journalStyles as styles, PLACEHOLDER } from './journalStyles';
+import { DeleteButton, ListSheet, rowStyles } from './ListSheet';
+import { ActionButton } from './controls';
+import { ScreenHeader } from './ScreenHeader';
+import { attempt, deleteThenReload, FAILED, signedInUid, success, validationError, type Failure } from './storeAction';
+import { useOwnedRows } from './useOwnedRows';
+
+const LOAD_FAILURE: Failure = ['Error fetching ABCDE entries: ', 'Failed to load ABCDE entries.'];
+const DELETE_FAILURE: Failure = ['Error deleting ABCDE: ', 'Failed to delete ABCDE.'];
+const readExercises = (uid: string) => ownerQuery('abcde', uid);
 
 export default function ABCDEMethod() {
-  return <PlaceholderScreen title="ABCDE Method" />;
+  const [fields, setFields] = useState<AbcdeFields>(EMPTY_ABCDE);
+  const [sheetShown, setSheetShown] = useState(false);
+  const { uid, rows, fetchRows: fetchABCDE } = useOwnedRows<ListRow<AbcdeRecord>>(readExercises, LOAD_FAILURE);
+
+  const handleInputChange = (key: AbcdeKey, text: string) => setFields((current) => ({ ...current, [key]: text }));
+
+  const saveABCDE = async () => {
+    if (!allFilled(fields)) return validationError('Please fill out all fields.');
+    const saved = await attempt(
+      () => addRecord('abcde', { userId: signedInUid(uid), abcde: fields, createdAt: timestampOf() }),
+      ['Error saving ABCDE: ', 'Failed to save ABCDE.'],
+    );
+    if (saved === FAILED) return;
+    success('ABCDE method saved.');
+    setFields(EMPTY_ABCDE);
+    void fetchABCDE();
+  };
+
+  const deleteABCDE = (id: string) =>
+    deleteThenReload('abcde', id, DELETE_FAILURE, 'ABCDE entry deleted successfully.', fetchABCDE);
+
+  return (
+    <ScrollView role="main" contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled">
+      <ScreenHeader title="ABCDE Method" listName="Saved ABCDE Entries" onShowList={() => setSheetShown(true)} />
+      {ABCDE_STEPS.map(({ key, placeholder }) => (
+        <AppTextInput
+          key={key}
+          placeholder={placeholder}
+          accessibilityLabel={placeholder}
+          placeholderTextColor={PLACEHOLDER}
+          value={fields[key]}
+          onChangeText={(text) => handleInputChange(key, text)}
+          style={styles.input}
+        />
+      ))}
+      <ActionButton label="Save ABCDE" onPress={saveABCDE} />
+      <ListSheet title="Saved ABCDE Entries" visible={sheetShown} onClose={() => setSheetShown(false)}>
+        {rows.map((row) => (
+          <View key={row.id} style={[rowStyles.line, rowStyles.block]}>
+            <View style={rowStyles.text}>
+              {ABCDE_STEPS.map(({ key, label }) => (
+                <AppText key={key} style={rowStyles.answer}>
+                  {label}
+                  {row.abcde?.[key]}
+                </AppText>
+              ))}
+            </View>
+            <DeleteButton label={deleteLabel(row.abcde?.a)} onPress={() => deleteABCDE(row.id)} />
+          </View>
+        ))}
+      </ListSheet>
+    </ScrollView>
+  );
 }

@@ -1,5 +1,80 @@
-import { PlaceholderScreen } from '../frame/PlaceholderScreen';
+import { useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import type { ListRow, ReflectionRecord } from '../backend/records';
+import { addRecord, ownerQuery, timestampOf } from '../backend/store';
+import { AppText, AppTextInput } from '../frame/Typography';
+import { deleteLabel } from './firstWords';
+import { journalStyles as styles, PLACEHOLDER } from './journalStyles';
+import { DeleteButton, ListSheet, rowStyles } from './ListSheet';
+import { allAnswered, REFLECTION_QUESTIONS, shownAnswer, type Responses } from './reflection';
+import { ActionButton } from './controls';
+import { ScreenHeader } from './ScreenHeader';
+import { attempt, deleteThenReload, FAILED, signedInUid, success, validationError, type Failure } from './storeAction';
+import { useOwnedRows } from './useOwnedRows';
+
+const LOAD_FAILURE: Failure = ['Error fetching reflections: ', 'Failed to load reflections.'];
+const DELETE_FAILURE: Failure = ['Error deleting reflection: ', 'Failed to delete reflection.'];
+const readReflections = (uid: string) => ownerQuery('reflections', uid);
 
 export default function DailyReflection() {
-  return <PlaceholderScreen title="Daily Reflection" />;
+  const [responses, setResponses] = useState<Responses>({});
+  const [sheetShown, setSheetShown] = useState(false);
+  const { uid, rows, fetchRows: fetchReflections } = useOwnedRows<ListRow<ReflectionRecord>>(readReflections, LOAD_FAILURE);
+
+  const handleResponseChange = (question: string, text: string) =>
+    setResponses((current) => ({ ...current, [question]: text }));
+
+  const addReflection = async () => {
+    if (!allAnswered(responses)) return validationError('Please answer all the questions.');
+    const added = await attempt(
+      () => addRecord('reflections', { userId: signedInUid(uid), responses, createdAt: timestampOf() }),
+      ['Error adding reflection: ', 'Failed to add reflection.'],
+    );
+    if (added === FAILED) return;
+    success('Reflection added successfully.');
+    setResponses({});
+    void fetchReflections();
+  };
+
+  const deleteReflection = (id: string) =>
+    deleteThenReload('reflections', id, DELETE_FAILURE, 'Reflection deleted successfully.', fetchReflections);
+
+  return (
+    <ScrollView role="main" contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled">
+      <ScreenHeader title="Daily Reflection" listName="All Reflections" onShowList={() => setSheetShown(true)} />
+      {REFLECTION_QUESTIONS.map((question) => (
+        <View key={question}>
+          <AppText style={styles.label}>{question}</AppText>
+          <AppTextInput
+            placeholder="Your response"
+            accessibilityLabel={question}
+            placeholderTextColor={PLACEHOLDER}
+            value={responses[question] ?? ''}
+            onChangeText={(text) => handleResponseChange(question, text)}
+            multiline
+            style={styles.input}
+          />
+        </View>
+      ))}
+      <ActionButton label="Add Reflection" onPress={addReflection} />
+      <ListSheet title="All Reflections" visible={sheetShown} onClose={() => setSheetShown(false)}>
+        {rows.map((row) => (
+          <View key={row.id} style={rowStyles.block}>
+            {REFLECTION_QUESTIONS.map((question) => (
+              <View key={question}>
+                <AppText style={rowStyles.question}>{question}</AppText>
+                <AppText style={rowStyles.answer}>{shownAnswer(row, question)}</AppText>
+              </View>
+            ))}
+            <View style={rowStyles.blockEnd}>
+              <DeleteButton
+                label={deleteLabel(...REFLECTION_QUESTIONS.map((question) => row.responses?.[question]))}
+                onPress={() => deleteReflection(row.id)}
+              />
+            </View>
+          </View>
+        ))}
+      </ListSheet>
+    </ScrollView>
+  );
 }

@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../frame/PlaceholderScreen';
+import { GRATITUDE_LIST } from './shortEntries';
+import { ShortEntryList } from './ShortEntryList';
 
 export default function GratitudeList() {
-  return <PlaceholderScreen title="Gratitude List" />;
+  return <ShortEntryList variant={GRATITUDE_LIST} />;
 }

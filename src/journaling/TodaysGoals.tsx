@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../frame/PlaceholderScreen';
+import { TODAYS_GOALS } from './shortEntries';
+import { ShortEntryList } from './ShortEntryList';
 
 export default function TodaysGoals() {
-  return <PlaceholderScreen title="Today's Goals" />;
+  return <ShortEntryList variant={TODAYS_GOALS} />;
 }

@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../frame/PlaceholderScreen';
+import { EXPERT_VIDEOS } from './catalogues';
+import { VideoCatalogue } from './VideoCatalogue';
 
 export default function ExpertVideosPage() {
-  return <PlaceholderScreen title="Expert Videos" />;
+  return <VideoCatalogue screen={EXPERT_VIDEOS} />;
 }

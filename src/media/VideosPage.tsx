@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../frame/PlaceholderScreen';
+import { MEDITATION_VIDEOS } from './catalogues';
+import { VideoCatalogue } from './VideoCatalogue';
 
 export default function VideosPage() {
-  return <PlaceholderScreen title="Guided Meditation Videos" />;
+  return <VideoCatalogue screen={MEDITATION_VIDEOS} />;
 }

@@ -15,6 +15,8 @@ export interface BuildSettings {
   /** Where a phone finds the local backend (the web uses the page's own origin). */
   localBackendUrl: string;
   localProjectId: string;
+  /** The contact address shown on the About page. */
+  supportEmail: string;
 }
 
 const NO_HOSTED_PROJECT: BackendConfig = {
@@ -31,5 +33,6 @@ export const buildSettings: BuildSettings = {
   backend: NO_HOSTED_PROJECT,
   localBackendUrl: '',
   localProjectId: 'tovara-local',
+  supportEmail: 'support@tovara.app',
   ...(Constants.expoConfig?.extra as Partial<BuildSettings> | undefined),
 };

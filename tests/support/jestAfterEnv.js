@@ -14,3 +14,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // here it is evaluated with this test file's environment (its backend address).
 const Constants = require('expo-constants').default;
 Constants.__rawManifest_TEST = require('../../app.config').default;
+
+// The web view's native module exists only on a phone; its JS component renders as usual.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { isFileUploadSupported: async () => false, shouldStartLoadWithLockIdentifier: () => undefined },
+}));

@@ -7,6 +7,7 @@ const settings = (overrides: Partial<BuildSettings>): BuildSettings => ({
   backend: NO_PROJECT,
   localBackendUrl: '',
   localProjectId: 'tovara-local',
+  supportEmail: 'support@tovara.app',
   ...overrides,
 });
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSystemBack } from '../systemBack';
+import { Overlay } from '../Overlay';
 import { dialogQueue as sharedQueue, type DialogQueue } from './dialogQueue';
 import type { AlertButton, AlertRequest } from './types';
 
@@ -30,11 +30,6 @@ function trapTab(event: KeyboardEvent, dialog: HTMLElement | null): void {
 function AlertDialog({ request, onAnswer }: { request: AlertRequest; onAnswer: (index?: number) => void }) {
   const firstButton = useRef<View>(null);
   const card = useRef<View>(null);
-  // The browser's Back answers like Escape.
-  useSystemBack(true, () => {
-    const index = escapeButtonIndex(request.buttons);
-    if (index !== undefined) onAnswer(index);
-  });
 
   // Focus moves into the dialog and, once it is answered, back to where it was.
   useEffect(() => {
@@ -48,48 +43,55 @@ function AlertDialog({ request, onAnswer }: { request: AlertRequest; onAnswer: (
     if (typeof document === 'undefined') return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Tab') trapTab(event, card.current as unknown as HTMLElement | null);
-      if (event.key !== 'Escape') return;
-      const index = escapeButtonIndex(request.buttons);
-      if (index !== undefined) onAnswer(index);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [request, onAnswer]);
+  }, [request]);
 
+  // Escape and the browser's Back reach only the topmost modal, so answering here
+  // never also closes a sheet underneath.
+  const dismiss = () => {
+    const index = escapeButtonIndex(request.buttons);
+    if (index !== undefined) onAnswer(index);
+  };
+
+  // A modal of its own, so that the dialog stacks above any sheet open at the time.
   return (
-    <View style={styles.backdrop}>
-      <View
-        ref={card}
-        role="alertdialog"
-        aria-modal
-        aria-labelledby="alert-title"
-        aria-describedby={request.message ? 'alert-message' : undefined}
-        style={styles.card}
-      >
-        <Text nativeID="alert-title" style={styles.title}>
-          {request.title}
-        </Text>
-        {request.message ? (
-          <Text nativeID="alert-message" style={styles.message}>
-            {request.message}
+    <Overlay visible transparent animationType="none" onRequestClose={dismiss}>
+      <View style={styles.backdrop}>
+        <View
+          ref={card}
+          role="alertdialog"
+          aria-modal
+          aria-labelledby="alert-title"
+          aria-describedby={request.message ? 'alert-message' : undefined}
+          style={styles.card}
+        >
+          <Text nativeID="alert-title" style={styles.title}>
+            {request.title}
           </Text>
-        ) : null}
-        <View style={styles.buttons}>
-          {request.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              ref={index === 0 ? firstButton : undefined}
-              role="button"
-              accessibilityLabel={button.text}
-              onPress={() => onAnswer(index)}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            >
-              <Text style={[styles.buttonText, buttonTextStyle(button)]}>{button.text}</Text>
-            </Pressable>
-          ))}
+          {request.message ? (
+            <Text nativeID="alert-message" style={styles.message}>
+              {request.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {request.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                ref={index === 0 ? firstButton : undefined}
+                role="button"
+                accessibilityLabel={button.text}
+                onPress={() => onAnswer(index)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text style={[styles.buttonText, buttonTextStyle(button)]}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Overlay>
   );
 }
 

@@ -1,0 +1,45 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { createAccount, signOutUser } from '../../../src/backend/accounts';
+import { renderApp } from '../../support/renderApp';
+import { uniqueEmail } from '../../support/uniqueEmail';
+
+export const PASSWORD = 'secret12';
+
+/** A new account, signed in. */
+export async function signUp(tag: string) {
+  const email = uniqueEmail(tag);
+  const { user } = await createAccount(email, PASSWORD);
+  return { email, uid: user.uid };
+}
+
+/** Draws the app for the signed-in user and opens one tool from the Journal tab. */
+export async function openTool(label: string, title = label) {
+  const app = renderApp();
+  fireEvent.press(await screen.findByRole('button', { name: /^Journal/ }, { timeout: 10_000 }));
+  fireEvent.press(await screen.findByRole('button', { name: label }));
+  expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+  // Let the first read land inside act(), as a later assertion would; nothing here depends on its speed.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+  return app;
+}
+
+export function press(name: string | RegExp) {
+  fireEvent.press(screen.getByRole('button', { name }));
+}
+
+export function type(placeholder: string, text: string) {
+  typeInto(screen.getByPlaceholderText(placeholder), text);
+}
+
+export function typeInto(input: ReactTestInstance, text: string) {
+  fireEvent.changeText(input, text);
+}
+
+/** Shows the tool's list sheet and waits for its title. */
+export async function openSheet(listName: string) {
+  press(`Show ${listName}`);
+  expect(await screen.findByRole('heading', { name: listName })).toBeTruthy();
+}
+
+export { signOutUser };
