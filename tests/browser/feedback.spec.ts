@@ -19,7 +19,7 @@ test('an error toast is read out at once, whole: its first line is never clipped
 
   const region = page.locator('[aria-live="assertive"]');
   await expect(region).toHaveText(`Error${UNKNOWN}`);
-  await expect(page.getByRole('status')).toHaveText('');
+  await expect(page.locator('[aria-live="polite"]')).toHaveText('');
   const first = region.getByText('Error', { exact: true });
   const second = region.getByText(UNKNOWN);
   await expect(first).toBeInViewport({ ratio: 1 });
@@ -47,7 +47,7 @@ test('a repeated failure is announced again; a success is announced politely', a
   await field(page, 'Password').fill('secret12');
   await page.getByRole('button', { name: 'Register', exact: true }).filter({ visible: true }).click();
   await dismissAlert(page);
-  await expect(page.getByRole('status')).toHaveText('Account created successfully!Please verify your email.');
+  await expect(page.locator('[aria-live="polite"]')).toHaveText('Account created successfully!Please verify your email.');
 });
 
 test('every Tab stop is on screen: the toast host is none', async ({ page }) => {

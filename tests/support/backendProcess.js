@@ -13,8 +13,13 @@ function tempRoot() {
   return process.env.TOVARA_TMPDIR || tmpdir();
 }
 
+// Data folders made here, removed by `stopBackend`. A folder passed in (a
+// backend restarted on the same data) belongs to whoever made it.
+const ownFolders = new Set();
+
 function startBackend(extraEnv = {}) {
-  const dataDir = mkdtempSync(join(tempRoot(), 'tovara-test-'));
+  const dataDir = extraEnv.TOVARA_DATA_DIR ?? mkdtempSync(join(tempRoot(), 'tovara-test-'));
+  if (!extraEnv.TOVARA_DATA_DIR) ownFolders.add(dataDir);
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', TOVARA_DATA_DIR: dataDir, ...extraEnv },
@@ -36,13 +41,21 @@ function startBackend(extraEnv = {}) {
     };
     child.stdout.on('data', onData);
     child.stderr.on('data', onData);
-    // However it ends, its data folder goes with it.
     child.on('exit', (code) => {
       clearTimeout(timer);
-      rmSync(dataDir, { recursive: true, force: true });
       reject(new Error(`backend exited with ${code}:\n${output}`));
     });
   });
+}
+
+/** Stops a backend started above; resolves once it has exited and its own data folder is gone. */
+async function stopBackend({ child, dataDir }) {
+  if (child.exitCode === null && child.signalCode === null) {
+    const exited = new Promise((resolvePromise) => child.once('exit', resolvePromise));
+    child.kill('SIGTERM');
+    await exited;
+  }
+  if (ownFolders.delete(dataDir)) rmSync(dataDir, { recursive: true, force: true });
 }
 
 /** Runs an operator command against a backend's data folder; throws on failure. */
@@ -54,15 +67,6 @@ function backendCommand(dataDir, ...args) {
   });
   if (result.status !== 0) throw new Error(`backend ${args.join(' ')} failed: ${result.stderr || result.stdout}`);
   return result.stdout;
-}
-
-/** Stops a backend started above; resolves once it has exited (and its data folder is gone). */
-function stopBackend({ child }) {
-  return new Promise((resolvePromise) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolvePromise();
-    child.once('exit', () => resolvePromise());
-    child.kill('SIGTERM');
-  });
 }
 
 module.exports = { startBackend, stopBackend, backendCommand };

@@ -9,7 +9,8 @@ export interface ToastExtras {
 /**
  * The card is no control (no Tab stop). Its lines live in one of two live
  * regions that are always present: successes are read out politely, errors
- * at once. Each toast's lines are new nodes, so a repeat is read out again;
+ * at once. (Plain live regions, not the status and alert roles, which
+ * belong to the screens' own messages.) Each toast's lines are new nodes, so a repeat is read out again;
  * once the toast is away they leave the accessibility tree while the card
  * slides off.
  */
@@ -23,12 +24,8 @@ function ToastCard({ type, text1, text2, isVisible, props }: ToastConfigParams<T
   const isError = type === 'error';
   return (
     <View style={[styles.toast, isError ? styles.error : styles.success]}>
-      <View role="status" aria-live="polite">
-        {isError ? null : lines}
-      </View>
-      <View role="alert" aria-live="assertive">
-        {isError ? lines : null}
-      </View>
+      <View aria-live="polite">{isError ? null : lines}</View>
+      <View aria-live="assertive">{isError ? lines : null}</View>
     </View>
   );
 }
