@@ -52,13 +52,20 @@ const chars = (s: string) => [...s].length;
 
 const str = (v: Value | undefined): string | undefined => (v && 'stringValue' in v ? v.stringValue : undefined);
 
+const patterns = new Map<string, RegExp>();
+function patternOf(source: string): RegExp {
+  let pattern = patterns.get(source);
+  if (!pattern) patterns.set(source, (pattern = new RegExp(`^(?:${source})$`)));
+  return pattern;
+}
+
 function fieldProblem(name: string, rule: FieldRule, value: Value): string | undefined {
   switch (rule.kind) {
     case 'text': {
       const s = str(value);
       if (s === undefined) return `"${name}" must be text`;
       if (chars(s) > rule.max) return `"${name}" is longer than ${rule.max} characters`;
-      if (rule.pattern && !new RegExp(`^(?:${rule.pattern})$`).test(s)) return `"${name}" is not in the expected form`;
+      if (rule.pattern && !patternOf(rule.pattern).test(s)) return `"${name}" is not in the expected form`;
       return undefined;
     }
     case 'oneOf': {

@@ -1,5 +1,6 @@
 // Documents in SQLite. Fields are kept as canonical JSON; the owner column mirrors a string
 // userId so owner queries use an index.
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../storage/db.ts';
 import { locate } from './paths.ts';
 import type { Fields } from './values.ts';
@@ -18,6 +19,18 @@ interface Row {
   update_time: string;
 }
 
+// A series of writes reuses the same few statements; compiling each once per
+// connection keeps a 500-write commit from spending its time in prepare.
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+function statement(db: Db, sql: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let prepared = cache.get(sql);
+  if (!prepared) cache.set(sql, (prepared = db.prepare(sql)));
+  return prepared;
+}
+
 const fromRow = (row: Row): StoredDocument => ({
   path: row.path,
   fields: JSON.parse(row.fields) as Fields,
@@ -31,7 +44,7 @@ export function ownerOf(fields: Fields): string | null {
 }
 
 export function getDocument(db: Db, path: string): StoredDocument | undefined {
-  const row = db.prepare('SELECT path, fields, create_time, update_time FROM documents WHERE path = ?').get(path) as
+  const row = statement(db, 'SELECT path, fields, create_time, update_time FROM documents WHERE path = ?').get(path) as
     | Row
     | undefined;
   return row && fromRow(row);
@@ -39,13 +52,14 @@ export function getDocument(db: Db, path: string): StoredDocument | undefined {
 
 /** Owner of a stored document without parsing its fields; null when it has none, undefined when missing. */
 export function getOwner(db: Db, path: string): string | null | undefined {
-  const row = db.prepare('SELECT owner FROM documents WHERE path = ?').get(path) as { owner: string | null } | undefined;
+  const row = statement(db, 'SELECT owner FROM documents WHERE path = ?').get(path) as { owner: string | null } | undefined;
   return row ? row.owner : undefined;
 }
 
 export function putDocument(db: Db, doc: StoredDocument): void {
   const { parent, collection, docId } = locate(doc.path);
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO documents (path, parent, collection, doc_id, owner, fields, create_time, update_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT(path) DO UPDATE SET owner = excluded.owner, fields = excluded.fields, update_time = excluded.update_time`,
@@ -53,7 +67,7 @@ export function putDocument(db: Db, doc: StoredDocument): void {
 }
 
 export function deleteDocument(db: Db, path: string): boolean {
-  return db.prepare('DELETE FROM documents WHERE path = ?').run(path).changes > 0;
+  return statement(db, 'DELETE FROM documents WHERE path = ?').run(path).changes > 0;
 }
 
 /**

@@ -11,36 +11,11 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore/lite';
 import { db } from './connection';
+import { withTimeout } from './timeout';
 import type { CollectionName, ListRow, OwnedCollection, RecordsByCollection } from './records';
+import { addAllOrNothing } from './batchWrite';
 
-/** How long a store call may take before it fails like any other store failure. */
-export const STORE_TIMEOUT_MS = 20_000;
-
-export class StoreTimeoutError extends Error {
-  readonly code = 'deadline-exceeded';
-  constructor(operation: string, ms: number) {
-    super(`The backend did not answer the ${operation} within ${ms / 1000} s.`);
-    this.name = 'StoreTimeoutError';
-  }
-}
-
-// The lite SDK never gives up on a call, so a backend that stops answering
-// would leave an action pending for good.
-export function withTimeout<T>(operation: string, pending: Promise<T>, ms = STORE_TIMEOUT_MS): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new StoreTimeoutError(operation, ms)), ms);
-    pending.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
+export { STORE_TIMEOUT_MS, StoreTimeoutError, withTimeout } from './timeout';
 
 /** Fields of a new record: what the caller supplies, `createdAt` included. */
 export type NewRecord<C extends CollectionName> = RecordsByCollection[C];
@@ -52,6 +27,15 @@ export type Condition<C extends CollectionName> = {
 export async function addRecord<C extends CollectionName>(name: C, fields: NewRecord<C>): Promise<string> {
   const ref = await withTimeout('add', addDoc(collection(db, name), fields as DocumentData));
   return ref.id;
+}
+
+/**
+ * Adds many records as one: in write batches started together, and if any batch
+ * fails the others are deleted again, so either every record is stored or none.
+ * Resolves to the new ids in the order of `records`.
+ */
+export function addRecords<C extends CollectionName>(name: C, records: NewRecord<C>[]): Promise<string[]> {
+  return addAllOrNothing(db, name, records as DocumentData[]);
 }
 
 export async function deleteRecord(name: CollectionName, id: string): Promise<void> {

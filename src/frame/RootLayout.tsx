@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useColorScheme } from 'react-native';
+import { ReminderKeeper } from '../habits/ReminderKeeper';
 import { FeedbackHost } from '../platform/feedback';
 import { logError } from '../platform/log';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from '../platform/navigation';
@@ -34,6 +35,7 @@ export default function RootLayout() {
       </Stack>
       <StatusBar style="auto" />
       <FeedbackHost />
+      <ReminderKeeper />
     </ThemeProvider>
   );
 }

@@ -20,3 +20,27 @@ export function startOfDateKey(key: DateKey): Date | null {
   const instant = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
   return dateKeyOf(instant) === key ? instant : null;
 }
+
+/** The instant `days` whole UTC days later: the UTC calendar has no daylight-saving changes. */
+export function addUtcDays(instant: Date, days: number): Date {
+  const next = new Date(instant.getTime());
+  next.setUTCDate(next.getUTCDate() + days);
+  return next;
+}
+
+/**
+ * The same UTC day of the month `months` later; a day the month lacks rolls its
+ * surplus into the next month (31 January + 1 month = 2 or 3 March).
+ */
+export function addUtcMonths(instant: Date, months: number): Date {
+  const next = new Date(instant.getTime());
+  next.setUTCMonth(next.getUTCMonth() + months);
+  return next;
+}
+
+/** The date's year, month (1–12) and day, for a key that is a real date. */
+export function partsOfDateKey(key: DateKey): { year: number; month: number; day: number } | null {
+  const start = startOfDateKey(key);
+  if (!start) return null;
+  return { year: start.getUTCFullYear(), month: start.getUTCMonth() + 1, day: start.getUTCDate() };
+}

@@ -1,13 +1,19 @@
 // React Native's test environment, pointed at a local backend started for the
 // run. jest-expo replaces `fetch` with a stub that reaches no server, so Node's
 // own fetch is kept aside here and put back after the setup files have run.
+//
+// Options a test file may give with `@jest-environment-options`:
+//   backend:  which backend of the run to talk to (see jestGlobalSetup.js);
+//   relay:    true to reach it through a relay the test controls as `globalThis.__relay`;
+//   timeZone: an IANA zone the file's dates are computed in.
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env');
+const { startRelay } = require('./relay');
 
 module.exports = class BackendEnvironment extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);
-    const options = config.projectConfig.testEnvironmentOptions ?? {};
-    const which = String(options.backend ?? 'plain').toUpperCase();
+    this.options = config.projectConfig.testEnvironmentOptions ?? {};
+    const which = String(this.options.backend ?? 'plain').toUpperCase();
     this.global.process.env.EXPO_PUBLIC_BACKEND_URL = process.env[`TOVARA_TEST_${which}_URL`] ?? '';
     this.global.process.env.TOVARA_TEST_DATA_DIR = process.env[`TOVARA_TEST_${which}_DATA`] ?? '';
   }
@@ -21,5 +27,24 @@ module.exports = class BackendEnvironment extends ReactNativeEnv {
       Request: globalThis.Request,
       Response: globalThis.Response,
     };
+    if (this.options.relay) {
+      this.relay = await startRelay(this.global.process.env.EXPO_PUBLIC_BACKEND_URL);
+      this.global.process.env.EXPO_PUBLIC_BACKEND_URL = this.relay.url;
+      this.global.__relay = this.relay;
+    }
+    if (this.options.timeZone) {
+      // The worker's own zone: Node applies a new TZ to every Date from then on.
+      this.previousTimeZone = process.env.TZ;
+      process.env.TZ = this.options.timeZone;
+    }
+  }
+
+  async teardown() {
+    await this.relay?.close();
+    if (this.options.timeZone) {
+      if (this.previousTimeZone === undefined) delete process.env.TZ;
+      else process.env.TZ = this.previousTimeZone;
+    }
+    await super.teardown();
   }
 };

@@ -1,0 +1,55 @@
+import { ownerQuery } from '../backend/store';
+import { logError } from '../platform/log';
+import { cancelReminder, scheduledReminderIds, scheduleReminder, type ReminderRequest } from '../platform/notifications';
+import { REMINDER_ID_PREFIX, reminderChanges, reminderWindow } from './reminders';
+
+/** Hands one reminder to the platform's scheduler and waits until it is scheduled. */
+export function scheduleNotification(reminder: ReminderRequest): Promise<void> {
+  return scheduleReminder(reminder);
+}
+
+// Refreshes and cancellations run one after another, and each knows the user it
+// was started for: a refresh that is overtaken by a sign-out stops scheduling.
+let queue: Promise<void> = Promise.resolve();
+let currentUid: string | null = null;
+
+function enqueue(step: () => Promise<void>): Promise<void> {
+  const run = queue.then(step);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+async function applyWindow(uid: string | null, wanted: ReminderRequest[]): Promise<void> {
+  const { cancel, schedule } = reminderChanges(await scheduledReminderIds(REMINDER_ID_PREFIX), wanted);
+  for (const identifier of cancel) await cancelReminder(identifier);
+  for (const reminder of schedule) {
+    if (currentUid !== uid) return;
+    await scheduleNotification(reminder);
+  }
+}
+
+/**
+ * Keeps the soonest upcoming reminders of `uid`'s stored habits scheduled, and
+ * nothing else. Rejects when the habits cannot be read or the scheduler fails.
+ */
+export function refreshReminders(uid: string): Promise<void> {
+  currentUid = uid;
+  return enqueue(async () => {
+    if (currentUid !== uid) return;
+    const records = await ownerQuery('habits', uid);
+    if (currentUid !== uid) return;
+    await applyWindow(uid, reminderWindow(records, new Date()));
+  });
+}
+
+/** Cancels every reminder of this app, so the next person on the device sees none. */
+export function cancelAllReminders(): Promise<void> {
+  currentUid = null;
+  return enqueue(() => applyWindow(null, []));
+}
+
+/** Follows the signed-in user: their reminders while signed in, none after sign-out. */
+export function followUser(uid: string | null): void {
+  const step = uid ? refreshReminders(uid) : cancelAllReminders();
+  step.catch((error: unknown) => logError('Error scheduling reminders: ', error));
+}

@@ -1,0 +1,84 @@
+import type { HabitRecord, RepeatMode } from '../backend/records';
+import { addUtcDays, addUtcMonths, dateKeyOf, startOfDateKey, todayKey, type DateKey } from './dateKey';
+
+/** The repeat options, in the order they are offered. */
+export const REPEAT_MODES = ['None', 'Daily', 'Weekly', 'Monthly'] as const satisfies readonly RepeatMode[];
+
+/** What the Add Habit screen hands over when "Add Habit" is pressed. */
+export interface AddRequest {
+  /** As typed, not yet trimmed. */
+  habitText: string;
+  /** The day the screen was opened for; none means today. */
+  startDate?: DateKey;
+  /** The chosen time of day, as a full instant. */
+  time: Date;
+  repeat: RepeatMode;
+  /** The chosen end, as the date picker returned it (with a time of day). */
+  end: Date | null;
+  smiley: string;
+}
+
+export const VALIDATION_MESSAGES = {
+  emptyHabit: 'Please enter a habit.',
+  missingEnd: 'Please specify an end date for repeated habits.',
+  endBeforeStart: 'The end date is before the start date.',
+} as const;
+
+/** 00:00 UTC of the series' first day: the request's start date, else today's UTC date. */
+export function seriesStart(request: Pick<AddRequest, 'startDate'>, now: Date): Date {
+  const key = request.startDate ?? todayKey(now);
+  const start = startOfDateKey(key);
+  if (!start) throw new Error(`"${key}" is not a calendar date`);
+  return start;
+}
+
+/** Why the request cannot be added, or null when it can. */
+export function validationProblem(request: AddRequest, now: Date): string | null {
+  if (!request.habitText.trim()) return VALIDATION_MESSAGES.emptyHabit;
+  if (request.repeat === 'None') return null;
+  if (!request.end) return VALIDATION_MESSAGES.missingEnd;
+  // A repeating series whose end comes before its first day would hold no record at all.
+  const start = startOfDateKey(request.startDate ?? todayKey(now));
+  if (start && request.end.getTime() < start.getTime()) return VALIDATION_MESSAGES.endBeforeStart;
+  return null;
+}
+
+// Cursor steps on the UTC calendar, where every day is 24 hours long.
+const ADVANCE: Record<Exclude<RepeatMode, 'None'>, (cursor: Date) => Date> = {
+  Daily: (cursor) => addUtcDays(cursor, 1),
+  Weekly: (cursor) => addUtcDays(cursor, 7),
+  Monthly: (cursor) => addUtcMonths(cursor, 1),
+};
+
+/** The occurrence dates of a series: from its first day while 00:00 UTC of the date is not later than the end. */
+export function seriesDates(request: Pick<AddRequest, 'startDate' | 'repeat' | 'end'>, now: Date): DateKey[] {
+  const start = seriesStart(request, now);
+  if (request.repeat === 'None') return [dateKeyOf(start)];
+  if (!request.end) return [];
+  const dates: DateKey[] = [];
+  const advance = ADVANCE[request.repeat];
+  for (let cursor = start; cursor.getTime() <= request.end.getTime(); cursor = advance(cursor)) {
+    dates.push(dateKeyOf(cursor));
+  }
+  return dates;
+}
+
+/** One record per occurrence date, owned by `uid`. */
+export function expandSeries(
+  request: AddRequest,
+  uid: string,
+  createdAt: HabitRecord['createdAt'],
+  now: Date,
+): HabitRecord[] {
+  const single = request.repeat === 'None';
+  const shared = {
+    userId: uid,
+    habit: request.habitText.trim(),
+    smiley: request.smiley,
+    time: request.time.toISOString(),
+    repeat: request.repeat,
+    endDate: single || !request.end ? null : request.end.toISOString(),
+    createdAt,
+  };
+  return seriesDates(request, now).map((date) => ({ ...shared, date }));
+}

@@ -1,0 +1,4 @@
+/** @jest-environment-options {"timeZone": "Asia/Tokyo"} */
+import { runSeriesCases } from './seriesCases';
+
+runSeriesCases('Asia/Tokyo');
