@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
@@ -7,7 +7,12 @@ import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 // One backend for the run, on its own data folder; workers inherit both settings
 // from the runner, so tests can drive the same backend's operator commands.
 process.env.E2E_PORT ??= '8791';
-process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'tovara-e2e-'));
+if (!process.env.E2E_DATA_DIR) {
+  // Made here, so removed here once the run (and with it the backend) is over.
+  const dataDir = mkdtempSync(join(process.env.TOVARA_TMPDIR || tmpdir(), 'tovara-e2e-'));
+  process.env.E2E_DATA_DIR = dataDir;
+  process.once('exit', () => rmSync(dataDir, { recursive: true, force: true }));
+}
 const baseURL = `http://127.0.0.1:${process.env.E2E_PORT}`;
 
 export default defineConfig({
@@ -30,7 +35,8 @@ export default defineConfig({
     url: `${baseURL}/`,
     reuseExistingServer: false,
     timeout: 240_000,
-    stdout: 'pipe',
+    // The backend's log (verification links and the like) stays out of the report; its errors still show.
+    stdout: 'ignore',
     env: { HOST: '127.0.0.1', PORT: process.env.E2E_PORT, TOVARA_DATA_DIR: process.env.E2E_DATA_DIR },
   },
 });

@@ -10,6 +10,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'dist');
 const stampFile = join(distDir, '.source-stamp');
+const configStampFile = join(distDir, '.config-stamp');
 const INPUTS = ['app', 'src', 'assets', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
 
 function* files(path) {
@@ -21,9 +22,9 @@ function* files(path) {
   }
 }
 
-export function sourceStamp() {
+function hashInputs(inputs) {
   const hash = createHash('sha256');
-  for (const input of INPUTS) {
+  for (const input of inputs) {
     for (const file of files(join(root, input))) {
       hash.update(relative(root, file)).update('\0').update(readFileSync(file)).update('\0');
     }
@@ -31,6 +32,20 @@ export function sourceStamp() {
   const settings = Object.keys(process.env).filter((key) => key.startsWith('EXPO_PUBLIC_')).sort();
   for (const key of settings) hash.update(`${key}=${process.env[key]}\0`);
   return hash.digest('hex');
+}
+
+export function sourceStamp() {
+  return hashInputs(INPUTS);
+}
+
+// Metro caches the app config it inlines into the bundle (expo-constants'
+// manifest) by source file alone; a changed config or setting needs a clear cache.
+function configStamp() {
+  return hashInputs(['app.config.ts', 'package-lock.json']);
+}
+
+function readStamp(file) {
+  return existsSync(file) ? readFileSync(file, 'utf8') : '';
 }
 
 const COMPRESSIBLE = new Set(['.js', '.html', '.css', '.json', '.map', '.svg', '.ttf', '.otf', '.ico', '.txt']);
@@ -48,14 +63,16 @@ export function compressBuild(dir = distDir) {
 
 export function buildWeb({ force = false } = {}) {
   const stamp = sourceStamp();
-  const current = existsSync(stampFile) && existsSync(join(distDir, 'index.html')) ? readFileSync(stampFile, 'utf8') : '';
-  if (!force && current === stamp) {
+  const config = configStamp();
+  const current = existsSync(join(distDir, 'index.html')) ? readStamp(stampFile) : '';
+  const configCurrent = readStamp(configStampFile) === config;
+  if (!force && current === stamp && configCurrent) {
     console.log('Web build is up to date.');
     return;
   }
   console.log('Building the web app into dist/ …');
   const expo = join(root, 'node_modules', '.bin', 'expo');
-  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', 'dist'], {
+  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', 'dist', ...(configCurrent ? [] : ['--clear'])], {
     cwd: root,
     stdio: 'inherit',
     // Offline and headless: no look-ups of Expo's services, no network probing.
@@ -64,6 +81,7 @@ export function buildWeb({ force = false } = {}) {
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
   compressBuild();
   writeFileSync(stampFile, stamp);
+  writeFileSync(configStampFile, config);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

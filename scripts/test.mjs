@@ -1,39 +1,122 @@
 // `npm test`: every check in turn. All steps run even after a failure, so one
 // run shows everything that is wrong; the exit code is non-zero if any failed.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync } from 'node:fs';
+// `node scripts/test.mjs <step> …` runs only the named steps (see STEPS).
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { ensureDependencies } from './dependencies.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-ensureDependencies(root);
 const bin = (name) => resolve(root, 'node_modules', '.bin', name);
 // Node 20's test runner takes files, not glob patterns.
-const serverTests = readdirSync(join(root, 'server', 'test'))
-  .filter((name) => name.endsWith('.test.ts'))
-  .map((name) => join('server', 'test', name));
+const serverTests = () =>
+  readdirSync(join(root, 'server', 'test'))
+    .filter((name) => name.endsWith('.test.ts'))
+    .map((name) => join('server', 'test', name));
 
+// Each step: the key that selects it, its name in the output, and its command.
+// `quiet` steps print their output in full only when they fail, and otherwise
+// only the lines `keep` picks. A step with `scratch` gets a fresh folder of
+// that prefix, removed after it.
 const STEPS = [
-  ['type check (app)', bin('tsc'), ['--noEmit']],
-  ['type check (backend)', bin('tsc'), ['-p', 'server', '--noEmit']],
-  ['lint', bin('eslint'), ['.']],
-  ['backend tests', process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...serverTests]],
-  ['app tests', bin('jest'), ['--ci']],
-  // No phone here: bundling for Android at least proves the native-only modules resolve.
-  ['native bundle', bin('expo'), ['export', '--platform', 'android', '--output-dir', mkdtempSync(join(tmpdir(), 'tovara-android-'))]],
-  ['browser tests', bin('playwright'), ['test']],
+  { key: 'types', name: 'type check (app)', run: () => [bin('tsc'), ['--noEmit']] },
+  { key: 'types', name: 'type check (backend)', run: () => [bin('tsc'), ['-p', 'server', '--noEmit']] },
+  { key: 'lint', name: 'lint', run: () => [bin('eslint'), ['.']] },
+  {
+    key: 'server',
+    name: 'backend tests',
+    run: () => [
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=./scripts/node-test-summary.mjs', ...serverTests()],
+    ],
+  },
+  { key: 'unit', name: 'app tests', run: () => [bin('jest'), ['--ci']] },
+  {
+    // No phone here: bundling for Android at least proves the native-only modules resolve.
+    key: 'android',
+    name: 'Android bundle export',
+    quiet: true,
+    scratch: 'android-',
+    run: (scratch) => [bin('expo'), ['export', '--platform', 'android', '--output-dir', scratch]],
+    keep: /Bundled|\b(warn|warning|error)\b[: ]|deprecat/i,
+  },
+  { key: 'browser', name: 'browser tests', run: () => [bin('playwright'), ['test']] },
 ];
 
-const only = process.argv.slice(2);
-const failed = [];
-for (const [name, command, args] of STEPS) {
-  if (only.length && !only.some((word) => name.includes(word))) continue;
-  console.log(`\n=== ${name} ===`);
-  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_UNSTABLE_HEADLESS: '1', CI: process.env.CI ?? '1' };
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
-  if (result.status !== 0) failed.push(name);
+const wanted = process.argv.slice(2);
+const unknown = wanted.filter((key) => !STEPS.some((step) => step.key === key));
+if (unknown.length) {
+  console.error(`Unknown step ${unknown.join(', ')}; the steps are: ${[...new Set(STEPS.map((step) => step.key))].join(', ')}.`);
+  process.exit(2);
 }
 
-console.log(failed.length ? `\nFailed: ${failed.join(', ')}` : '\nAll checks passed.');
-process.exit(failed.length ? 1 : 0);
+// Every folder a step makes for itself goes under one run folder (the steps
+// read TOVARA_TMPDIR), so the run can check that each step cleaned up and
+// remove whatever a failed or interrupted step left.
+const runTemp = mkdtempSync(join(tmpdir(), 'tovara-run-'));
+let current = null;
+let interrupted = false;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    interrupted = true;
+    current?.kill(signal);
+  });
+}
+
+function runStep(step) {
+  const scratch = step.scratch ? mkdtempSync(join(runTemp, step.scratch)) : undefined;
+  const [command, args] = step.run(scratch);
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_UNSTABLE_HEADLESS: '1',
+    CI: process.env.CI ?? '1',
+    TOVARA_TMPDIR: runTemp,
+  };
+  return new Promise((resolvePromise) => {
+    const child = spawn(command, args, { cwd: root, env, stdio: step.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    current = child;
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    child.on('error', (error) => (output += `${error.message}\n`));
+    child.on('close', (code) => {
+      current = null;
+      if (scratch) rmSync(scratch, { recursive: true, force: true });
+      const passed = code === 0;
+      if (step.quiet) {
+        const lines = passed ? output.split('\n').filter((line) => step.keep.test(line)) : output.split('\n');
+        if (lines.join('').trim()) console.log(lines.join('\n').trimEnd());
+      }
+      resolvePromise(passed);
+    });
+  });
+}
+
+const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
+const results = [];
+try {
+  ensureDependencies(root);
+  for (const step of STEPS) {
+    if (interrupted) break;
+    if (wanted.length && !wanted.includes(step.key)) continue;
+    console.log(`\n=== ${step.name} ===`);
+    const started = Date.now();
+    const passed = await runStep(step);
+    results.push({ name: step.name, passed, time: seconds(started) });
+    console.log(`${passed ? 'passed' : 'FAILED'}: ${step.name} (${seconds(started)})`);
+  }
+  const leftBehind = readdirSync(runTemp);
+  if (leftBehind.length) results.push({ name: `temporary files left behind: ${leftBehind.join(', ')}`, passed: false, time: '' });
+} finally {
+  rmSync(runTemp, { recursive: true, force: true });
+}
+
+const width = Math.max(...results.map((result) => result.name.length));
+console.log('\n=== summary ===');
+for (const { name, passed, time } of results) console.log(`${passed ? 'pass' : 'FAIL'}  ${name.padEnd(width)}  ${time}`);
+const failed = results.filter((result) => !result.passed);
+if (interrupted) console.log('\nInterrupted.');
+else console.log(failed.length ? `\nFailed: ${failed.map((result) => result.name).join('; ')}` : '\nAll checks passed.');
+process.exit(interrupted ? 130 : failed.length ? 1 : 0);

@@ -4,6 +4,7 @@ import { errorCode } from '../backend/accounts';
 import type { StackParamList } from '../frame/routes';
 import { AppText, AppTextInput } from '../frame/Typography';
 import { Feedback } from '../platform/feedback';
+import { keyActivation } from '../platform/keyActivation';
 import { useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
 import { messageFor } from './messages';
 import { useSignedInRedirect } from './useSignedInRedirect';
@@ -14,8 +15,8 @@ export const FOCUS_BORDER = '#007BFF';
 export const IDLE_BORDER = '#ccc';
 
 const INPUT_TRAITS = {
-  name: { autoComplete: 'name', autoCapitalize: 'words' },
-  email: { autoComplete: 'email', autoCapitalize: 'none', keyboardType: 'email-address', inputMode: 'email' },
+  name: { autoCapitalize: 'words' },
+  email: { autoCapitalize: 'none', keyboardType: 'email-address', inputMode: 'email' },
   password: { autoCapitalize: 'none', secureTextEntry: true },
 } as const;
 
@@ -44,6 +45,7 @@ export function AccountForm({ variant }: { variant: AccountVariant }) {
     if (navigation.isFocused()) navigation.navigate(variant.next);
   };
 
+  const followLink = () => navigation.navigate(variant.link.to);
   const password = variant.fields.length - 1;
   return (
     <ScrollView role="main" contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
@@ -62,6 +64,7 @@ export function AccountForm({ variant }: { variant: AccountVariant }) {
           onFocus={() => setFocused(field.name)}
           onBlur={() => setFocused(null)}
           onSubmitEditing={index === password ? handleSubmit : undefined}
+          autoComplete={field.autoComplete}
           {...INPUT_TRAITS[field.name]}
           style={[
             styles.input,
@@ -80,7 +83,7 @@ export function AccountForm({ variant }: { variant: AccountVariant }) {
       </Pressable>
       <View style={styles.promptLine}>
         <AppText style={styles.prompt}>{variant.prompt}</AppText>
-        <Pressable role="link" accessibilityLabel={variant.link.label} onPress={() => navigation.navigate(variant.link.to)}>
+        <Pressable role="link" accessibilityLabel={variant.link.label} onPress={followLink} {...keyActivation('link', followLink)}>
           <AppText style={styles.link}>{variant.link.label}</AppText>
         </Pressable>
       </View>

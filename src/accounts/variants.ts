@@ -7,6 +7,8 @@ export type FieldName = 'name' | 'email' | 'password';
 export interface FieldSpec {
   name: FieldName;
   placeholder: string;
+  /** The token browsers and password managers fill the field by. */
+  autoComplete: 'name' | 'email' | 'current-password' | 'new-password';
 }
 
 export interface Values {
@@ -31,12 +33,11 @@ export interface AccountVariant {
   link: { label: string; to: StackRouteName };
 }
 
-const EMAIL: FieldSpec = { name: 'email', placeholder: 'Email' };
-const PASSWORD: FieldSpec = { name: 'password', placeholder: 'Password' };
+const EMAIL: FieldSpec = { name: 'email', placeholder: 'Email', autoComplete: 'email' };
 
 export const LOGIN: AccountVariant = {
   title: 'Login',
-  fields: [EMAIL, PASSWORD],
+  fields: [EMAIL, { name: 'password', placeholder: 'Password', autoComplete: 'current-password' }],
   border: 'bottom',
   button: 'Login',
   // Sent exactly as typed: the service judges empty or odd input.
@@ -51,7 +52,11 @@ export const LOGIN: AccountVariant = {
 export const REGISTER: AccountVariant = {
   title: 'Sign Up',
   // The name is shown in its field only; no record holds it.
-  fields: [{ name: 'name', placeholder: 'Name' }, EMAIL, PASSWORD],
+  fields: [
+    { name: 'name', placeholder: 'Name', autoComplete: 'name' },
+    EMAIL,
+    { name: 'password', placeholder: 'Password', autoComplete: 'new-password' },
+  ],
   border: 'all',
   button: 'Register',
   run: async ({ email, password }) => {

@@ -10,6 +10,7 @@ import { Icon } from '../platform/Icon';
 import { createBottomTabNavigator } from '../platform/navigation';
 import { withGradient } from './GradientBackground';
 import type { TabParamList } from './routes';
+import { TabBar, TabButton, TabLabel } from './TabBar';
 import { TABS, tabBarColors, tabIconName, type TabName } from './tabTable';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -30,8 +31,11 @@ export default function BottomTabs() {
   return (
     <Tab.Navigator
       initialRouteName="About"
+      tabBar={TabBar}
       screenOptions={({ route }) => ({
         ...tabBarColors(scheme),
+        tabBarButton: TabButton,
+        tabBarLabel: TabLabel,
         tabBarIcon: ({ focused, color, size }) => {
           const name = tabIconName(route.name, focused);
           return name ? <Icon name={name} color={color} size={size} /> : null;
@@ -43,7 +47,8 @@ export default function BottomTabs() {
           key={tab.name}
           name={tab.name}
           component={TAB_SCREENS[tab.name]}
-          options={'title' in tab ? { title: tab.title } : undefined}
+          // Home and Calendar are titled by their route names.
+          options={{ title: 'title' in tab ? tab.title : tab.name }}
         />
       ))}
     </Tab.Navigator>

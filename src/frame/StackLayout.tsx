@@ -20,7 +20,9 @@ import {
 import { useStackHistory } from '../platform/systemBack';
 import BottomTabs from './BottomTabs';
 import { withGradient } from './GradientBackground';
+import { screenTitle } from './documentTitle';
 import { STACK_ROUTES, type StackParamList, type StackRouteName } from './routes';
+import { returnToScreenInStack } from './stackRouter';
 import { colorsFor } from './themeColors';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -57,9 +59,10 @@ export default function StackLayout() {
         ref={stackRef}
         onStateChange={(state) => setDepth(Math.max(0, (state?.routes.length ?? 1) - 1))}
         theme={theme}
-        documentTitle={{ formatter: (_, route) => documentTitle(route?.name) }}>
+        documentTitle={{ formatter: screenTitle }}>
         <Stack.Navigator
           initialRouteName="Login"
+          UNSTABLE_router={returnToScreenInStack}
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: background } }}
         >
           {STACK_ROUTES.map((name) => (
@@ -69,8 +72,4 @@ export default function StackLayout() {
       </NavigationContainer>
     </NavigationIndependentTree>
   );
-}
-
-function documentTitle(routeName: string | undefined): string {
-  return routeName ? `${routeName} · Tovara` : 'Tovara';
 }

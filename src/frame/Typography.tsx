@@ -1,17 +1,14 @@
 import { forwardRef } from 'react';
-import { StyleSheet, Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
+import { Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
 
-/** The family registered at start-up; app texts use it through these components. */
-export const APP_FONT = 'SpaceMono';
+// The app's texts and inputs. They name no font family: every screen draws in the
+// platform's system font, the same as alerts, toasts and the navigators' own
+// labels. (The bundled SpaceMono still loads at start-up, which holds the splash.)
 
-export function AppText({ style, ...props }: TextProps) {
-  return <Text {...props} style={[styles.font, style]} />;
+export function AppText(props: TextProps) {
+  return <Text {...props} />;
 }
 
-export const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTextInput({ style, ...props }, ref) {
-  return <TextInput ref={ref} {...props} style={[styles.font, style]} />;
-});
-
-const styles = StyleSheet.create({
-  font: { fontFamily: APP_FONT },
+export const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTextInput(props, ref) {
+  return <TextInput ref={ref} {...props} />;
 });

@@ -21,8 +21,6 @@ export const TABS = [
 
 export type TabName = (typeof TABS)[number]['name'];
 
-export const INACTIVE_TINT = 'gray';
-
 /** The glyph for a tab; a route outside the table gets none. */
 export function tabIconName(routeName: string, focused: boolean): IconName | undefined {
   const tab: TabEntry | undefined = TABS.find((entry) => entry.name === routeName);
@@ -36,7 +34,7 @@ export function tabBarColors(scheme: string | null | undefined) {
   return {
     headerShown: false,
     tabBarActiveTintColor: colors.tint,
-    tabBarInactiveTintColor: INACTIVE_TINT,
+    tabBarInactiveTintColor: colors.inactive,
     tabBarStyle: { backgroundColor: colors.background },
   };
 }

@@ -22,7 +22,24 @@ export {
 // waits for the router's root navigation, which that tree never reports to.
 export { useFocusEffect } from 'expo-router/react-navigation';
 export { createNativeStackNavigator } from 'expo-router/build/react-navigation/native-stack';
-export type { NativeStackScreenProps, NativeStackNavigationProp } from 'expo-router/build/react-navigation/native-stack';
-export { createBottomTabNavigator } from 'expo-router/js-tabs';
-export type { BottomTabNavigationOptions, BottomTabScreenProps } from 'expo-router/js-tabs';
-export type { CompositeScreenProps, NavigatorScreenParams } from 'expo-router/react-navigation';
+export type {
+  NativeStackHeaderProps,
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from 'expo-router/build/react-navigation/native-stack';
+export { BottomTabBar, createBottomTabNavigator } from 'expo-router/js-tabs';
+export type {
+  BottomTabBarButtonProps,
+  BottomTabBarProps,
+  BottomTabNavigationOptions,
+  BottomTabScreenProps,
+} from 'expo-router/js-tabs';
+export { getHeaderTitle, Header, PlatformPressable } from 'expo-router/react-navigation';
+export type {
+  CompositeScreenProps,
+  NavigationAction,
+  NavigatorScreenParams,
+  ParamListBase,
+  Router,
+  StackNavigationState,
+} from 'expo-router/react-navigation';

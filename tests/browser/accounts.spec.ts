@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { uniqueEmail } from '../support/uniqueEmail';
 import { backendCommand, verificationLink } from './backendCli';
-
-// The stack keeps the screen underneath mounted (hidden), so only visible controls count.
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder).filter({ visible: true });
+import { field } from './session';
 
 async function submit(page: Page, fields: Record<string, string>, button: string) {
   for (const [placeholder, text] of Object.entries(fields)) await field(page, placeholder).fill(text);

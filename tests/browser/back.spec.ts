@@ -1,7 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-
-// The stack keeps the screen underneath mounted (hidden), so only visible controls count.
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder).filter({ visible: true });
+import { expect, test } from '@playwright/test';
+import { field } from './session';
 
 test("the browser's Back returns from Register to Login, which kept its text", async ({ page }) => {
   await page.goto('/');

@@ -1,12 +1,14 @@
 import { expect, test } from '@playwright/test';
 
-test('the app opens on Login inside the gradient frame, in SpaceMono', async ({ page }) => {
+test('the app opens on Login inside the gradient frame, in the system font once SpaceMono has loaded', async ({ page }) => {
   await page.goto('/');
   const title = page.getByText('Login', { exact: true }).first();
   await expect(title).toBeVisible();
   await expect(page).toHaveTitle(/Login/);
-  expect(await title.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('SpaceMono');
+  // The font is the start-up gate; no screen names it, so app texts match the navigators' and dialogs'.
   expect(await page.evaluate(() => document.fonts.check('16px SpaceMono'))).toBe(true);
+  const families = await page.locator('[role="main"] *').evaluateAll((nodes) => [...new Set(nodes.map((el) => getComputedStyle(el).fontFamily))]);
+  expect(families.filter((family) => family.includes('SpaceMono'))).toEqual([]);
   const gradient = await page.evaluate(() =>
     [...document.querySelectorAll('div')].some((el) => getComputedStyle(el).backgroundImage.includes('linear-gradient')),
   );
@@ -15,8 +17,10 @@ test('the app opens on Login inside the gradient frame, in SpaceMono', async ({ 
 
 test('an unknown path shows the not-found screen, whose link leads back to Login', async ({ page }) => {
   await page.goto('/no/such/place');
-  await expect(page.getByText("This screen doesn't exist.")).toBeVisible();
+  const heading = page.getByText("This screen doesn't exist.");
+  await expect(heading).toBeVisible();
   await expect(page.getByText('Oops!').first()).toBeVisible();
+  expect(await heading.evaluate((el) => getComputedStyle(el).textAlign)).toBe('center');
   await page.getByText('Go to home screen!').click();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByText('Login', { exact: true }).first()).toBeVisible();

@@ -20,3 +20,13 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: { isFileUploadSupported: async () => false, shouldStartLoadWithLockIdentifier: () => undefined },
 }));
+
+// jest-expo runs the app as if in Expo Go, where expo-notifications warns on
+// import that remote push is unavailable there. The app schedules local
+// reminders only, so that one warning is left out; every other one shows.
+const EXPO_GO_PUSH_WARNING = 'expo-notifications: Android Push notifications (remote notifications)';
+const warn = console.warn.bind(console);
+console.warn = (...args) => {
+  if (typeof args[0] === 'string' && args[0].startsWith(EXPO_GO_PUSH_WARNING)) return;
+  warn(...args);
+};

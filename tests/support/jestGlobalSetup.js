@@ -14,7 +14,7 @@ const BACKENDS = {
 module.exports = async function globalSetup() {
   const names = Object.keys(BACKENDS);
   const started = await Promise.all(names.map((name) => startBackend(BACKENDS[name])));
-  globalThis.__TOVARA_BACKENDS__ = started.map((backend) => backend.child);
+  globalThis.__TOVARA_BACKENDS__ = started;
   names.forEach((name, index) => {
     process.env[`TOVARA_TEST_${name.toUpperCase()}_URL`] = started[index].url;
     process.env[`TOVARA_TEST_${name.toUpperCase()}_DATA`] = started[index].dataDir;

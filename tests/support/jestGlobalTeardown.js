@@ -1,3 +1,5 @@
+const { stopBackend } = require('./backendProcess');
+
 module.exports = async function globalTeardown() {
-  for (const child of globalThis.__TOVARA_BACKENDS__ ?? []) child.kill('SIGTERM');
+  await Promise.all((globalThis.__TOVARA_BACKENDS__ ?? []).map(stopBackend));
 };

@@ -1,7 +1,7 @@
 import { once } from 'node:events';
 import type { ChildProcess } from 'node:child_process';
 import { screen } from '@testing-library/react-native';
-import { startBackend } from '../support/backendProcess';
+import { startBackend, stopBackend as stopAndRemove } from '../support/backendProcess';
 
 // Every journaling tool meeting a backend that has stopped: the Part's "Error" alert and log
 // line, with the screen's input and rows kept. The backend is this file's own, stopped and
@@ -50,7 +50,7 @@ afterEach(async () => {
   await tools.signOutUser();
 });
 
-afterAll(() => backend.child.kill('SIGTERM'));
+afterAll(() => stopAndRemove(backend));
 
 // The app's own lines; the SDK logs each failed call too.
 const logged = () => errors.mock.calls.map(([line]) => String(line)).filter((line) => !line.includes('@firebase/'));

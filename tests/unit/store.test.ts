@@ -12,10 +12,13 @@ import {
   timestampOf,
   withTimeout,
 } from '../../src/backend/store';
+import { allowLogged, failedCall, NO_HTTP_STATUS } from '../support/expectedLogs';
 import { uniqueEmail } from '../support/uniqueEmail';
 
 // The app's store operations against the local backend, through the real SDK.
 afterEach(() => signOutUser());
+// Bob's refused delete, and the call to a backend that never answers.
+allowLogged(failedCall('Commit', 'permission-denied'), failedCall('RunQuery', 'unknown'), NO_HTTP_STATUS);
 
 const habit = (uid: string, date: string, name: string) => ({
   userId: uid,

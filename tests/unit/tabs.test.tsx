@@ -32,7 +32,7 @@ describe('tab table', () => {
     expect(tabBarColors(scheme)).toEqual({
       headerShown: false,
       tabBarActiveTintColor: colors.tint,
-      tabBarInactiveTintColor: 'gray',
+      tabBarInactiveTintColor: colors.inactive,
       tabBarStyle: { backgroundColor: colors.background },
     });
   });

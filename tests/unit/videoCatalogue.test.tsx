@@ -3,8 +3,7 @@
  */
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Image, StyleSheet } from 'react-native';
 import { createAccount, signOutUser } from '../../src/backend/accounts';
@@ -12,11 +11,12 @@ import { toVideoRow } from '../../src/media/catalogues';
 import ExpertVideosPage from '../../src/media/ExpertVideosPage';
 import VideosPage from '../../src/media/VideosPage';
 import { backendCommand } from '../support/backendProcess';
+import { scratchDir } from '../support/scratchDir';
 import { uniqueEmail } from '../support/uniqueEmail';
 
 // The catalogues of a backend of their own, refilled by the operator's import command.
 const backendUrl = process.env.EXPO_PUBLIC_BACKEND_URL!;
-const scratch = mkdtempSync(join(tmpdir(), 'tovara-catalogue-'));
+const scratch = scratchDir('tovara-catalogue-');
 
 function importCatalogue(collection: string, entries: object[]) {
   const file = join(scratch, `${collection}.json`);

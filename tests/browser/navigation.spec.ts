@@ -1,0 +1,99 @@
+import { expect, test } from '@playwright/test';
+import { field, signUp } from './session';
+
+test('Login ↔ Register round trips keep one Login, holding what was typed', async ({ page }) => {
+  await page.goto('/');
+  await field(page, 'Email').fill('robin@example.com');
+  for (let trip = 0; trip < 3; trip += 1) {
+    await page.getByRole('link', { name: 'Register' }).click();
+    await expect(page.getByText('Sign Up', { exact: true })).toBeVisible();
+    await field(page, 'Name').fill(`Robin ${trip}`);
+    await page.getByRole('link', { name: 'Login' }).click();
+    await expect(field(page, 'Email')).toHaveValue('robin@example.com');
+  }
+  // One Login in the whole page; Register was closed, not hidden.
+  await expect(page.getByPlaceholder('Email')).toHaveCount(1);
+  await expect(page.getByPlaceholder('Name')).toHaveCount(0);
+});
+
+test('the Register and Login links answer Enter, buttons Space; the document title follows the screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Login · Tovara');
+  await page.getByRole('button', { name: 'Login', exact: true }).focus();
+  await page.keyboard.press(' ');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).focus();
+  await page.keyboard.press(' ');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await page.getByRole('link', { name: 'Register' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Sign Up', { exact: true })).toBeVisible();
+  await expect(page).toHaveTitle('Register · Tovara');
+  await page.getByRole('link', { name: 'Login' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByPlaceholder('Name')).toHaveCount(0);
+  await expect(page).toHaveTitle('Login · Tovara');
+});
+
+test('the fields carry the autocomplete tokens password managers use', async ({ page }) => {
+  await page.goto('/');
+  const tokens = async () =>
+    Object.fromEntries(
+      await page
+        .locator('input:visible')
+        .evaluateAll((inputs) => inputs.map((input) => [input.getAttribute('placeholder'), input.getAttribute('autocomplete')])),
+    );
+  await expect(field(page, 'Email')).toBeVisible();
+  expect(await tokens()).toEqual({ Email: 'email', Password: 'current-password' });
+  await page.getByRole('link', { name: 'Register' }).click();
+  await expect(field(page, 'Name')).toBeVisible();
+  expect(await tokens()).toEqual({ Name: 'name', Email: 'email', Password: 'new-password' });
+});
+
+test.describe('signed in', () => {
+  test('the tab bar is a labelled landmark whose tabs offer no dead address and answer the keyboard', async ({ page }) => {
+    await signUp(page, 'tabs');
+    const bar = page.getByRole('navigation', { name: 'Main' });
+    await expect(page).toHaveTitle('About · Tovara');
+    const tabs = bar.getByRole('tab');
+    await expect(tabs).toHaveCount(6);
+    expect(await tabs.evaluateAll((nodes) => nodes.filter((node) => node.closest('[href]')).length)).toBe(0);
+
+    await bar.getByRole('tab', { name: 'Home' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(bar.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page).toHaveTitle('Home · Tovara');
+    await bar.getByRole('tab', { name: 'Expert Videos' }).focus();
+    await page.keyboard.press(' ');
+    await expect(page).toHaveTitle('Expert Videos · Tovara');
+  });
+
+  test('the six tab titles fit whole inside the bar at 360 px', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await signUp(page, 'narrow');
+    const bar = page.getByRole('navigation', { name: 'Main' });
+    const cut = await bar.evaluate((nav) => {
+      const edge = nav.getBoundingClientRect();
+      const bottom = Math.min(edge.bottom, innerHeight);
+      return [...nav.querySelectorAll('[role="tab"]')].flatMap((tab) => {
+        // The last text in the tab is its label (the icon is a glyph before it).
+        const label = [...tab.querySelectorAll('div')].filter((node) => node.children.length === 0 && node.textContent).at(-1);
+        if (!label) return ['(no label)'];
+        const box = label.getBoundingClientRect();
+        const whole = label.scrollWidth <= label.clientWidth && label.scrollHeight <= label.clientHeight + 1;
+        return whole && box.bottom <= bottom + 0.5 && box.top >= edge.top ? [] : [label.textContent];
+      });
+    });
+    expect(cut).toEqual([]);
+  });
+});
+
+test.describe('addresses outside the route table', () => {
+  for (const path of ['/_sitemap', '/no/such/place']) {
+    test(`${path} shows the not-found screen, titled after its header`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page.getByText("This screen doesn't exist.")).toBeVisible();
+      await expect(page.getByText('System Information')).toHaveCount(0);
+      await expect(page).toHaveTitle('Oops! · Tovara');
+    });
+  }
+});

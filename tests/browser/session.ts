@@ -1,0 +1,20 @@
+import { expect, type Page } from '@playwright/test';
+import { uniqueEmail } from '../support/uniqueEmail';
+
+/** A text field by its placeholder. Screens underneath stay mounted (hidden), so only visible ones count. */
+export function field(page: Page, placeholder: string) {
+  return page.getByPlaceholder(placeholder).filter({ visible: true });
+}
+
+/** Registers a fresh account through the app and waits for the main tabs; returns its e-mail. */
+export async function signUp(page: Page, tag: string): Promise<string> {
+  const email = uniqueEmail(tag);
+  await page.goto('/');
+  await page.getByRole('link', { name: 'Register' }).click();
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill('secret12');
+  await page.getByRole('button', { name: 'Register', exact: true }).filter({ visible: true }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  return email;
+}
