@@ -2,7 +2,7 @@
 // run shows everything that is wrong; the exit code is non-zero if any failed.
 // `node scripts/test.mjs <step> …` runs only the named steps (see STEPS).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { ensureDependencies } from './dependencies.mjs';
@@ -10,26 +10,36 @@ import { ensureDependencies } from './dependencies.mjs';
 const root = resolve(import.meta.dirname, '..');
 const bin = (name) => resolve(root, 'node_modules', '.bin', name);
 // Node 20's test runner takes files, not glob patterns.
-const serverTests = () =>
-  readdirSync(join(root, 'server', 'test'))
-    .filter((name) => name.endsWith('.test.ts'))
-    .map((name) => join('server', 'test', name));
+const testFiles = (...dir) =>
+  existsSync(join(root, ...dir))
+    ? readdirSync(join(root, ...dir))
+        .filter((name) => name.endsWith('.test.ts'))
+        .map((name) => join(...dir, name))
+    : [];
+// Without files Node's runner would search the whole tree, so an empty folder runs nothing.
+const nodeTests = (...dir) => {
+  const files = testFiles(...dir);
+  if (!files.length) return [process.execPath, ['-e', `console.log('No tests in ${join(...dir)}.')`]];
+  return [
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=./scripts/node-test-summary.mjs', ...files],
+  ];
+};
 
 // Each step: the key that selects it, its name in the output, and its command.
 // `quiet` steps print their output in full only when they fail, and otherwise
 // only the lines `keep` picks. A step with `scratch` gets a fresh folder of
-// that prefix, removed after it.
+// that prefix, removed after it. `onRequest` steps (the long fault tests,
+// `npm run test:faults`) run only when named.
 const STEPS = [
   { key: 'types', name: 'type check (app)', run: () => [bin('tsc'), ['--noEmit']] },
   { key: 'types', name: 'type check (backend)', run: () => [bin('tsc'), ['-p', 'server', '--noEmit']] },
+  { key: 'types', name: 'type check (benchmarks)', run: () => [bin('tsc'), ['-p', 'bench', '--noEmit']] },
   { key: 'lint', name: 'lint', run: () => [bin('eslint'), ['.']] },
   {
     key: 'server',
     name: 'backend tests',
-    run: () => [
-      process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=./scripts/node-test-summary.mjs', ...serverTests()],
-    ],
+    run: () => nodeTests('server', 'test'),
   },
   { key: 'unit', name: 'app tests', run: () => [bin('jest'), ['--ci']] },
   {
@@ -42,6 +52,8 @@ const STEPS = [
     keep: /Bundled|\b(warn|warning|error)\b[: ]|deprecat/i,
   },
   { key: 'browser', name: 'browser tests', run: () => [bin('playwright'), ['test']] },
+  { key: 'faults', onRequest: true, name: 'fault tests (backend)', run: () => nodeTests('server', 'test', 'faults') },
+  { key: 'faults', onRequest: true, name: 'fault tests (app)', run: () => [bin('jest'), ['--ci', '--passWithNoTests', '--config', 'jest.faults.config.js']] },
 ];
 
 const wanted = process.argv.slice(2);
@@ -100,7 +112,7 @@ try {
   ensureDependencies(root);
   for (const step of STEPS) {
     if (interrupted) break;
-    if (wanted.length && !wanted.includes(step.key)) continue;
+    if (wanted.length ? !wanted.includes(step.key) : step.onRequest) continue;
     console.log(`\n=== ${step.name} ===`);
     const started = Date.now();
     const passed = await runStep(step);
