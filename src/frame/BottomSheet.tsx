@@ -19,7 +19,7 @@ export interface BottomSheetProps {
 /** A titled panel that slides up over a dimmed backdrop, with scrolling content and a "Close" button. */
 export function BottomSheet({ title, visible, onClose, maxHeight = '90%', closeOnBackdrop = false, children }: BottomSheetProps) {
   return (
-    <Overlay visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={title}>
+    <Overlay visible={visible} transparent animationType="slide" onRequestClose={onClose} label={title}>
       <View style={styles.backdrop}>
         {closeOnBackdrop ? (
           // Pointer users tap outside; keyboard and screen-reader users have "Close".

@@ -25,6 +25,8 @@ const TAB_SCREENS: Record<TabName, ComponentType<object>> = {
   'Expert Videos': withGradient(ExpertVideosPage),
 };
 
+const HIDDEN_TAB = { visibility: 'hidden' } as const;
+
 /** The screen behind "MainTabs": six tabs, opening on "About". */
 export default function BottomTabs() {
   const scheme = useColorScheme();
@@ -32,8 +34,10 @@ export default function BottomTabs() {
     <Tab.Navigator
       initialRouteName="About"
       tabBar={TabBar}
-      screenOptions={({ route }) => ({
+      screenOptions={({ route, navigation }) => ({
         ...tabBarColors(scheme),
+        // Tabs out of view stay mounted underneath: hidden, so that Tab and screen readers skip them.
+        sceneStyle: navigation.isFocused() ? undefined : HIDDEN_TAB,
         tabBarButton: TabButton,
         tabBarLabel: TabLabel,
         tabBarIcon: ({ focused, color, size }) => {

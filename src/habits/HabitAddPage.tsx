@@ -7,6 +7,7 @@ import { AppText, AppTextInput } from '../frame/Typography';
 import { DateTimePicker, type PickerResult } from '../platform/DateTimePicker';
 import { Feedback } from '../platform/feedback';
 import { useNavigation, useRoute, type NativeStackScreenProps } from '../platform/navigation';
+import { keyActivation } from '../platform/keyActivation';
 import { installForegroundPresentation, requestNotificationPermission } from '../platform/notifications';
 import { addHabit } from './addHabit';
 import { REPEAT_MODES } from './series';
@@ -80,6 +81,7 @@ export default function HabitAddPage() {
               aria-checked={selected}
               accessibilityLabel={mode}
               onPress={() => setRepeat(mode)}
+              {...keyActivation('radio', () => setRepeat(mode))}
               style={[styles.option, selected && styles.selectedOption]}
             >
               <AppText style={[styles.optionText, selected && styles.selectedText]}>{mode}</AppText>

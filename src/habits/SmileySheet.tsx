@@ -19,9 +19,10 @@ export interface SmileySheetProps {
 /** A sheet that slides in with the ten smileys; a choice closes it, as do Back and the dimmed backdrop. */
 export function SmileySheet({ visible, onChoose, onClose }: SmileySheetProps) {
   return (
-    <Overlay visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close smiley picker" />
-      <View role="dialog" aria-modal aria-label="Select a Smiley" style={styles.sheet}>
+    <Overlay visible={visible} transparent animationType="slide" onRequestClose={onClose} label="Select a Smiley">
+      {/* A button of its own, as the sheet has no "Close": choosing, Escape or this dismiss it. */}
+      <Pressable style={styles.backdrop} onPress={onClose} role="button" accessibilityLabel="Close smiley picker" />
+      <View style={styles.sheet}>
         <AppText role="heading" style={styles.title}>
           Select a Smiley
         </AppText>

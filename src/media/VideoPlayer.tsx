@@ -13,7 +13,7 @@ import { catalogueAddress } from './catalogues';
  */
 export function VideoPlayer({ address, closeModal }: { address: string | null; closeModal: () => void }) {
   return (
-    <Overlay visible={address !== null} animationType="slide" transparent={false} onRequestClose={closeModal}>
+    <Overlay visible={address !== null} animationType="slide" transparent={false} onRequestClose={closeModal} label="Video player">
       <SafeArea style={styles.player}>
         <View style={styles.bar}>
           <Pressable

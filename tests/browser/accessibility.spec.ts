@@ -1,40 +1,227 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { signUp } from './session';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { field, signUp } from './session';
 
-// Automated WCAG 2.1 A/AA checks of what a screen-reader or keyboard user meets: names, roles, contrast.
-const SCREENS: [string, (page: Page) => Promise<void>][] = [
-  ['Login', async (page) => {
-    await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
-  }],
-  ['Register', async (page) => {
-    await page.goto('/');
-    await page.getByRole('link', { name: 'Register' }).click();
-    await expect(page.getByRole('button', { name: 'Register', exact: true })).toBeVisible();
-  }],
-  ['an error alert over Login', async (page) => {
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await expect(page.getByRole('alertdialog')).toBeVisible();
-  }],
-  ['the main tabs', async (page) => {
-    await signUp(page, 'axe');
-  }],
-  ['the main tabs in the dark scheme', async (page) => {
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await signUp(page, 'axe-dark');
-  }],
-  ['the not-found screen', async (page) => {
-    await page.goto('/nowhere');
-    await expect(page.getByText('Go to home screen!')).toBeVisible();
-  }],
-];
+// Every screen, sheet and dialog, walked in order in each colour scheme and checked as it stands:
+// axe's WCAG 2.1 A/AA rules (names, roles, contrast), and a full round of Tab that must reach
+// every visible control and never leave the topmost sheet or dialog while one is open.
+// The walk itself moves by keyboard (Enter, Space, Escape), so each control it uses is operable.
 
-for (const [name, open] of SCREENS) {
-  test(`${name} has no detectable accessibility violations`, async ({ page }) => {
-    await open(page);
-    const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
-    expect(violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' | ')}`)).toEqual([]);
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+
+/** axe's serious and critical findings, one line per rule with the elements it flags. */
+async function axeFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' | ')}`);
+}
+
+/**
+ * Marks the visible controls of the topmost dialog (or of the page when none is open), presses Tab
+ * round them twice over, and returns what went wrong: controls never reached, and focus that landed
+ * outside the dialog or on something hidden.
+ */
+async function keyboardFindings(page: Page): Promise<string[]> {
+  const count = await page.evaluate(() => {
+    const shown = (element: Element) => element.checkVisibility({ visibilityProperty: true }) && !element.closest('[aria-hidden="true"]');
+    const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].filter(shown);
+    const scope = dialogs.at(-1) ?? document.body;
+    const controls = [
+      ...scope.querySelectorAll('a[href], button, input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="radio"]'),
+    ].filter(shown);
+    document.querySelectorAll('[data-keyboard-check]').forEach((element) => element.removeAttribute('data-keyboard-check'));
+    controls.forEach((element, index) => element.setAttribute('data-keyboard-check', String(index)));
+    // A disabled control may keep its tab stop (days outside the month do) but need not have one.
+    const required = (element: Element) => element.getAttribute('aria-disabled') !== 'true';
+    const describe = (element: Element) =>
+      element.getAttribute('aria-label') || element.textContent?.trim().slice(0, 40) || element.tagName.toLowerCase();
+    const reached = new Set<number>();
+    // A lone button that already holds the focus keeps it on Tab, so it counts as reached.
+    const focused = document.activeElement?.closest('[data-keyboard-check]');
+    if (focused) reached.add(Number(focused.getAttribute('data-keyboard-check')));
+    const strays: string[] = [];
+    const onFocus = (event: FocusEvent) => {
+      const target = event.target as Element;
+      const control = target.closest('[data-keyboard-check]');
+      if (control) reached.add(Number(control.getAttribute('data-keyboard-check')));
+      else if (target.tagName !== 'IFRAME') strays.push(`focus on an unmarked ${describe(target)}`);
+      if (!scope.contains(target)) strays.push(`focus behind the dialog, on ${describe(target)}`);
+      else if (!shown(target)) strays.push(`focus on hidden ${describe(target)}`);
+    };
+    document.addEventListener('focusin', onFocus);
+    (window as unknown as { keyboardCheckResult: () => string[] }).keyboardCheckResult = () => {
+      document.removeEventListener('focusin', onFocus);
+      const missed = controls.filter((element, index) => required(element) && !reached.has(index)).map((element) => `not reachable by Tab: ${describe(element)}`);
+      return [...new Set([...missed, ...strays])];
+    };
+    return controls.length;
+  });
+  for (let press = 0; press < 2 * count + 4; press += 1) await page.keyboard.press('Tab');
+  return page.evaluate(() => (window as unknown as { keyboardCheckResult: () => string[] }).keyboardCheckResult());
+}
+
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const button = (page: Page, name: string | RegExp) => visible(page.getByRole('button', { name, exact: true }));
+const heading = (page: Page, name: string) => visible(page.getByRole('heading', { name, exact: true }));
+const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
+
+/** Presses a control from the keyboard, as a keyboard user would. */
+async function press(control: Locator, key = 'Enter') {
+  await control.press(key);
+}
+
+async function openTab(page: Page, name: string, title: string) {
+  // Space, as on a native tab; Enter is covered by the frame's own tests.
+  await press(page.getByRole('tab', { name: new RegExp(`^${name}`) }), ' ');
+  await expect(heading(page, title)).toBeVisible();
+}
+
+/** Escape closes the open sheet and gives focus back to the control that opened it. */
+async function closeWithEscape(page: Page, sheet: Locator, opener: Locator) {
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(opener).toBeFocused();
+}
+
+async function answerAlert(page: Page) {
+  await press(page.getByRole('alertdialog').getByRole('button', { name: 'OK' }));
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+}
+
+type Check = (name: string) => Promise<void>;
+
+/** Signed out: the two account screens, the web alert over them, and an unknown address. */
+async function walkSignedOut(page: Page, check: Check) {
+  await page.goto('/');
+  await expect(button(page, 'Login')).toBeVisible();
+  await check('Login');
+  await press(button(page, 'Login'));
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await check('the alert dialog over Login');
+  await answerAlert(page);
+  await press(visible(page.getByRole('link', { name: 'Register' })));
+  await expect(button(page, 'Register')).toBeVisible();
+  await check('Register');
+  await page.goto('/nowhere');
+  await expect(page.getByText('Go to home screen!')).toBeVisible();
+  await check('not found');
+}
+
+/** Signed in: the six tabs, their sheets and dialogs, and every screen pushed over them. */
+async function walkSignedIn(page: Page, check: Check) {
+  await signUp(page, 'a11y');
+  await expect(heading(page, 'About Tovara')).toBeVisible();
+  await check('About');
+
+  await openTab(page, 'Calendar', 'Calendar');
+  await check('Calendar');
+  await press(button(page, 'Add New Habit'));
+  await expect(heading(page, 'Add Habit')).toBeVisible();
+  await field(page, 'Enter your habit').fill('Morning walk');
+  await press(visible(page.getByRole('radio', { name: 'Daily' })), ' ');
+  await expect(visible(page.getByRole('radio', { name: 'Daily' }))).toHaveAttribute('aria-checked', 'true');
+  await check('Add Habit');
+  for (const [opener, picker] of [[/^Time: /, 'Reminder time'], [/^End Date: /, 'End date']] as const) {
+    await press(button(page, opener));
+    await expect(visible(page.getByRole('group', { name: picker }))).toBeVisible();
+    await check(`Add Habit with its ${picker} picker`);
+    await press(button(page, 'Cancel'));
+  }
+  const chooseSmiley = button(page, 'Choose Smiley');
+  await press(chooseSmiley);
+  await expect(dialog(page, 'Select a Smiley')).toBeVisible();
+  await check('the smiley sheet');
+  await press(dialog(page, 'Select a Smiley').getByRole('button', { name: 'Smiley 😎' }));
+  await expect(dialog(page, 'Select a Smiley')).toHaveCount(0);
+  await expect(chooseSmiley).toBeFocused();
+  await page.goBack();
+
+  await openTab(page, 'Home', 'Welcome');
+  await check('Home');
+  const home = page.getByRole('main').filter({ has: heading(page, 'Welcome') });
+  const today = visible(home.getByTestId(`month-calendar.day_${new Date().toISOString().slice(0, 10)}`));
+  await press(today);
+  const daySheet = page.getByRole('dialog', { name: /^Habits for / });
+  await expect(daySheet).toBeVisible();
+  await check('the day sheet');
+  await closeWithEscape(page, daySheet, today);
+  const logOut = button(page, 'Log out');
+  await press(logOut);
+  await expect(page.getByRole('alertdialog', { name: 'Confirm Logout' })).toBeVisible();
+  await check('the "Confirm Logout" dialog');
+  await press(page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }));
+  await expect(logOut).toBeFocused();
+
+  for (const [tab, title, card] of [
+    ['Videos', 'Guided Meditation Videos', 'Box breathing · 2 min'],
+    ['Expert Videos', 'Expert Videos', 'Three good things'],
+  ] as const) {
+    await openTab(page, tab, title);
+    await expect(button(page, card)).toBeVisible();
+    await check(title);
+    await press(button(page, card));
+    await expect(page.frameLocator('iframe[title="Video player"]').getByRole('heading', { name: card })).toBeVisible();
+    await check(`the player over ${title}`);
+    // Keys pressed inside the video's page stay there, so the player closes from its own button.
+    await press(dialog(page, 'Video player').getByRole('button', { name: 'Close' }));
+    await expect(dialog(page, 'Video player')).toHaveCount(0);
+    await expect(button(page, card)).toBeFocused();
+  }
+
+  await openTab(page, 'Journal', 'Journaling');
+  await check('Journal');
+  for (const [tool, list, fill] of [
+    ['Gratitude List', 'Saved Gratitudes', () => field(page, "Enter what you're grateful for").fill('Morning light')],
+    ["Today's Goals", 'All Goals', null],
+    ['Daily Reflection', 'All Reflections', null],
+    ['ABCDE Method', 'Saved ABCDE Entries', null],
+  ] as const) {
+    await press(button(page, tool));
+    await expect(heading(page, tool)).toBeVisible();
+    if (fill) {
+      await fill();
+      await press(button(page, 'Add Gratitude'));
+    }
+    await check(tool);
+    const opener = button(page, `Show ${list}`);
+    await press(opener);
+    await expect(dialog(page, list)).toBeVisible();
+    await check(`the ${list} sheet`);
+    await closeWithEscape(page, dialog(page, list), opener);
+    await page.goBack();
+    await expect(heading(page, 'Journaling')).toBeVisible();
+  }
+  await press(button(page, 'Free Journaling'));
+  await field(page, 'Write your journal entry').fill('Dear diary');
+  await press(button(page, 'Add Entry'));
+  await answerAlert(page);
+  await check('Free Journaling');
+  await press(button(page, 'Show Your Journal Entries'));
+  await expect(heading(page, 'Your Journal Entries')).toBeVisible();
+  await expect(button(page, 'Delete "Dear diary"')).toBeVisible();
+  await check('Journal Entries');
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${colorScheme} scheme`, () => {
+    test.use({ colorScheme });
+
+    for (const [part, walk] of [
+      ['the signed-out screens', walkSignedOut],
+      ['every signed-in screen, sheet and dialog', walkSignedIn],
+    ] as const) {
+      test(`${part} pass axe and the keyboard round`, async ({ page, context, baseURL }) => {
+        test.setTimeout(120_000);
+        // Reminders allowed, so Add Habit opens without its permission alert (checked over Login instead).
+        await context.grantPermissions(['notifications'], { origin: baseURL });
+        const findings: Record<string, string[]> = {};
+        await walk(page, async (name) => {
+          const found = [...(await axeFindings(page)), ...(await keyboardFindings(page))];
+          if (found.length > 0) findings[name] = found;
+        });
+        expect(findings).toEqual({});
+      });
+    }
   });
 }

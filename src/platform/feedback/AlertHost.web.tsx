@@ -58,7 +58,7 @@ function AlertDialog({ request, onAnswer }: { request: AlertRequest; onAnswer: (
   // A modal of its own, so that the dialog stacks above any sheet open at the time.
   return (
     // The modal is a dialog too: it takes the alert's title as its name.
-    <Overlay visible transparent animationType="none" onRequestClose={dismiss} aria-labelledby="alert-title">
+    <Overlay visible transparent animationType="none" onRequestClose={dismiss} label={request.title}>
       <View style={styles.backdrop}>
         <View
           ref={card}
