@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 import { Icon } from './Icon';
@@ -19,6 +19,7 @@ export const CALENDAR_THEME = {
   dayTextColor: '#F4EEFA',
   // Days of the neighbouring months stay pressable, so they keep a readable contrast.
   textDisabledColor: '#9A90A8',
+  textInactiveColor: '#9A90A8',
   dotStyle: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
 };
 
@@ -37,7 +38,11 @@ export const CALENDAR_TEST_ID = 'month-calendar';
 
 /** A month calendar in multi-dot marking mode, opening on the month of `today`. */
 export function MonthCalendar({ markedDates, today, onDayPress, describeDots }: MonthCalendarProps) {
-  const marking = useMemo(() => forControl(markedDates, today, describeDots), [markedDates, today, describeDots]);
+  const [month, setMonth] = useState(() => today.slice(0, 7));
+  const marking = useMemo(
+    () => withNeighbourDays(forControl(markedDates, today, describeDots), month),
+    [markedDates, today, describeDots, month],
+  );
   return (
     <View style={styles.card}>
       <Calendar
@@ -47,13 +52,14 @@ export function MonthCalendar({ markedDates, today, onDayPress, describeDots }: 
         markedDates={marking}
         theme={CALENDAR_THEME}
         onDayPress={(day) => onDayPress(day.dateString)}
+        onMonthChange={(shown) => setMonth(shown.dateString.slice(0, 7))}
         customHeader={MonthHeader}
       />
     </View>
   );
 }
 
-type LabelledMark = DayMark & { accessibilityLabel?: string; selectedTextColor?: string };
+type LabelledMark = DayMark & { accessibilityLabel?: string; selectedTextColor?: string; disabled?: boolean; inactive?: boolean };
 
 function forControl(marked: MarkedDates, today: string, describeDots: (count: number) => string): Record<string, LabelledMark> {
   const result: Record<string, LabelledMark> = {};
@@ -68,6 +74,26 @@ function forControl(marked: MarkedDates, today: string, describeDots: (count: nu
   // The control marks the device's local date as today; the app's today may differ.
   const local = localDateText(new Date());
   if (local !== today && result[local]?.today === undefined) result[local] = { ...result[local], today: false };
+  return result;
+}
+
+/**
+ * Days of the neighbouring months in the grid of `month` (YYYY-MM). The control would draw them
+ * as disabled, without the button role, although they stay pressable; marked inactive
+ * instead, they read as buttons and keep their paler text.
+ */
+function withNeighbourDays(marking: Record<string, LabelledMark>, month: string): Record<string, LabelledMark> {
+  const [year, monthIndex] = [Number(month.slice(0, 4)), Number(month.slice(5, 7)) - 1];
+  const first = new Date(Date.UTC(year, monthIndex, 1));
+  const last = new Date(Date.UTC(year, monthIndex + 1, 0));
+  // Weeks start on Sunday, the control's default.
+  const before = Array.from({ length: first.getUTCDay() }, (_, index) => Date.UTC(year, monthIndex, -index));
+  const after = Array.from({ length: 6 - last.getUTCDay() }, (_, index) => Date.UTC(year, monthIndex + 1, index + 1));
+  const result = { ...marking };
+  for (const instant of [...before, ...after]) {
+    const date = new Date(instant).toISOString().slice(0, 10);
+    result[date] = { ...result[date], disabled: false, inactive: true };
+  }
   return result;
 }
 

@@ -45,8 +45,7 @@ async function keyboardFindings(page: Page): Promise<string[]> {
       const target = event.target as Element;
       const control = target.closest('[data-keyboard-check]');
       if (control) reached.add(Number(control.getAttribute('data-keyboard-check')));
-      // Known gap: the calendar drops the button role from days outside the month but keeps them pressable.
-      else if (target.tagName !== 'IFRAME' && !target.closest('[data-testid^="month-calendar"]')) strays.push(`focus on an unmarked ${describe(target)}`);
+      else if (target.tagName !== 'IFRAME') strays.push(`focus on an unmarked ${describe(target)}`);
       if (!scope.contains(target)) strays.push(`focus behind the dialog, on ${describe(target)}`);
       else if (!shown(target)) strays.push(`focus on hidden ${describe(target)}`);
     };
@@ -163,6 +162,8 @@ async function walkSignedIn(page: Page, check: Check) {
     await check(title);
     await press(button(page, card));
     await expect(page.frameLocator('iframe[title="Video player"]').getByRole('heading', { name: card })).toBeVisible();
+    // The overlay turns into a dialog once it has slid in; until then it is half-drawn for everyone.
+    await expect(dialog(page, 'Video player')).toBeVisible();
     await check(`the player over ${title}`);
     // Keys pressed inside the video's page stay there, so the player closes from its own button.
     await press(dialog(page, 'Video player').getByRole('button', { name: 'Close' }));
