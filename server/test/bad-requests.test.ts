@@ -21,6 +21,7 @@ interface Answer {
   status: number;
   type: string;
   text: string;
+  cors: string | undefined;
 }
 
 /** One request over node:http, body as given (bytes included); a server that never answers fails the case. */
@@ -31,7 +32,12 @@ function send(url: string, path: string, { method = 'POST', headers = {} as Reco
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), text: Buffer.concat(chunks).toString('utf8') }),
+        resolve({
+          status: res.statusCode ?? 0,
+          type: String(res.headers['content-type'] ?? ''),
+          text: Buffer.concat(chunks).toString('utf8'),
+          cors: res.headers['access-control-allow-origin'] as string | undefined,
+        }),
       );
     });
     req.on('timeout', () => req.destroy(new Error(`no answer to ${method} ${path.slice(0, 80)}`)));
@@ -295,6 +301,8 @@ describe('bad requests', () => {
       { name: 'unknown project', path: DOCS.replace('tovara-local', 'other') + ':runQuery', status: 404, body: query('goals') },
       { name: 'unknown database', path: DOCS.replace('(default)', 'db2') + ':runQuery', status: 404, body: query('goals') },
       { name: 'no method', path: DOCS, status: 404, body: query('goals') },
+      { name: 'a method the service does not have', path: `${DOCS}:dropDatabase`, status: 404, body: {} },
+      { name: 'a method named "constructor"', path: `${DOCS}:constructor`, status: 404, body: {} },
       { name: 'a path segment of 9,000 characters', path: `${DOCS}/goals/${long(9000)}:runQuery`, status: 400, body: query('notes') },
       ...[commit, runQuery, batchGet].flatMap((path): Case[] => [
         { name: 'no token', path, status: 401, body: { writes: [] }, noToken: true },
@@ -483,5 +491,16 @@ describe('bad requests', () => {
     }
     assert.equal(storeSnapshot(dbFile), initial, 'the store changed');
     assert.equal((await send(t.url, '/media/breathing/nope.html', { method: 'GET' })).status, 404, 'still serving');
+  });
+
+  test("a path the router cannot take is answered in the service's shape, with CORS for the app's page", async () => {
+    const page = { origin: t.url, 'content-type': 'text/plain' };
+    const docs = await send(t.url, `${DOCS}/goals/%ff:runQuery`, { headers: { ...page, authorization: `Bearer ${token}` }, body: '{}' });
+    assert.equal(docs.status, 400);
+    assert.equal(JSON.parse(docs.text).error.status, 'INVALID_ARGUMENT');
+    assert.equal(docs.cors, t.url);
+    const accounts = await send(t.url, `${ACCOUNTS}:%E0%A4%A?key=k`, { headers: page, body: '{}' });
+    assert.match(JSON.parse(accounts.text).error.message, /^INVALID_ARGUMENT : /);
+    assert.equal(accounts.cors, t.url);
   });
 });
