@@ -128,6 +128,24 @@ function malformedBodies(path: string, limit: number, valid: object): Case[] {
   ];
 }
 
+/** What each value of a valid body is swapped for, one at a time: every JSON type, and the extremes. */
+const SWAPS: unknown[] = [null, 0, -1.5, 1e308, '', 'x', long(2000), true, [], [null], {}, { a: {} }];
+
+/** The places in a JSON value, as key paths, leaves and branches alike. */
+function placesIn(value: unknown, at: (string | number)[] = []): (string | number)[][] {
+  const children =
+    typeof value === 'object' && value !== null ? Object.entries(value).map(([k, v]) => [Array.isArray(value) ? Number(k) : k, v] as const) : [];
+  return [...(at.length ? [at] : []), ...children.flatMap(([k, v]) => placesIn(v, [...at, k]))];
+}
+
+function swapped(value: unknown, place: (string | number)[], replacement: unknown): unknown {
+  const copy = structuredClone(value) as Record<string | number, unknown>;
+  let parent = copy;
+  for (const key of place.slice(0, -1)) parent = parent[key] as Record<string | number, unknown>;
+  parent[place[place.length - 1]!] = replacement;
+  return copy;
+}
+
 describe('bad requests', () => {
   let t: TestServer;
   let dbFile: string;
@@ -415,20 +433,24 @@ describe('bad requests', () => {
     ];
   }
 
+  /** Sends a case with the caller's token (or the forged one it names) in place. */
+  function ask(c: Case): Promise<Answer> {
+    const headers: Record<string, string> = { 'content-type': 'application/json', ...c.headers };
+    if (c.path.startsWith('/v1/') && !c.noToken) headers.authorization = `Bearer ${token}`;
+    if (headers.authorization?.startsWith('forged:')) headers.authorization = `Bearer ${forged[headers.authorization.slice(7)]}`;
+    const body = c.body === undefined ? '' : typeof c.body === 'string' || Buffer.isBuffer(c.body) ? c.body : json(c.body);
+    const withForged = typeof body === 'string' ? body.replace(/forged:([\w ]+)/, (_m, label: string) => forged[label] ?? label) : body;
+    return send(t.url, c.path, { method: c.method, headers, body: withForged });
+  }
+
   test('every endpoint answers each bad request with a clear 4xx and leaves the store unchanged', async () => {
     let initial = storeSnapshot(dbFile);
     const cases = [...documentCases(), ...accountCases(), ...otherCases()];
     const failures: string[] = [];
     for (const c of cases) {
-      const headers: Record<string, string> = { 'content-type': 'application/json', ...c.headers };
-      if (c.path.startsWith('/v1/') && !c.noToken) headers.authorization = `Bearer ${token}`;
-      if (headers.authorization?.startsWith('forged:')) headers.authorization = `Bearer ${forged[headers.authorization.slice(7)]}`;
-      const body =
-        c.body === undefined ? '' : typeof c.body === 'string' || Buffer.isBuffer(c.body) ? c.body : json(c.body);
-      const withForged = typeof body === 'string' ? body.replace(/forged:([\w ]+)/, (_m, label: string) => forged[label] ?? label) : body;
       const what = `${c.method ?? 'POST'} ${c.path.slice(0, 70)}: ${c.name}`;
       try {
-        const answer = await send(t.url, c.path, { method: c.method, headers, body: withForged });
+        const answer = await ask(c);
         assert.equal(answer.status, c.status, `${what}: ${answer.text.slice(0, 200)}`);
         if (answer.status >= 400) assertClear(answer, what);
         assert.ok(!answer.text.includes(t.secret) && !answer.text.includes('SQLite format'), `${what}: served a private file`);
@@ -460,6 +482,66 @@ describe('bad requests', () => {
     assert.deepEqual([found.name, found.fields.goal.stringValue], [docName(sqlPath), SQL]);
     const goals = (JSON.parse(storeSnapshot(dbFile))[0] as { collection: string }[]).filter((row) => row.collection === 'goals');
     assert.equal(goals.length, 3, 'the documents table holds the two goals and this one');
+  });
+
+  test('every value of a valid request swapped for another type: never a 5xx, and a refusal changes nothing', async () => {
+    // Each body gets fresh names, so a swap that still makes a valid request does not shadow the next.
+    const bodies: [string, (n: number) => object][] = [
+      [`${DOCS}:commit`, (n) => ({ writes: [create(`goals/sweep-${n}`), { delete: docName(`goals/gone-${n}`), currentDocument: { exists: false } }] })],
+      [
+        `${DOCS}:runQuery`,
+        () =>
+          query('goals', {
+            where: {
+              compositeFilter: {
+                op: 'AND',
+                filters: [
+                  { fieldFilter: { field: { fieldPath: 'userId' }, op: 'EQUAL', value: { stringValue: uid } } },
+                  { fieldFilter: { field: { fieldPath: 'goal' }, op: 'EQUAL', value: { stringValue: 'Walk' } } },
+                ],
+              },
+            },
+            orderBy: [{ field: { fieldPath: '__name__' }, direction: 'ASCENDING' }],
+            limit: 5,
+          }),
+      ],
+      [`${DOCS}:batchGet`, () => ({ documents: [docName(`goals/${ownGoal}`), docName('MeditationVideos/none')] })],
+      [`${ACCOUNTS}:signUp?key=k`, (n) => ({ email: `sweep-${n}@example.com`, password: 'secret1', returnSecureToken: true })],
+      [`${ACCOUNTS}:signInWithPassword?key=k`, () => ({ email: 'nobody@example.com', password: 'wrong-password', returnSecureToken: true })],
+      [`${ACCOUNTS}:lookup?key=k`, () => ({ idToken: token })],
+      [`${ACCOUNTS}:sendOobCode?key=k`, () => ({ requestType: 'VERIFY_EMAIL', idToken: token })],
+      [`${ACCOUNTS}:update?key=k`, () => ({ oobCode: 'no-such-code' })],
+      [TOKEN, () => ({ grant_type: 'refresh_token', refresh_token: 'no-such-token' })],
+    ];
+    let initial = storeSnapshot(dbFile);
+    const failures: string[] = [];
+    let n = 0;
+    let sent = 0;
+    for (const [path, bodyFor] of bodies) {
+      for (const place of placesIn(bodyFor(0))) {
+        for (const replacement of SWAPS) {
+          const body = swapped(bodyFor(++n), place, replacement) as object;
+          const what = `${path.split('/').pop()} with ${place.join('.')} = ${JSON.stringify(replacement)?.slice(0, 12)}`;
+          sent++;
+          try {
+            const answer = await ask({ name: what, path, status: 0, body });
+            // Ordering by a real field other than the id is well formed, only not served here.
+            const unsupported = place.includes('orderBy') && place.at(-1) === 'fieldPath' && /^[a-z]+$/.test(String(replacement));
+            assert.ok(answer.status < 500 || (unsupported && answer.status === 501), `${what}: ${answer.status} ${answer.text.slice(0, 160)}`);
+            const now = storeSnapshot(dbFile);
+            if (answer.status >= 400) {
+              assertClear(answer, what);
+              assert.equal(now, initial, `${what}: refused with ${answer.status}, yet the store changed`);
+            }
+            initial = now;
+          } catch (err) {
+            failures.push((err as Error).message.split('\n')[0]!);
+            initial = storeSnapshot(dbFile);
+          }
+        }
+      }
+    }
+    assert.deepEqual(failures, [], `${failures.length} of ${sent} swaps failed`);
   });
 
   test('bytes below JSON: broken HTTP, truncated bodies and invalid UTF-8 in the path', async () => {
