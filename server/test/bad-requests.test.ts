@@ -245,6 +245,7 @@ describe('bad requests', () => {
       ['two types in one value', { goal: { stringValue: 'a', integerValue: '1' } }, 400],
       ['unknown type', { goal: { sqlValue: SQL } }, 400],
       ['bad base64', { b: { bytesValue: '***' } }, 400],
+      ['geo point of a boolean and a list', { g: { geoPointValue: { latitude: true, longitude: [] } } }, 400],
       ['array in array', { a: { arrayValue: { values: [{ arrayValue: {} }] } } }, 400],
       ['maps 30 deep', { m: nestedMap(30) }, 400],
       ['fields a list', [], 400],
