@@ -8,9 +8,8 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { sendEmailVerification } from 'firebase/auth';
 import { addDoc, collection, Timestamp } from 'firebase/firestore/lite';
-import { SignJWT, UnsecuredJWT } from 'jose';
 import { DB_FILE_NAME } from '../storage/db.ts';
-import { documentsPath, newUser, startTestServer, type TestServer } from './helpers.ts';
+import { documentsPath, idTokenFor, newUser, startTestServer, type TestServer } from './helpers.ts';
 
 const ACCOUNTS = '/identitytoolkit.googleapis.com/v1/accounts';
 const TOKEN = '/securetoken.googleapis.com/v1/token?key=k';
@@ -128,6 +127,17 @@ function malformedBodies(path: string, limit: number, valid: object): Case[] {
   ];
 }
 
+/** Id tokens the server must refuse, made in `before`; a case names one as "forged:<label>". */
+const FORGED_TOKENS = [
+  'expired',
+  'signed with another key',
+  'claims changed after signing',
+  'unsigned',
+  'for another project',
+  'not a JWT',
+  '8 KB of base64',
+] as const;
+
 /** What each value of a valid body is swapped for, one at a time: every JSON type, and the extremes. */
 const SWAPS: unknown[] = [null, 0, -1.5, 1e308, '', 'x', long(2000), true, [], [null], {}, { a: {} }];
 
@@ -168,36 +178,25 @@ describe('bad requests', () => {
     await Promise.all([alice.dispose(), bob.dispose()]);
 
     const now = Math.floor(Date.now() / 1000);
-    const sign = (key: string, { exp = now + 3600, sub = uid, aud = 'tovara-local' } = {}) =>
-      new SignJWT({ user_id: sub, email: 'alice@example.com' })
-        .setProtectedHeader({ alg: 'HS256' })
-        .setIssuer(`https://securetoken.google.com/${aud}`)
-        .setAudience(aud)
-        .setSubject(sub)
-        .setIssuedAt(now - 7200)
-        .setExpirationTime(exp)
-        .sign(new TextEncoder().encode(key));
     const [header, payload] = token.split('.');
     const bobClaims = Buffer.from(
       JSON.stringify({ ...JSON.parse(Buffer.from(payload!, 'base64url').toString()), sub: bob.user.uid, user_id: bob.user.uid }),
     ).toString('base64url');
     forged = {
-      expired: await sign(t.secret, { exp: now - 60 }),
-      'signed with another key': await sign('someone-elses-secret-of-enough-length'),
+      expired: await idTokenFor(t.secret, uid, { exp: now - 60 }),
+      'signed with another key': await idTokenFor('someone-elses-secret-of-enough-length', uid),
       'claims changed after signing': `${header}.${bobClaims}.${token.split('.')[2]}`,
-      unsigned: new UnsecuredJWT({ user_id: uid })
-        .setIssuer('https://securetoken.google.com/tovara-local')
-        .setAudience('tovara-local')
-        .setSubject(uid)
-        .setIssuedAt()
-        .setExpirationTime('1h')
-        .encode(),
-      'for another project': await sign(t.secret, { aud: 'another-project' }),
+      unsigned: await idTokenFor(undefined, uid),
+      'for another project': await idTokenFor(t.secret, uid, { aud: 'another-project' }),
       'not a JWT': 'not.a.jwt',
       '8 KB of base64': long(8000),
     };
   });
-  after(() => t.close());
+  after(async () => {
+    // Every refusal was a chosen one: nothing reached the internal-error handler.
+    assert.deepEqual(t.logs.filter((line) => line.startsWith('Internal error')), []);
+    await t.close();
+  });
 
   const docName = (path: string) => `${ROOT}/${path}`;
   const goalFields = (owner: string) => ({
@@ -327,7 +326,7 @@ describe('bad requests', () => {
         { name: 'no token', path, status: 401, body: { writes: [] }, noToken: true },
         { name: 'empty bearer', path, status: 401, body: { writes: [] }, noToken: true, headers: { authorization: 'Bearer ' } },
         { name: 'basic auth', path, status: 401, body: { writes: [] }, noToken: true, headers: { authorization: 'Basic YTpi' } },
-        ...Object.keys({ expired: 1, 'signed with another key': 1, 'claims changed after signing': 1, unsigned: 1, 'for another project': 1, 'not a JWT': 1, '8 KB of base64': 1 }).map(
+        ...FORGED_TOKENS.map(
           (label): Case => ({ name: `token ${label}`, path, status: 401, body: { writes: [create('goals/t')] }, noToken: true, headers: { authorization: `forged:${label}` } }),
         ),
       ]),
@@ -345,7 +344,7 @@ describe('bad requests', () => {
       { name: 'idToken a number', path, status: 400, body: { ...extra, idToken: 42 } },
       { name: 'idToken an object', path, status: 400, body: { ...extra, idToken: { sub: uid } } },
       { name: 'no idToken', path, status: 400, body: extra },
-      ...Object.keys({ expired: 1, 'signed with another key': 1, 'claims changed after signing': 1, unsigned: 1, 'for another project': 1, 'not a JWT': 1 }).map(
+      ...FORGED_TOKENS.map(
         (label): Case => ({ name: `idToken ${label}`, path, status: 400, body: { ...extra, idToken: `forged:${label}` } }),
       ),
     ];

@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore/lite';
+import { SignJWT, UnsecuredJWT } from 'jose';
 import { startServer, type RunningServer, type ServerOptions } from '../server.ts';
 
 export const PROJECT_ID = 'tovara-local';
@@ -190,3 +191,21 @@ export const exited = (child: ChildProcess) =>
       ? r({ code: child.exitCode, signal: child.signalCode })
       : child.once('exit', (code, signal) => r({ code, signal })),
   );
+
+/** An id token as the server would mint it, signed with `key` (or unsigned), for tests of tokens it must refuse. */
+export async function idTokenFor(
+  key: string | undefined,
+  uid: string,
+  { aud = PROJECT_ID, exp = Math.floor(Date.now() / 1000) + 3600, sub = uid, claims = {} as Record<string, unknown> } = {},
+): Promise<string> {
+  const token = (jwt: SignJWT | UnsecuredJWT) =>
+    jwt
+      .setIssuer(`https://securetoken.google.com/${aud}`)
+      .setAudience(aud)
+      .setSubject(sub)
+      .setIssuedAt(Math.floor(Date.now() / 1000) - 7200)
+      .setExpirationTime(exp);
+  const payload = { user_id: sub, ...claims };
+  if (key === undefined) return (token(new UnsecuredJWT(payload)) as UnsecuredJWT).encode();
+  return (token(new SignJWT(payload).setProtectedHeader({ alg: 'HS256' })) as SignJWT).sign(new TextEncoder().encode(key));
+}
