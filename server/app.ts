@@ -52,12 +52,21 @@ export function nestedDeeperThan(text: string, max: number): boolean {
   return false;
 }
 
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
 /**
  * Firestore sends JSON as text/plain, token refresh sends a form, other calls JSON:
  * whatever the content type says, a body is JSON unless it is a form.
  */
-function parseBody(request: FastifyRequest, body: string): unknown {
-  if (body === '') return undefined;
+function parseBody(request: FastifyRequest, bytes: Buffer): unknown {
+  if (bytes.length === 0) return undefined;
+  let body: string;
+  try {
+    body = utf8.decode(bytes);
+  } catch {
+    // Decoded leniently, bad bytes would become U+FFFD and be stored as other text or under another name.
+    throw new BodyError(400, 'Invalid JSON payload received. The body is not valid UTF-8.');
+  }
   const type = request.headers['content-type'] ?? '';
   if (type.toLowerCase().startsWith('application/x-www-form-urlencoded')) {
     return Object.fromEntries(new URLSearchParams(body));
@@ -100,12 +109,24 @@ function judgeOrigin(ctx: Context, request: FastifyRequest): OriginVerdict {
 }
 
 export function buildApp(ctx: Context): FastifyInstance {
-  const app = Fastify({ bodyLimit: SMALL_BODY_LIMIT, logger: false, routerOptions: { maxParamLength: 8192 } });
+  const app = Fastify({
+    bodyLimit: SMALL_BODY_LIMIT,
+    logger: false,
+    routerOptions: { maxParamLength: 8192 },
+    // Paths the router cannot take (bad percent-encoding, over-long segments) are answered in the
+    // service's own error shape, with CORS, so the SDK and the browser show the reason.
+    frameworkErrors: (error, request, reply) => {
+      if (judgeOrigin(ctx, request) === 'allowed') reply.header('access-control-allow-origin', request.headers.origin).header('vary', 'Origin');
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      const message = tooLong ? 'The request path is too long' : 'The request path is not validly percent-encoded';
+      return sendError(reply, serviceOf(request.url), tooLong ? 414 : 400, message, 'INVALID_ARGUMENT');
+    },
+  });
 
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (request, body, done) => {
     try {
-      done(null, parseBody(request, body as string));
+      done(null, parseBody(request, body as Buffer));
     } catch (err) {
       done(err as Error, undefined);
     }

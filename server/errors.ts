@@ -26,6 +26,7 @@ const STATUS_NAMES: Record<number, string> = {
   404: 'NOT_FOUND',
   409: 'ALREADY_EXISTS',
   413: 'INVALID_ARGUMENT',
+  414: 'INVALID_ARGUMENT',
   500: 'INTERNAL',
   501: 'UNIMPLEMENTED',
 };

@@ -174,14 +174,15 @@ async function refresh(ctx: Context, body: Body) {
 }
 
 async function actionPage(ctx: Context, request: FastifyRequest, reply: FastifyReply) {
-  const query = request.query as Record<string, string | undefined>;
+  // A key given twice comes as a list: only one code, given once, is a link this server made.
+  const query = request.query as Record<string, string | string[] | undefined>;
   reply
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-store')
     // The code is in the address: do not hand it on to anything the page links to.
     .header('referrer-policy', 'no-referrer')
     .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
-  if (query.mode !== 'verifyEmail' || !query.oobCode) {
+  if (query.mode !== 'verifyEmail' || typeof query.oobCode !== 'string' || !query.oobCode) {
     return reply.code(400).send(simplePage('This link is not valid', '<p>Open the link exactly as it was given to you.</p>'));
   }
   const result = await applyVerificationCode(ctx, query.oobCode);

@@ -9,6 +9,20 @@ import { canonicalValue, serverTimestamp, valuesEqual, type Fields, type Value }
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** Query parts and operators the service has and this backend does not serve (501); anything else is a mistake (400). */
+const UNSUPPORTED_QUERY_KEYS = new Set(['select', 'startAt', 'endAt', 'offset', 'findNearest']);
+const FIELD_OPERATORS = new Set([
+  'LESS_THAN',
+  'LESS_THAN_OR_EQUAL',
+  'GREATER_THAN',
+  'GREATER_THAN_OR_EQUAL',
+  'NOT_EQUAL',
+  'ARRAY_CONTAINS',
+  'IN',
+  'ARRAY_CONTAINS_ANY',
+  'NOT_IN',
+]);
+
 /** "a.b", "`odd name`.c" → segments. */
 export function parseFieldPath(text: unknown): string[] {
   if (typeof text !== 'string' || text === '') throw badRequest('A field path must be non-empty text');
@@ -49,7 +63,10 @@ function fieldAt(fields: Fields, path: string[]): Value | undefined {
 
 function parseFieldFilter(raw: unknown): EqualityCondition {
   if (!isObject(raw) || !isObject(raw.field)) throw badRequest('A fieldFilter needs a field and a value');
-  if (raw.op !== 'EQUAL') throw unsupported(`Filter operator ${String(raw.op)} is not supported: only == (EQUAL) is`);
+  if (raw.op !== 'EQUAL') {
+    if (typeof raw.op !== 'string' || !FIELD_OPERATORS.has(raw.op)) throw badRequest(`Unknown filter operator ${JSON.stringify(raw.op)}`);
+    throw unsupported(`Filter operator ${raw.op} is not supported: only == (EQUAL) is`);
+  }
   const fieldPath = parseFieldPath(raw.field.fieldPath);
   const value = canonicalValue(raw.value, 'filter value');
   if ('doubleValue' in value && value.doubleValue === 'NaN') throw badRequest('Use an IS_NAN filter to find NaN');
@@ -70,7 +87,10 @@ function parseWhere(where: unknown, depth = 0): EqualityCondition[] {
     if (depth >= MAX_FILTER_DEPTH) throw badRequest(`Filters may be nested at most ${MAX_FILTER_DEPTH} levels deep`);
     const composite = where.compositeFilter as Record<string, unknown>;
     if (!isObject(composite) || !Array.isArray(composite.filters)) throw badRequest('A compositeFilter needs filters');
-    if (composite.op !== 'AND') throw unsupported(`Composite filter ${String(composite.op)} is not supported: only AND is`);
+    if (composite.op !== 'AND') {
+      if (composite.op !== 'OR') throw badRequest(`Unknown composite filter operator ${JSON.stringify(composite.op)}`);
+      throw unsupported('Composite filter OR is not supported: only AND is');
+    }
     return composite.filters.flatMap((f) => parseWhere(f, depth + 1));
   }
   if (where.unaryFilter !== undefined) throw unsupported('Unary filters (== null, == NaN) are not supported: only == on values is');
@@ -83,7 +103,8 @@ function parseOrder(orderBy: unknown): boolean {
   let descending = false;
   for (const order of orderBy) {
     if (!isObject(order) || !isObject(order.field)) throw badRequest('Each orderBy needs a field');
-    if (order.field.fieldPath !== '__name__') {
+    const path = parseFieldPath(order.field.fieldPath);
+    if (path.length !== 1 || path[0] !== '__name__') {
       throw unsupported(`Ordering by "${String(order.field.fieldPath)}" is not supported: results come in document id order`);
     }
     if (order.direction !== undefined && order.direction !== 'ASCENDING' && order.direction !== 'DESCENDING') {
@@ -130,7 +151,10 @@ export function runQuery(ctx: Context, projectId: string, parent: string, uid: s
   const query = body.structuredQuery;
   if (!isObject(query)) throw badRequest('runQuery needs a structuredQuery');
   const extra = Object.keys(query).find((k) => !SUPPORTED_QUERY_KEYS.has(k));
-  if (extra) throw unsupported(`Query option "${extra}" is not supported by this backend`);
+  if (extra) {
+    if (!UNSUPPORTED_QUERY_KEYS.has(extra)) throw badRequest(`Unknown query option "${extra}"`);
+    throw unsupported(`Query option "${extra}" is not supported by this backend`);
+  }
   const from = query.from;
   if (!Array.isArray(from) || from.length !== 1 || !isObject(from[0]) || typeof from[0].collectionId !== 'string') {
     throw badRequest('A query must name exactly one collection');

@@ -16,6 +16,19 @@ export const DOCUMENTS_PREFIX = '/v1/';
 /** A signed-in caller may send a large batch of writes. */
 export const DOCUMENT_BODY_LIMIT = 10 * 1024 * 1024;
 
+/** The service's other calls: not served here (501), unlike names it does not have at all (404). */
+const FIRESTORE_METHODS = new Set([
+  'batchWrite',
+  'beginTransaction',
+  'listCollectionIds',
+  'listDocuments',
+  'listen',
+  'partitionQuery',
+  'rollback',
+  'runAggregationQuery',
+  'write',
+]);
+
 interface Target {
   projectId: string;
   parent: string;
@@ -118,6 +131,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: Context): void
             ? ctx.reads.run({ method: 'batchGet', projectId, parent, uid, body, now: ctx.now() })
             : batchGet(ctx, projectId, uid, body);
         default:
+          if (!FIRESTORE_METHODS.has(method)) throw new DocumentApiError(404, `The document service has no method "${method}"`);
           throw unsupported(`The ${method} call is not supported by this backend (commit, runQuery and batchGet are)`);
       }
     },

@@ -71,8 +71,8 @@ export function canonicalValue(raw: unknown, where: string, depth = 0): Value {
       return { referenceValue: v };
     case 'geoPointValue': {
       if (!isObject(v)) break;
-      const latitude = Number(v.latitude ?? 0);
-      const longitude = Number(v.longitude ?? 0);
+      const latitude = coordinate(v.latitude);
+      const longitude = coordinate(v.longitude);
       if (!(Math.abs(latitude) <= 90) || !(Math.abs(longitude) <= 180)) break;
       return { geoPointValue: { latitude, longitude } };
     }
@@ -95,6 +95,10 @@ export function canonicalValue(raw: unknown, where: string, depth = 0): Value {
   }
   throw badRequest(`${where} is not a valid ${kind}`);
 }
+
+/** A number, or its text as proto3 JSON allows; missing is 0. Anything else (true, [], null) is no coordinate. */
+const coordinate = (v: unknown) =>
+  v === undefined ? 0 : typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
 
 function canonicalInteger(v: unknown, where: string): string {
   let n: bigint;

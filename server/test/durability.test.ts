@@ -1,13 +1,12 @@
 // Data outlives the process: a clean restart, and kill -9 in the middle of a stream of writes.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { addDoc, collection, getDocs, query, Timestamp, where } from 'firebase/firestore/lite';
 import { startServer } from '../server.ts';
-import { clientFor, newUser, SERVER_DIR, tempDir } from './helpers.ts';
+import { clientFor, exited, newUser, startChild, tempDir } from './helpers.ts';
 
 const dirs: string[] = [];
 after(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
@@ -24,33 +23,6 @@ async function ownGoals(db: ReturnType<typeof clientFor>['db'], uid: string): Pr
   const snap = await getDocs(query(collection(db, 'goals'), where('userId', '==', uid)));
   return new Set(snap.docs.map((d) => d.id));
 }
-
-/** Starts main.ts as its own process and waits for its one "listening" line. */
-function startChild(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(SERVER_DIR, 'main.ts')], {
-    cwd: join(SERVER_DIR, '..'),
-    env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: '0', TOVARA_DATA_DIR: dataDir, TOVARA_WEB_ROOT: join(dataDir, 'web') },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    let err = '';
-    child.stderr!.on('data', (d) => (err += d));
-    child.stdout!.on('data', (d) => {
-      out += d;
-      const m = /^Tovara backend listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(out);
-      if (m) resolve({ child, url: m[1]! });
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code} before listening: ${err}`)));
-  });
-}
-
-const exited = (child: ChildProcess) =>
-  new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((r) =>
-    child.exitCode !== null || child.signalCode !== null
-      ? r({ code: child.exitCode, signal: child.signalCode })
-      : child.once('exit', (code, signal) => r({ code, signal })),
-  );
 
 describe('durability', () => {
   test('records and sessions survive a restart; the generated secret is kept private', async () => {

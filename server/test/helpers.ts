@@ -1,6 +1,6 @@
 // Shared test fixtures: a real server on a free loopback port with its own data folder,
 // and real Firebase SDK clients pointed at it.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore/lite';
+import { SignJWT, UnsecuredJWT } from 'jose';
 import { startServer, type RunningServer, type ServerOptions } from '../server.ts';
 
 export const PROJECT_ID = 'tovara-local';
@@ -162,4 +163,49 @@ export function rawRequest(
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/** Starts main.ts as its own process and waits for its one "listening" line. */
+export function startChild(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(SERVER_DIR, 'main.ts')], {
+    cwd: join(SERVER_DIR, '..'),
+    env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: '0', TOVARA_DATA_DIR: dataDir, TOVARA_WEB_ROOT: join(dataDir, 'web') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let err = '';
+    child.stderr!.on('data', (d) => (err += d));
+    child.stdout!.on('data', (d) => {
+      out += d;
+      const m = /^Tovara backend listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(out);
+      if (m) resolve({ child, url: m[1]! });
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${code} before listening: ${err}`)));
+  });
+}
+
+export const exited = (child: ChildProcess) =>
+  new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((r) =>
+    child.exitCode !== null || child.signalCode !== null
+      ? r({ code: child.exitCode, signal: child.signalCode })
+      : child.once('exit', (code, signal) => r({ code, signal })),
+  );
+
+/** An id token as the server would mint it, signed with `key` (or unsigned), for tests of tokens it must refuse. */
+export async function idTokenFor(
+  key: string | undefined,
+  uid: string,
+  { aud = PROJECT_ID, exp = Math.floor(Date.now() / 1000) + 3600, sub = uid, claims = {} as Record<string, unknown> } = {},
+): Promise<string> {
+  const token = (jwt: SignJWT | UnsecuredJWT) =>
+    jwt
+      .setIssuer(`https://securetoken.google.com/${aud}`)
+      .setAudience(aud)
+      .setSubject(sub)
+      .setIssuedAt(Math.floor(Date.now() / 1000) - 7200)
+      .setExpirationTime(exp);
+  const payload = { user_id: sub, ...claims };
+  if (key === undefined) return (token(new UnsecuredJWT(payload)) as UnsecuredJWT).encode();
+  return (token(new SignJWT(payload).setProtectedHeader({ alg: 'HS256' })) as SignJWT).sign(new TextEncoder().encode(key));
 }

@@ -4,8 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { collection, getDocs } from 'firebase/firestore/lite';
-import { SignJWT, UnsecuredJWT } from 'jose';
-import { clientFor, documentsPath, errorCode, newUser, postJson, runCli, startTestServer, type TestServer } from './helpers.ts';
+import { clientFor, documentsPath, errorCode, idTokenFor, newUser, postJson, runCli, startTestServer, type TestServer } from './helpers.ts';
 
 const refresh = (url: string, token: string) =>
   fetch(`${url}/securetoken.googleapis.com/v1/token?key=k`, {
@@ -104,24 +103,10 @@ describe('tokens the document service refuses', () => {
   test('missing, forged, unsigned, expired, foreign and orphaned tokens all answer 401', async () => {
     const u = await newUser(t.url);
     const uid = u.user.uid;
-    const claims = { user_id: uid, email: u.email, firebase: { sign_in_provider: 'password' } };
+    const claims = { email: u.email, firebase: { sign_in_provider: 'password' } };
     const iat = Math.floor(Date.now() / 1000);
-    const sign = (key: string, { aud = 'tovara-local', exp = iat + 3600, sub = uid } = {}) =>
-      new SignJWT(claims)
-        .setProtectedHeader({ alg: 'HS256' })
-        .setIssuer(`https://securetoken.google.com/${aud}`)
-        .setAudience(aud)
-        .setSubject(sub)
-        .setIssuedAt(iat - 7200)
-        .setExpirationTime(exp)
-        .sign(new TextEncoder().encode(key));
-    const unsigned = new UnsecuredJWT(claims)
-      .setIssuer('https://securetoken.google.com/tovara-local')
-      .setAudience('tovara-local')
-      .setSubject(uid)
-      .setIssuedAt()
-      .setExpirationTime('1h')
-      .encode();
+    const sign = (key: string | undefined, options: { aud?: string; exp?: number; sub?: string } = {}) =>
+      idTokenFor(key, uid, { ...options, claims });
 
     const query = { structuredQuery: { from: [{ collectionId: 'MeditationVideos' }] } };
     const run = (token?: string) =>
@@ -132,7 +117,7 @@ describe('tokens the document service refuses', () => {
       ['no token', undefined],
       ['garbage', 'not.a.jwt'],
       ['wrong key', await sign('another-secret-that-is-long-enough-000')],
-      ['alg none', unsigned],
+      ['alg none', await sign(undefined)],
       ['expired', await sign(t.secret, { exp: iat - 10 })],
       ['other project', await sign(t.secret, { aud: 'someone-else' })],
       ['unknown user', await sign(t.secret, { sub: 'NoSuchUser0000000000000000000' })],
