@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useAuthState } from '../backend/authState';
 import { ownerQuery } from '../backend/store';
@@ -7,7 +7,7 @@ import { AppText } from '../frame/Typography';
 import { Feedback } from '../platform/feedback';
 import { logError } from '../platform/log';
 import { MonthCalendar, type MarkedDates } from '../platform/MonthCalendar';
-import { useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
+import { useFocusEffect, useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
 import { todayKey, type DateKey } from './dateKey';
 import { describePlannedDots, markPlannedDates, plannedMarkedDates } from './marks';
 import { ScreenGate } from './ScreenGate';
@@ -18,6 +18,8 @@ export default function CalendarPage() {
   const navigation = useNavigation<NativeStackNavigationProp<StackParamList>>();
   const [loading, setLoading] = useState(true);
   const [marks, setMarks] = useState<MarkedDates>({});
+  const [reads, setReads] = useState(0);
+  const failed = useRef(false);
 
   // Once per signed-in user, not on every visit; a read for a user who has since changed is dropped.
   useEffect(() => {
@@ -27,8 +29,10 @@ export default function CalendarPage() {
       try {
         const rows = await ownerQuery('habits', uid);
         if (current) setMarks(markPlannedDates(rows));
+        failed.current = false;
       } catch (error) {
         logError('Error fetching habits: ', error);
+        failed.current = true;
         if (current) Feedback.alert('Error', 'Failed to load calendar data.');
       } finally {
         if (current) setLoading(false);
@@ -38,7 +42,16 @@ export default function CalendarPage() {
     return () => {
       current = false;
     };
-  }, [uid]);
+  }, [uid, reads]);
+
+  // A failed load is not the last word: the next visit to the tab loads again.
+  useFocusEffect(
+    useCallback(() => {
+      if (!failed.current) return;
+      failed.current = false;
+      setReads((count) => count + 1);
+    }, []),
+  );
 
   const openAddHabit = (date?: DateKey) => navigation.navigate('HabitAddPage', date ? { date } : undefined);
 
