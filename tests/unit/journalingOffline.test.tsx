@@ -87,7 +87,7 @@ describe.each(SHEET_TOOLS)('$label with the backend stopped', (tool) => {
     tools.press(tool.submit);
     await waitFor(() => expect(tool.kept()).toBe(false), { timeout: 10_000 });
     tools.press('Delete "Seeded"');
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Delete "Seeded"' })).toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Delete "Seeded"' }) === null).toBe(true), { timeout: 10_000 });
     expect(alerts.mock.calls.map(([title]) => title)).not.toContain('Error');
     expect(logged()).toEqual([]);
   });
