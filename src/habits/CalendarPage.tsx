@@ -1,13 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useAuthState } from '../backend/authState';
 import { ownerQuery } from '../backend/store';
 import type { StackParamList } from '../frame/routes';
 import { AppText } from '../frame/Typography';
+import { useReadAgainOnFocus } from '../frame/useReadAgainOnFocus';
 import { Feedback } from '../platform/feedback';
 import { logError } from '../platform/log';
 import { MonthCalendar, type MarkedDates } from '../platform/MonthCalendar';
-import { useFocusEffect, useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
+import { useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
 import { todayKey, type DateKey } from './dateKey';
 import { describePlannedDots, markPlannedDates, plannedMarkedDates } from './marks';
 import { ScreenGate } from './ScreenGate';
@@ -18,8 +19,7 @@ export default function CalendarPage() {
   const navigation = useNavigation<NativeStackNavigationProp<StackParamList>>();
   const [loading, setLoading] = useState(true);
   const [marks, setMarks] = useState<MarkedDates>({});
-  const [reads, setReads] = useState(0);
-  const failed = useRef(false);
+  const { round, settled } = useReadAgainOnFocus();
 
   // Once per signed-in user, not on every visit; a read for a user who has since changed is dropped.
   useEffect(() => {
@@ -28,12 +28,14 @@ export default function CalendarPage() {
     const fetchHabits = async () => {
       try {
         const rows = await ownerQuery('habits', uid);
-        if (current) setMarks(markPlannedDates(rows));
-        failed.current = false;
+        if (!current) return;
+        setMarks(markPlannedDates(rows));
+        settled(true);
       } catch (error) {
         logError('Error fetching habits: ', error);
-        failed.current = true;
-        if (current) Feedback.alert('Error', 'Failed to load calendar data.');
+        if (!current) return;
+        settled(false);
+        Feedback.alert('Error', 'Failed to load calendar data.');
       } finally {
         if (current) setLoading(false);
       }
@@ -42,16 +44,7 @@ export default function CalendarPage() {
     return () => {
       current = false;
     };
-  }, [uid, reads]);
-
-  // A failed load is not the last word: the next visit to the tab loads again.
-  useFocusEffect(
-    useCallback(() => {
-      if (!failed.current) return;
-      failed.current = false;
-      setReads((count) => count + 1);
-    }, []),
-  );
+  }, [uid, round, settled]);
 
   const openAddHabit = (date?: DateKey) => navigation.navigate('HabitAddPage', date ? { date } : undefined);
 

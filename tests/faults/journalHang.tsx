@@ -1,35 +1,14 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import { signOutUser } from '../../src/backend/accounts';
 import { addRecord, timestampOf } from '../../src/backend/store';
+import { clearLogged, logged, relay } from '../support/screenFaults';
 import * as tools from '../unit/journaling/journalTools';
 import type { Failure, SheetTool } from '../unit/journaling/sheetTools';
 
 // A journaling tool whose backend takes requests and never answers (the relay
-// of a file with `@jest-environment-options {"relay": true}`): each action
-// gives up at the store's time limit with its "Error" alert, and works again
-// once the backend answers.
-interface Relay {
-  hang(): Promise<void>;
-  pass(): Promise<void>;
-  unanswered: number;
-}
-const relay = () => (globalThis as unknown as { __relay: Relay }).__relay;
+// of a file with `@jest-environment-options {"relay": true}` that calls
+// `watchScreens`): each action gives up at the store's time limit with its
+// "Error" alert, and works again once the backend answers.
 const STORE_WAIT = 50_000;
-
-let errors: jest.SpyInstance;
-export function watchTools() {
-  beforeEach(() => {
-    errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  });
-  afterEach(async () => {
-    await relay().pass();
-    jest.restoreAllMocks();
-    await signOutUser();
-  });
-}
-
-const logged = () => errors.mock.calls.map(([line]) => String(line)).filter((line) => !line.includes('@firebase/'));
 
 /** Waits for every one of `failures`, in any order: its alert and its log line. */
 async function expectFailures(alerts: jest.SpyInstance, failures: Failure[]) {
@@ -40,7 +19,7 @@ async function expectFailures(alerts: jest.SpyInstance, failures: Failure[]) {
   expect(logged()).toEqual(expect.arrayContaining(failures.map(([prefix]) => expect.stringMatching(new RegExp(`^${prefix}\\S`)))));
   expect(relay().unanswered).toBeGreaterThan(0);
   alerts.mockClear();
-  errors.mockClear();
+  clearLogged();
 }
 
 // A boolean, not the element: a failing wait would print the whole element on every try.

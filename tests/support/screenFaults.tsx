@@ -22,7 +22,7 @@ interface Relay {
   pass(): Promise<void>;
   unanswered: number;
 }
-const relay = () => (globalThis as unknown as { __relay: Relay }).__relay;
+export const relay = () => (globalThis as unknown as { __relay: Relay }).__relay;
 
 /** How long a failure may take to show: a hang waits out the store's or the account SDK's own time limit. */
 const WAIT = {
@@ -44,6 +44,9 @@ function expectHeld(fault: Fault) {
 }
 
 let errors: jest.SpyInstance;
+/** Forgets the log lines seen so far. */
+export const clearLogged = () => errors.mockClear();
+
 /** Spies on the diagnostic log and puts the relay back after each case. Call at the top of the file. */
 export function watchScreens() {
   beforeEach(() => {
@@ -59,7 +62,7 @@ export function watchScreens() {
 }
 
 // The app's own lines; the SDK logs each failed call too.
-const logged = () => errors.mock.calls.map(([line]) => String(line)).filter((line) => !line.includes('@firebase/'));
+export const logged = () => errors.mock.calls.map(([line]) => String(line)).filter((line) => !line.includes('@firebase/'));
 
 /** Waits for an alert titled "Error" and returns its message; other alerts (a permission prompt) are passed over. */
 async function errorAlert(alerts: jest.SpyInstance, timeout: number): Promise<string | undefined> {
