@@ -4,6 +4,7 @@ import { useAuthState } from '../backend/authState';
 import { ownerQuery } from '../backend/store';
 import type { StackParamList } from '../frame/routes';
 import { AppText } from '../frame/Typography';
+import { useReadAgainOnFocus } from '../frame/useReadAgainOnFocus';
 import { Feedback } from '../platform/feedback';
 import { logError } from '../platform/log';
 import { MonthCalendar, type MarkedDates } from '../platform/MonthCalendar';
@@ -18,6 +19,7 @@ export default function CalendarPage() {
   const navigation = useNavigation<NativeStackNavigationProp<StackParamList>>();
   const [loading, setLoading] = useState(true);
   const [marks, setMarks] = useState<MarkedDates>({});
+  const { round, settled } = useReadAgainOnFocus();
 
   // Once per signed-in user, not on every visit; a read for a user who has since changed is dropped.
   useEffect(() => {
@@ -26,10 +28,14 @@ export default function CalendarPage() {
     const fetchHabits = async () => {
       try {
         const rows = await ownerQuery('habits', uid);
-        if (current) setMarks(markPlannedDates(rows));
+        if (!current) return;
+        setMarks(markPlannedDates(rows));
+        settled(true);
       } catch (error) {
         logError('Error fetching habits: ', error);
-        if (current) Feedback.alert('Error', 'Failed to load calendar data.');
+        if (!current) return;
+        settled(false);
+        Feedback.alert('Error', 'Failed to load calendar data.');
       } finally {
         if (current) setLoading(false);
       }
@@ -38,7 +44,7 @@ export default function CalendarPage() {
     return () => {
       current = false;
     };
-  }, [uid]);
+  }, [uid, round, settled]);
 
   const openAddHabit = (date?: DateKey) => navigation.navigate('HabitAddPage', date ? { date } : undefined);
 

@@ -15,13 +15,13 @@ export const EXPERT_VIDEOS: CatalogueScreen = { collection: 'ExpertVideos', titl
 
 export type VideoRow = ListRow<VideoRecord>;
 
-/** The whole catalogue in the store's order; a failed read is logged and leaves it empty. */
-export async function fetchVideos(collection: CatalogueCollection): Promise<VideoRow[]> {
+/** The whole catalogue in the store's order; a failed read is logged and gives null. */
+export async function fetchVideos(collection: CatalogueCollection): Promise<VideoRow[] | null> {
   try {
     return (await listRecords(collection)).map(toVideoRow);
   } catch (error) {
     logError('Error fetching videos:', error);
-    return [];
+    return null;
   }
 }
 

@@ -1,5 +1,7 @@
 // An HTTP relay on loopback in front of a backend, for tests that need the
-// connection to the backend to drop in the middle of an action.
+// connection to the backend to drop in the middle of an action, the backend to
+// be gone (`refuse`: nothing listens on the relay's port) or to take requests
+// and never answer them (`hang`), and then to come back (`pass`).
 const { Buffer } = require('node:buffer');
 const http = require('node:http');
 
@@ -20,9 +22,46 @@ function startRelay(targetUrl) {
     heal() {
       control.allowedWrites = Infinity;
     },
+    /** 'pass', 'refuse' or 'hang'. */
+    mode: 'pass',
+    /** Requests taken in while hanging, still unanswered. */
+    unanswered: 0,
+    refuse() {
+      control.mode = 'refuse';
+      dropHeld();
+      server.close();
+      server.closeAllConnections();
+    },
+    async hang() {
+      await listening();
+      control.mode = 'hang';
+    },
+    /** Back to relaying; requests held by a hang are cut off, as by a backend restart. */
+    async pass() {
+      control.mode = 'pass';
+      dropHeld();
+      await listening();
+    },
   };
 
+  const held = new Set();
+  const dropHeld = () => {
+    for (const socket of held) socket.destroy();
+    held.clear();
+    control.unanswered = 0;
+  };
+  let port = 0;
+  // Listens on the relay's own port again, if a refuse closed it.
+  const listening = () =>
+    server.listening ? Promise.resolve() : new Promise((done) => server.listen(port, '127.0.0.1', done));
+
   const server = http.createServer((request, response) => {
+    if (control.mode === 'hang') {
+      held.add(request.socket);
+      control.unanswered += 1;
+      request.resume();
+      return;
+    }
     const chunks = [];
     request.on('data', (chunk) => chunks.push(chunk));
     request.on('end', () => {
@@ -48,9 +87,12 @@ function startRelay(targetUrl) {
 
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
+      port = server.address().port;
       control.url = `http://127.0.0.1:${server.address().port}`;
       control.close = () =>
         new Promise((done) => {
+          dropHeld();
+          if (!server.listening) return done();
           server.close(() => done());
           server.closeAllConnections();
         });

@@ -1,10 +1,11 @@
 import { once } from 'node:events';
 import type { ChildProcess } from 'node:child_process';
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { startBackend, stopBackend as stopAndRemove } from '../support/backendProcess';
+import { SHEET_TOOLS } from './journaling/sheetTools';
 
 // Every journaling tool meeting a backend that has stopped: the Part's "Error" alert and log
-// line, with the screen's input and rows kept. The backend is this file's own, stopped and
+// line, with the screen's input and rows kept, and the same action working once it is back. The backend is this file's own, stopped and
 // started again on the same port and data folder, so the app's connection keeps pointing at it.
 type Backend = { url: string; dataDir: string; child: ChildProcess };
 let backend: Backend;
@@ -62,54 +63,6 @@ async function expectFailure(alerts: jest.SpyInstance, [prefix, message]: readon
   errors.mockClear();
 }
 
-const SHEET_TOOLS = [
-  {
-    label: 'Gratitude List',
-    seed: (userId: string) => store.addRecord('gratitude', { userId, gratitude: 'Seeded', createdAt: store.timestampOf() }),
-    sheet: 'Saved Gratitudes',
-    fill: () => tools.type("Enter what you're grateful for", 'Unsaved thought'),
-    kept: () => screen.getByPlaceholderText("Enter what you're grateful for").props.value === 'Unsaved thought',
-    submit: 'Add Gratitude',
-    add: ['Error adding gratitude: ', 'Failed to add gratitude.'],
-    remove: ['Error deleting gratitude: ', 'Failed to delete gratitude.'],
-    load: ['Error fetching gratitudes: ', 'Failed to load gratitudes.'],
-  },
-  {
-    label: "Today's Goals",
-    seed: (userId: string) => store.addRecord('goals', { userId, goal: 'Seeded', createdAt: store.timestampOf() }),
-    sheet: 'All Goals',
-    fill: () => tools.type('Enter your goal for today', 'Unsaved goal'),
-    kept: () => screen.getByPlaceholderText('Enter your goal for today').props.value === 'Unsaved goal',
-    submit: 'Add Goal',
-    add: ['Error adding goal: ', 'Failed to add goal.'],
-    remove: ['Error deleting goal: ', 'Failed to delete goal.'],
-    load: ['Error fetching goals: ', 'Failed to load goals.'],
-  },
-  {
-    label: 'Daily Reflection',
-    seed: (userId: string) =>
-      store.addRecord('reflections', { userId, responses: { 'What was the best part of your day?': 'Seeded' }, createdAt: store.timestampOf() }),
-    sheet: 'All Reflections',
-    fill: () => screen.getAllByPlaceholderText('Your response').forEach((input, index) => tools.typeInto(input, `Answer ${index}`)),
-    kept: () => screen.getAllByPlaceholderText('Your response').every((input, index) => input.props.value === `Answer ${index}`),
-    submit: 'Add Reflection',
-    add: ['Error adding reflection: ', 'Failed to add reflection.'],
-    remove: ['Error deleting reflection: ', 'Failed to delete reflection.'],
-    load: ['Error fetching reflections: ', 'Failed to load reflections.'],
-  },
-  {
-    label: 'ABCDE Method',
-    seed: (userId: string) =>
-      store.addRecord('abcde', { userId, abcde: { a: 'Seeded', b: 'b', c: 'c', d: 'd', e: 'e' }, createdAt: store.timestampOf() }),
-    sheet: 'Saved ABCDE Entries',
-    fill: () => ['A: Activating Event', 'B: Beliefs', 'C: Consequences', 'D: Disputation', 'E: New Effect'].forEach((p) => tools.type(p, p)),
-    kept: () => screen.getByPlaceholderText('D: Disputation').props.value === 'D: Disputation',
-    submit: 'Save ABCDE',
-    add: ['Error saving ABCDE: ', 'Failed to save ABCDE.'],
-    remove: ['Error deleting ABCDE: ', 'Failed to delete ABCDE.'],
-    load: ['Error fetching ABCDE entries: ', 'Failed to load ABCDE entries.'],
-  },
-] as const;
 
 describe.each(SHEET_TOOLS)('$label with the backend stopped', (tool) => {
   it('keeps the input when an add fails and the row when its delete fails', async () => {
@@ -128,13 +81,31 @@ describe.each(SHEET_TOOLS)('$label with the backend stopped', (tool) => {
     tools.press('Delete "Seeded"');
     await expectFailure(alerts, tool.remove);
     expect(screen.getByRole('button', { name: 'Delete "Seeded"' })).toBeTruthy();
+
+    // Stored at last: the input empties; deleted: the row goes.
+    await startAgain();
+    tools.press(tool.submit);
+    await waitFor(() => expect(tool.kept()).toBe(false), { timeout: 10_000 });
+    tools.press('Delete "Seeded"');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Delete "Seeded"' }) === null).toBe(true), { timeout: 10_000 });
+    expect(alerts.mock.calls.map(([title]) => title)).not.toContain('Error');
+    expect(logged()).toEqual([]);
   });
 
-  it('tells a failed load', async () => {
-    await tools.signUp('offline');
+  it('tells a failed load, and loads on the next visit once the backend is back', async () => {
+    const { uid } = await tools.signUp('offline');
+    await tool.seed(uid);
     await stopBackend();
     const { alerts } = await tools.openTool(tool.label);
     await expectFailure(alerts, tool.load);
+
+    // Opened afresh in the same run: the connection is the one that failed.
+    await startAgain();
+    screen.unmount();
+    await tools.openTool(tool.label);
+    await tools.openSheet(tool.sheet);
+    expect(await screen.findByRole('button', { name: 'Delete "Seeded"' })).toBeTruthy();
+    expect(alerts).not.toHaveBeenCalled();
   });
 });
 
@@ -156,13 +127,31 @@ describe('Free Journaling with the backend stopped', () => {
     tools.press('Delete "Seeded"');
     await expectFailure(alerts, ['Error deleting entry: ', 'Failed to delete entry.']);
     expect(screen.getByText('Seeded')).toBeTruthy();
+
+    await startAgain();
+    tools.press('Delete "Seeded"');
+    expect((await nextAlert(alerts))[0]).toBe('Success');
+    screen.unmount();
+    await tools.openTool('Free Journaling');
+    tools.type('Write your journal entry', 'A draft');
+    tools.press('Add Entry');
+    expect((await nextAlert(alerts))[0]).toBe('Success');
+    expect(logged()).toEqual([]);
   });
 
-  it('tells a failed load of the entries', async () => {
-    await tools.signUp('offline');
+  it('tells a failed load of the entries, and loads on the next visit once the backend is back', async () => {
+    const { uid } = await tools.signUp('offline');
+    await store.addRecord('journals', { userId: uid, entry: 'Seeded', createdAt: store.timestampOf() });
     const { alerts } = await tools.openTool('Free Journaling');
     await stopBackend();
     tools.press('Show Your Journal Entries');
     await expectFailure(alerts, ['Error fetching entries: ', 'Failed to load entries.']);
+
+    await startAgain();
+    screen.unmount();
+    await tools.openTool('Free Journaling');
+    tools.press('Show Your Journal Entries');
+    expect(await screen.findByRole('button', { name: 'Delete "Seeded"' })).toBeTruthy();
+    expect(alerts).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,7 @@
  * @jest-environment-options {"backend": "catalogue"}
  */
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +14,7 @@ import VideosPage from '../../src/media/VideosPage';
 import { backendCommand } from '../support/backendProcess';
 import { scratchDir } from '../support/scratchDir';
 import { uniqueEmail } from '../support/uniqueEmail';
+import { NavigationContainer } from '../../src/platform/navigation';
 
 // The catalogues of a backend of their own, refilled by the operator's import command.
 const backendUrl = process.env.EXPO_PUBLIC_BACKEND_URL!;
@@ -30,6 +32,9 @@ const entry = (id: string, title: string) => ({
   thumbnailUrl: `/media/thumbnails/${id}.png`,
   videoUrl: `/media/breathing/${id}.html`,
 });
+
+// A catalogue is a tab: it reads again when shown after a failed read.
+const renderPage = (page: ReactElement) => render(<NavigationContainer>{page}</NavigationContainer>);
 
 const webViews = () => screen.UNSAFE_root.findAll((node) => node.type === ('RNCWebView' as never));
 
@@ -60,7 +65,7 @@ describe('a video catalogue screen', () => {
 
   it('shows only a loading indicator, then the title over a two-column grid in store order', async () => {
     importCatalogue('MeditationVideos', [entry('a-first', 'First'), entry('b-second', 'Second'), entry('c-third', 'Third')]);
-    render(<VideosPage />);
+    renderPage(<VideosPage />);
     expect(screen.getByLabelText('Loading videos')).toBeTruthy();
     expect(screen.queryByText('Guided Meditation Videos')).toBeNull();
 
@@ -78,7 +83,7 @@ describe('a video catalogue screen', () => {
 
   it('shows the title and no cards for an empty collection', async () => {
     importCatalogue('ExpertVideos', []);
-    render(<ExpertVideosPage />);
+    renderPage(<ExpertVideosPage />);
     expect(await screen.findByText('Expert Videos', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.queryAllByRole('button')).toEqual([]);
     expect(screen.queryByLabelText('Loading videos')).toBeNull();
@@ -86,7 +91,7 @@ describe('a video catalogue screen', () => {
 
   it('plays a card in a full-screen web view, closes it, and gives the next video a fresh one', async () => {
     importCatalogue('MeditationVideos', [entry('a-first', 'First'), entry('b-second', 'Second')]);
-    render(<VideosPage />);
+    renderPage(<VideosPage />);
     const first = await screen.findByRole('button', { name: 'First' }, { timeout: 10_000 });
     expect(webViews()).toHaveLength(0);
 
@@ -107,7 +112,7 @@ describe('a video catalogue screen', () => {
 
   it('keeps a card whose thumbnail fails to load pressable', async () => {
     importCatalogue('ExpertVideos', [{ ...entry('lost', 'Lost thumbnail'), thumbnailUrl: '/media/thumbnails/none.png' }]);
-    render(<ExpertVideosPage />);
+    renderPage(<ExpertVideosPage />);
     const card = await screen.findByRole('button', { name: 'Lost thumbnail' }, { timeout: 10_000 });
     fireEvent(within(card).UNSAFE_getByType(Image), 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(within(card).UNSAFE_queryByType(Image)).toBeNull();
@@ -133,7 +138,7 @@ describe('a catalogue that cannot be read', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     importCatalogue('ExpertVideos', [entry('hidden', 'Hidden')]);
     // Signed out, the store refuses the read.
-    render(<ExpertVideosPage />);
+    renderPage(<ExpertVideosPage />);
     expect(await screen.findByText('Expert Videos', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.queryAllByRole('button')).toEqual([]);
     expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^Error fetching videos:/));
