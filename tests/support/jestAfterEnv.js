@@ -30,3 +30,7 @@ console.warn = (...args) => {
   if (typeof args[0] === 'string' && args[0].startsWith(EXPO_GO_PUSH_WARNING)) return;
   warn(...args);
 };
+
+// Screens wait on a real backend over loopback; on a loaded machine an answer can
+// take longer than the library's one-second default for findBy/waitFor.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });

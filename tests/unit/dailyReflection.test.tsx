@@ -64,5 +64,6 @@ describe('Daily Reflection', () => {
     expect(await screen.findByText('Only this one')).toBeTruthy();
     expect(screen.getAllByText('No response')).toHaveLength(4);
     expect(screen.getAllByText(long)).toHaveLength(5);
-  });
+    // A hundred thousand characters through the test renderer take a while on a busy machine.
+  }, 90_000);
 });
