@@ -5,11 +5,13 @@ import { FeedbackHost } from '../platform/feedback';
 import { logError } from '../platform/log';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from '../platform/navigation';
 import { StatusBar } from '../platform/StatusBar';
-import { hideSplash, keepSplash, useAppFonts } from '../platform/startup';
+import { hideSplash, keepSplash, preloadFonts, useAppFonts } from '../platform/startup';
+import { AfterFirstPaint } from './afterPaint';
 
 keepSplash();
 
 const APP_FONTS = { SpaceMono: require('../../assets/fonts/SpaceMono-Regular.ttf') };
+preloadFonts(APP_FONTS);
 
 export default function RootLayout() {
   const scheme = useColorScheme();
@@ -34,8 +36,11 @@ export default function RootLayout() {
         <Stack.Screen name="+not-found" />
       </Stack>
       <StatusBar style="auto" />
-      <FeedbackHost />
-      <ReminderKeeper />
+      {/* Nothing can raise an alert or a toast before the first screen is up. */}
+      <AfterFirstPaint>
+        <FeedbackHost />
+        <ReminderKeeper />
+      </AfterFirstPaint>
     </ThemeProvider>
   );
 }

@@ -1,3 +1,4 @@
+import { afterPaint } from './afterPaint';
 import type * as Later from './later';
 
 export type LaterPart = typeof Later;
@@ -21,10 +22,7 @@ export function laterLoaded(): LaterPart | undefined {
   return loaded;
 }
 
-/**
- * Starts that load once the first screen has been painted, so that start-up
- * never waits on it: the frame callback runs before the paint, its timer after.
- */
+/** Starts that load once the first screen has been painted, so that start-up never waits on it. */
 export function loadLaterAfterPaint(): Promise<LaterPart> {
-  return new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))).then(loadLater);
+  return afterPaint().then(loadLater);
 }
