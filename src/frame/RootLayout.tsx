@@ -5,13 +5,12 @@ import { FeedbackHost } from '../platform/feedback';
 import { logError } from '../platform/log';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from '../platform/navigation';
 import { StatusBar } from '../platform/StatusBar';
-import { hideSplash, keepSplash, preloadFonts, useAppFonts } from '../platform/startup';
+import { hideSplash, keepSplash, useAppFonts } from '../platform/startup';
 import { AfterFirstPaint } from './afterPaint';
 
 keepSplash();
 
 const APP_FONTS = { SpaceMono: require('../../assets/fonts/SpaceMono-Regular.ttf') };
-preloadFonts(APP_FONTS);
 
 export default function RootLayout() {
   const scheme = useColorScheme();
