@@ -41,11 +41,6 @@ async function coldLoad(browser: Browser, url: string, cpuSlowdown: number): Pro
     const page = await context.newPage();
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    const scripts: string[] = [];
-    let typable = false;
-    page.on('request', (request) => {
-      if (!typable && request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-    });
     await page.goto(url, { waitUntil: 'commit' });
     // Typable: a visible, enabled e-mail field that takes focus.
     const handle = await page.waitForFunction(
@@ -60,8 +55,17 @@ async function coldLoad(browser: Browser, url: string, cpuSlowdown: number): Pro
       undefined,
       { polling: 'raf', timeout: 120_000 },
     );
-    typable = true;
     const ms = (await handle.jsonValue()) as number;
+    // Scripts requested before that moment, by the page's own clock: what loads
+    // after the first screen is up does not hold it.
+    const scripts = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script' && entry.startTime <= until)
+          .map((entry) => new URL(entry.name).pathname),
+      ms,
+    );
     await page.keyboard.type('a@b.c');
     return { ms, scripts };
   } finally {

@@ -1,31 +1,27 @@
-import {
-  createUserWithEmailAndPassword,
-  sendEmailVerification,
-  signInWithEmailAndPassword,
-  signOut,
-  type User,
-  type UserCredential,
-} from 'firebase/auth';
-import { auth } from './connection';
+import type { User, UserCredential } from 'firebase/auth';
+import { backendSdk } from './sdkLoader';
 
 export type AccountUser = User;
 
 // The account operations screens call; failures carry the service's `code`.
 
-export function signIn(email: string, password: string): Promise<UserCredential> {
-  return signInWithEmailAndPassword(auth, email, password);
+export async function signIn(email: string, password: string): Promise<UserCredential> {
+  const sdk = await backendSdk();
+  return sdk.signInWithEmailAndPassword(sdk.auth, email, password);
 }
 
-export function createAccount(email: string, password: string): Promise<UserCredential> {
-  return createUserWithEmailAndPassword(auth, email, password);
+export async function createAccount(email: string, password: string): Promise<UserCredential> {
+  const sdk = await backendSdk();
+  return sdk.createUserWithEmailAndPassword(sdk.auth, email, password);
 }
 
-export function sendVerification(user: User): Promise<void> {
-  return sendEmailVerification(user);
+export async function sendVerification(user: User): Promise<void> {
+  return (await backendSdk()).sendEmailVerification(user);
 }
 
-export function signOutUser(): Promise<void> {
-  return signOut(auth);
+export async function signOutUser(): Promise<void> {
+  const sdk = await backendSdk();
+  return sdk.signOut(sdk.auth);
 }
 
 /** The `code` of a failure, if it has one. */

@@ -1,6 +1,6 @@
-import { onAuthStateChanged, type User } from 'firebase/auth';
+import type { User } from 'firebase/auth';
 import { useSyncExternalStore } from 'react';
-import { auth } from './connection';
+import { backendSdkAfterPaint } from './sdkLoader';
 
 export interface AuthState {
   user: User | null;
@@ -15,7 +15,7 @@ type Listener = () => void;
 // sign-in or sign-out reaches all of them in the same update.
 let state: AuthState = { user: null, loading: true, error: null };
 const listeners = new Set<Listener>();
-let unsubscribeAuth: (() => void) | null = null;
+let watching = false;
 
 function publish(next: AuthState): void {
   state = next;
@@ -24,14 +24,26 @@ function publish(next: AuthState): void {
 
 function subscribe(listener: Listener): () => void {
   listeners.add(listener);
-  unsubscribeAuth ??= onAuthStateChanged(
-    auth,
-    (user) => publish({ user, loading: false, error: null }),
-    (error) => publish({ user: null, loading: false, error }),
-  );
+  if (!watching) {
+    watching = true;
+    watchAuth();
+  }
   return () => {
     listeners.delete(listener);
   };
+}
+
+// The SDK loads once the first screen is painted; until it answers, the state stays loading.
+function watchAuth(): void {
+  const fail = (error: Error) => publish({ user: null, loading: false, error });
+  backendSdkAfterPaint().then(
+    (sdk) => sdk.onAuthStateChanged(sdk.auth, (user) => publish({ user, loading: false, error: null }), fail),
+    (error: unknown) => {
+      // A later subscriber tries to load it again.
+      watching = false;
+      fail(error instanceof Error ? error : new Error(String(error)));
+    },
+  );
 }
 
 const snapshot = () => state;

@@ -6,6 +6,7 @@ import { logError } from '../platform/log';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from '../platform/navigation';
 import { StatusBar } from '../platform/StatusBar';
 import { hideSplash, keepSplash, useAppFonts } from '../platform/startup';
+import { AfterFirstPaint } from './afterPaint';
 
 keepSplash();
 
@@ -34,8 +35,11 @@ export default function RootLayout() {
         <Stack.Screen name="+not-found" />
       </Stack>
       <StatusBar style="auto" />
-      <FeedbackHost />
-      <ReminderKeeper />
+      {/* Nothing can raise an alert or a toast before the first screen is up. */}
+      <AfterFirstPaint>
+        <FeedbackHost />
+        <ReminderKeeper />
+      </AfterFirstPaint>
     </ThemeProvider>
   );
 }

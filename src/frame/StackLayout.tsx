@@ -1,14 +1,6 @@
 import { useState, type ComponentType } from 'react';
 import { useColorScheme } from 'react-native';
 import Login from '../accounts/Login';
-import RegisterScreen from '../accounts/RegisterScreen';
-import HabitAddPage from '../habits/HabitAddPage';
-import ABCDEMethod from '../journaling/ABCDEMethod';
-import DailyReflection from '../journaling/DailyReflection';
-import FreeJournaling from '../journaling/FreeJournaling';
-import GratitudeList from '../journaling/GratitudeList';
-import JournalEntries from '../journaling/JournalEntries';
-import TodaysGoals from '../journaling/TodaysGoals';
 import {
   createNativeStackNavigator,
   createNavigationContainerRef,
@@ -18,9 +10,19 @@ import {
   useTheme,
 } from '../platform/navigation';
 import { useStackHistory } from '../platform/systemBack';
-import BottomTabs from './BottomTabs';
 import { withGradient } from './GradientBackground';
 import { screenTitle } from './documentTitle';
+import {
+  ABCDEMethod,
+  BottomTabs,
+  DailyReflection,
+  FreeJournaling,
+  GratitudeList,
+  HabitAddPage,
+  JournalEntries,
+  RegisterScreen,
+  TodaysGoals,
+} from './laterScreens';
 import { STACK_ROUTES, type StackParamList, type StackRouteName } from './routes';
 import { returnToScreenInStack } from './stackRouter';
 import { colorsFor } from './themeColors';
@@ -28,6 +30,7 @@ import { colorsFor } from './themeColors';
 const Stack = createNativeStackNavigator<StackParamList>();
 const stackRef = createNavigationContainerRef<StackParamList>();
 
+// Login is part of the start-up bundle; the others load just after it is drawn.
 const STACK_SCREENS: Record<StackRouteName, ComponentType<object>> = {
   Login: withGradient(Login),
   Register: withGradient(RegisterScreen),

@@ -1,7 +1,17 @@
 import { useEffect } from 'react';
 import { useAuthState } from '../backend/authState';
+import { loadLater } from '../frame/loadLater';
 import { onAppForeground } from '../platform/appState';
-import { followUser } from './reminderSchedule';
+import { logError } from '../platform/log';
+
+// The scheduling code (store queries, notifications) loads with the screens
+// behind Login; calls keep their order, since they wait on one load.
+function followUser(uid: string | null): void {
+  loadLater().then(
+    (later) => later.followUser(uid),
+    (error: unknown) => logError('Error loading reminders: ', error),
+  );
+}
 
 /**
  * Drawn once at the root: schedules the signed-in user's upcoming reminders at
