@@ -6,12 +6,16 @@ import { addRecord } from '../../src/backend/store';
 import { todayKey } from '../../src/habits/dateKey';
 import type { AlertButton } from '../../src/platform/feedback';
 import { backendCommand } from '../support/backendProcess';
+import { allowLogged, failedCall } from '../support/expectedLogs';
 import { dayOfThisMonth, calendarDay, dotColors, selectedColorOf } from '../support/calendarDays';
 import { habitRecord, seedHabits } from '../support/habitRecords';
 import { nextAlert, renderApp } from '../support/renderApp';
 import { uniqueEmail } from '../support/uniqueEmail';
 
 // The Home tab against the local backend: a fresh account per test, habits seeded through the SDK.
+// The read-failure cases shut the account out of the store on purpose.
+allowLogged(failedCall('RunQuery', 'unauthenticated'));
+
 const GRADES = ['#ADD8E6', '#90EE90', '#F08080'];
 const [ONE, TWO, THREE, SEVEN] = [10, 11, 12, 13].map(dayOfThisMonth);
 
