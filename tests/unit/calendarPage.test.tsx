@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Pressable, Text } from 'react-native';
 import { createAccount, signIn, signOutUser } from '../../src/backend/accounts';
 import { addRecord, ownerQuery } from '../../src/backend/store';
@@ -78,9 +78,9 @@ describe('CalendarPage', () => {
     expect(await ownerQuery('habits', uid)).toHaveLength(6 - (today === FOUR ? 1 : 0));
     expect(dotColors(FOUR)).toHaveLength(4);
 
-    // Another user is loaded afresh.
-    await signOutUser();
-    await signIn(successor.email, 'secret12');
+    // Another user is loaded afresh; the screen redraws for each change of user.
+    await act(() => signOutUser());
+    await act(() => signIn(successor.email, 'secret12'));
     await waitFor(() => expect(dotColors(FOUR)).toEqual([BLUE]));
   });
 
