@@ -1,15 +1,12 @@
 // How long the catalogue tabs wait for their grid: one list of a catalogue through
 // the real SDK against a local backend on loopback, at the sample size and larger.
-import { createRequire } from 'node:module';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { initializeApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
 import { collection, connectFirestoreEmulator, getDocs, getFirestore } from 'firebase/firestore/lite';
 import type { BenchRow } from '../run.mts';
-
-const require = createRequire(import.meta.url);
-const { startBackend, backendCommand } = require('../../tests/support/backendProcess.js');
+import { backendCommand, startBackend } from '../support/backend.mts';
 
 const SIZES = [4, 100, 1000];
 const ROUNDS = 30;
@@ -55,6 +52,6 @@ export default async function catalogue(): Promise<BenchRow[]> {
     }
     return rows;
   } finally {
-    backend.child.kill('SIGTERM');
+    await backend.stop();
   }
 }

@@ -1,6 +1,5 @@
 // A local backend as a child process for a benchmark, on a free loopback port
 // and a data folder of its own that is removed when it stops.
-import { rmSync } from 'node:fs';
 import type { ChildProcess } from 'node:child_process';
 // @ts-expect-error CommonJS helper of the test run, without types
 import backendProcess from '../../tests/support/backendProcess.js';
@@ -13,20 +12,15 @@ export interface RunningBackend {
   stop(): Promise<void>;
 }
 
+/** Runs an operator command against a backend's data folder; throws on failure. */
+export const backendCommand = backendProcess.backendCommand as (dataDir: string, ...args: string[]) => string;
+
 export async function startBackend(env: Record<string, string> = {}): Promise<RunningBackend> {
-  const { url, dataDir, child } = (await backendProcess.startBackend(env)) as { url: string; dataDir: string; child: ChildProcess };
+  const started = (await backendProcess.startBackend(env)) as { url: string; dataDir: string; child: ChildProcess };
   return {
-    url,
-    dataDir,
-    pid: child.pid!,
-    stop: () =>
-      new Promise((done) => {
-        child.removeAllListeners('exit');
-        child.once('exit', () => {
-          rmSync(dataDir, { recursive: true, force: true });
-          done();
-        });
-        child.kill('SIGTERM');
-      }),
+    url: started.url,
+    dataDir: started.dataDir,
+    pid: started.child.pid!,
+    stop: () => backendProcess.stopBackend(started),
   };
 }

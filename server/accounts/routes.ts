@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import { AuthApiError } from '../errors.ts';
 import { escapeHtml, simplePage } from '../html.ts';
-import { beginAttempt, clearFailures, isLocked, LOCKED_MESSAGE } from './lockout.ts';
+import { beginAttempt, clearFailures, isLocked, LOCKED_MESSAGE, type Outcome } from './lockout.ts';
 import { ACTION_PATH, applyVerificationCode, createVerificationLink } from './outbox.ts';
 import { burnPasswordCheck, hashPassword, isTooLong, verifyPassword } from './passwords.ts';
 import { issueRefreshToken, mintIdToken, rotateRefreshToken, userFromIdToken } from './tokens.ts';
@@ -66,7 +66,7 @@ const signInWithPassword: Handler = async (ctx, { email, password }, request) =>
   // No account can have such a password; refused without hashing, the same for every address.
   if (isTooLong(password)) throw wrongCredentials(ctx, findUserByEmail(ctx.db, email));
   const attempt = beginAttempt(ctx, email, request.ip);
-  let outcome: 'failed' | 'succeeded' | 'not-checked' = 'not-checked';
+  let outcome: Outcome = 'not-checked';
   try {
     const found = findUserByEmail(ctx.db, email);
     // The password is checked first, for disabled accounts too, so no answer comes quicker for an existing address.
@@ -76,10 +76,7 @@ const signInWithPassword: Handler = async (ctx, { email, password }, request) =>
       return false;
     });
     outcome = right ? 'succeeded' : 'failed';
-    if (!right) {
-      await attempt.finish(outcome);
-      throw wrongCredentials(ctx, found);
-    }
+    if (!right) throw wrongCredentials(ctx, found);
     const user = findUserByEmail(ctx.db, email);
     if (!user) throw wrongCredentials(ctx, undefined);
     if (user.disabled) throw new AuthApiError('USER_DISABLED');

@@ -1,5 +1,6 @@
-// Account rows. Always read from the database, never cached: operator commands change
-// them from another process, and a disable must apply to the very next request.
+// Account rows. Read from the database, not kept: operator commands change them from
+// another process, and a disable must apply to the very next request. Only a caller's
+// standing is remembered, and only until the file changes (accountStanding).
 import { randomBytes } from 'node:crypto';
 import { sql, type Db } from '../storage/db.ts';
 

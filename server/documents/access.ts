@@ -27,12 +27,16 @@ function noAccess(place: Place): DocumentApiError {
   return deny(place.kind === 'catalogue' ? `${place.collection} is read-only` : `no access to "${place.collection}" here`);
 }
 
-/** A write that would store `fields` at `path`; `exists` tells whether a document is there now. */
-export function checkSet(path: string, fields: Fields, uid: string, exists: boolean): void {
+/** A write that would store `fields` at `path`, checked before the document is looked at. */
+export function checkSet(path: string, fields: Fields, uid: string): void {
   const place = placeOfDocument(path);
   if (place.kind !== 'owned') throw noAccess(place);
   const problem = recordProblem(place.collection, fields, uid);
   if (problem) throw deny(problem);
+}
+
+/** exists: whether a document is stored at the written path now. */
+export function checkNotStored(exists: boolean): void {
   if (exists) throw deny('stored records cannot be changed, only deleted');
 }
 

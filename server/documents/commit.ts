@@ -3,7 +3,7 @@
 // Supported: update (a whole document; with currentDocument.exists:false it is a create) and delete.
 import type { Context } from '../context.ts';
 import { badRequest, DocumentApiError, unsupported } from '../errors.ts';
-import { checkDeleteOwner, checkDeletePlace, checkSet } from './access.ts';
+import { checkDeleteOwner, checkDeletePlace, checkNotStored, checkSet } from './access.ts';
 import { documentName, parseDocumentName } from './paths.ts';
 import { deleteDocument, getCreateTime, getOwner, putDocument } from './store.ts';
 import { canonicalFields, serverTimestamp, type Fields } from './values.ts';
@@ -71,11 +71,11 @@ function apply(ctx: Context, projectId: string, uid: string, w: Write, commitTim
   const name = documentName(projectId, w.path);
   if (w.op === 'set') {
     // What the caller may write at all is judged before anything about the stored document is told.
-    checkSet(w.path, w.fields, uid, false);
+    checkSet(w.path, w.fields, uid);
     const createTime = getCreateTime(ctx.db, w.path);
     if (w.exists === false && createTime) throw new DocumentApiError(409, `Document already exists: ${name}`);
     if (w.exists === true && !createTime) throw new DocumentApiError(404, `No document to update: ${name}`);
-    checkSet(w.path, w.fields, uid, createTime !== undefined);
+    checkNotStored(createTime !== undefined);
     putDocument(
       ctx.db,
       { path: w.path, fields: w.fields, createTime: createTime ?? commitTime, updateTime: commitTime },

@@ -5,9 +5,7 @@ import { badRequest, unsupported } from '../errors.ts';
 import { checkQuery, type EqualityCondition } from './access.ts';
 import { checkSegment, documentName } from './paths.ts';
 import { fromRow, listRows, type Row, type StoredDocument } from './store.ts';
-import { canonicalValue, serverTimestamp, valuesEqual, type Fields, type Value } from './values.ts';
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+import { canonicalValue, isObject, serverTimestamp, valuesEqual, type Fields, type Value } from './values.ts';
 
 /** Query parts and operators the service has and this backend does not serve (501); anything else is a mistake (400). */
 const UNSUPPORTED_QUERY_KEYS = new Set(['select', 'startAt', 'endAt', 'offset', 'findNearest']);

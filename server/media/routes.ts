@@ -16,7 +16,8 @@ export function registerMediaRoutes(app: FastifyInstance): void {
     ...BREATHING.map((s) => [`breathing/${s.id}.html`, breathingPage(s)] as const),
     ...TALKS.map((t) => [`talks/${t.id}.html`, talkPage(t)] as const),
   ]);
-  const thumbnails = new Set([...BREATHING, ...TALKS].map((item) => `thumbnails/${item.id}.png`));
+  // Read on first request, then kept.
+  const thumbnails = new Map<string, Buffer | undefined>([...BREATHING, ...TALKS].map((item) => [`thumbnails/${item.id}.png`, undefined]));
 
   app.get('/media/*', async (request, reply: FastifyReply) => {
     const path = (request.params as { '*': string })['*'];
@@ -29,7 +30,8 @@ export function registerMediaRoutes(app: FastifyInstance): void {
         .send(html);
     }
     if (thumbnails.has(path)) {
-      const png = readFileSync(join(THUMBNAIL_DIR, path.slice('thumbnails/'.length)));
+      let png = thumbnails.get(path);
+      if (!png) thumbnails.set(path, (png = readFileSync(join(THUMBNAIL_DIR, path.slice('thumbnails/'.length)))));
       return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png);
     }
     return reply.callNotFound();

@@ -3,7 +3,7 @@ import { logError } from '../platform/log';
 import { withTimeout } from './timeout';
 
 /** The hosted store's limit of writes in one batch. */
-export const BATCH_LIMIT = 500;
+const BATCH_LIMIT = 500;
 
 function chunks<T>(items: T[], size = BATCH_LIMIT): T[][] {
   const out: T[][] = [];

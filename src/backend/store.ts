@@ -15,7 +15,7 @@ import { withTimeout } from './timeout';
 import type { CollectionName, ListRow, OwnedCollection, RecordsByCollection } from './records';
 import { addAllOrNothing } from './batchWrite';
 
-export { STORE_TIMEOUT_MS, StoreTimeoutError, withTimeout } from './timeout';
+export { StoreTimeoutError, withTimeout } from './timeout';
 
 /** Fields of a new record: what the caller supplies, `createdAt` included. */
 export type NewRecord<C extends CollectionName> = RecordsByCollection[C];

@@ -16,7 +16,7 @@ import { SmileySheet } from './SmileySheet';
 // Reminders that arrive while the app runs are presented by one rule, set at start-up.
 installForegroundPresentation();
 
-export const SELECTED_REPEAT = '#567396';
+const SELECTED_REPEAT = '#567396';
 
 type Which = 'time' | 'endDate';
 type Props = NativeStackScreenProps<StackParamList, 'HabitAddPage'>;

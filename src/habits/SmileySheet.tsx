@@ -3,7 +3,7 @@ import { AppText } from '../frame/Typography';
 import { Overlay } from '../platform/Overlay';
 
 /** The smileys on offer, in the order shown (five to a row). */
-export const SMILEYS = ['🙂', '😌', '😅', '😔', '😎', '😂', '😍', '🤔', '😴', '🤩'] as const;
+const SMILEYS = ['🙂', '😌', '😅', '😔', '😎', '😂', '😍', '🤔', '😴', '🤩'] as const;
 const COLUMNS = 5;
 
 const rows = Array.from({ length: Math.ceil(SMILEYS.length / COLUMNS) }, (_, row) =>

@@ -2,11 +2,11 @@ import type { DayDot, DayMark, MarkedDates } from '../platform/dayMarks';
 import type { DateKey } from './dateKey';
 
 /** Home grades a day by its count: one, two or three dots, never more. */
-export const GRADE_DOTS: readonly DayDot[] = [{ color: '#ADD8E6' }, { color: '#90EE90' }, { color: '#F08080' }];
+const GRADE_DOTS: readonly DayDot[] = [{ color: '#ADD8E6' }, { color: '#90EE90' }, { color: '#F08080' }];
 /** The Calendar tab draws one dot of this colour per record. */
-export const PLAN_DOT: DayDot = { color: '#007BFF' };
-export const SELECTED_COLOR = '#007BFF';
-export const TODAY_COLOR = '#FFD700';
+const PLAN_DOT: DayDot = { color: '#007BFF' };
+const SELECTED_COLOR = '#007BFF';
+const TODAY_COLOR = '#FFD700';
 
 type Dated = { date?: string | null };
 

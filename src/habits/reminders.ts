@@ -6,12 +6,12 @@ import { partsOfDateKey } from './dateKey';
  * How many upcoming reminders are kept scheduled: iOS keeps 64 pending per app
  * and Android 500 alarms, so the soonest 60 leave room on both.
  */
-export const REMINDER_WINDOW = 60;
+const REMINDER_WINDOW = 60;
 
 /** Every reminder this app schedules has an identifier with this prefix. */
 export const REMINDER_ID_PREFIX = 'habit-reminder:';
 
-export function reminderContent(habitText: string): Pick<ReminderRequest, 'title' | 'body' | 'sound'> {
+function reminderContent(habitText: string): Pick<ReminderRequest, 'title' | 'body' | 'sound'> {
   return { title: 'Habit Reminder', body: `Time to complete your habit: ${habitText} ✅`, sound: 'default' };
 }
 
@@ -19,7 +19,7 @@ export function reminderContent(habitText: string): Pick<ReminderRequest, 'title
  * When a record reminds: on its own date, at the hour and minute its `time` has
  * in the device's current time zone. Null for a record without a usable date or time.
  */
-export function reminderMoment(record: Pick<HabitRecord, 'date' | 'time'>): Date | null {
+function reminderMoment(record: Pick<HabitRecord, 'date' | 'time'>): Date | null {
   const day = record.date ? partsOfDateKey(record.date) : null;
   const time = record.time ? new Date(record.time) : null;
   if (!day || !time || Number.isNaN(time.getTime())) return null;

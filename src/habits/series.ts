@@ -18,14 +18,14 @@ export interface AddRequest {
   smiley: string;
 }
 
-export const VALIDATION_MESSAGES = {
+const VALIDATION_MESSAGES = {
   emptyHabit: 'Please enter a habit.',
   missingEnd: 'Please specify an end date for repeated habits.',
   endBeforeStart: 'The end date is before the start date.',
 } as const;
 
 /** 00:00 UTC of the series' first day: the request's start date, else today's UTC date. */
-export function seriesStart(request: Pick<AddRequest, 'startDate'>, now: Date): Date {
+function seriesStart(request: Pick<AddRequest, 'startDate'>, now: Date): Date {
   const key = request.startDate ?? todayKey(now);
   const start = startOfDateKey(key);
   if (!start) throw new Error(`"${key}" is not a calendar date`);

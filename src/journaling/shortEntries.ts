@@ -33,14 +33,14 @@ export interface ShortEntryVariant {
   operations: ShortEntryOperations;
 }
 
-export const fetchGratitudes = (uid: string) => ownerQuery('gratitude', uid);
-export const addGratitude = (uid: string, gratitude: string) =>
+const fetchGratitudes = (uid: string) => ownerQuery('gratitude', uid);
+const addGratitude = (uid: string, gratitude: string) =>
   addRecord('gratitude', { userId: uid, gratitude, createdAt: timestampOf() });
-export const deleteGratitude = (id: string) => deleteRecord('gratitude', id);
+const deleteGratitude = (id: string) => deleteRecord('gratitude', id);
 
-export const fetchGoals = (uid: string) => ownerQuery('goals', uid);
-export const addGoal = (uid: string, goal: string) => addRecord('goals', { userId: uid, goal, createdAt: timestampOf() });
-export const deleteGoal = (id: string) => deleteRecord('goals', id);
+const fetchGoals = (uid: string) => ownerQuery('goals', uid);
+const addGoal = (uid: string, goal: string) => addRecord('goals', { userId: uid, goal, createdAt: timestampOf() });
+const deleteGoal = (id: string) => deleteRecord('goals', id);
 
 export const GRATITUDE_LIST: ShortEntryVariant = {
   field: 'gratitude',

@@ -11,7 +11,7 @@ export const DOT_SIZE = 6;
 // A dark card: today's tomato red and the pale dot colours read on it, and not on white.
 const CARD = '#241B33';
 
-export const CALENDAR_THEME = {
+const CALENDAR_THEME = {
   selectedDayBackgroundColor: '#007BFF',
   todayTextColor: '#FF6347',
   arrowColor: '#007BFF',

@@ -1,20 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { uniqueEmail } from '../support/uniqueEmail';
 import { backendCommand, verificationLink } from './backendCli';
-import { field } from './session';
+import { answerAlert, field } from './session';
 
 async function submit(page: Page, fields: Record<string, string>, button: string) {
   for (const [placeholder, text] of Object.entries(fields)) await field(page, placeholder).fill(text);
   await page.getByRole('button', { name: button, exact: true }).filter({ visible: true }).click();
-}
-
-async function answerAlert(page: Page, title: string, message: string) {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toBeVisible();
-  await expect(dialog).toContainText(title);
-  await expect(dialog).toContainText(message);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 /** Registers an account (password "secret12") and forgets its session, as if it had been made on another device. */

@@ -1,12 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { field } from './session';
+import { expect, test } from '@playwright/test';
+import { answerAlert, field } from './session';
 
 const UNKNOWN = 'An unknown error occurred. Please try again later.';
-
-async function dismissAlert(page: Page) {
-  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
-}
 
 test('an error toast is read out at once, whole: its first line is never clipped by a wrapping second', async ({ page }) => {
   // A sign-in that never reaches the service fails with a code outside the table.
@@ -15,7 +10,7 @@ test('an error toast is read out at once, whole: its first line is never clipped
   await field(page, 'Email').fill('robin@example.com');
   await field(page, 'Password').fill('secret12');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await dismissAlert(page);
+  await answerAlert(page);
 
   const region = page.locator('[aria-live="assertive"]');
   await expect(region).toHaveText(`Error${UNKNOWN}`);
@@ -32,12 +27,12 @@ test('a repeated failure is announced again; a success is announced politely', a
   await page.goto('/');
   const login = page.getByRole('button', { name: 'Login', exact: true });
   await login.click();
-  await dismissAlert(page);
+  await answerAlert(page);
   const region = page.locator('[aria-live="assertive"]');
   await expect(region).toContainText('The email address is not valid.');
   const before = await region.locator('div').first().elementHandle();
   await login.click();
-  await dismissAlert(page);
+  await answerAlert(page);
   // The same words in new nodes: screen readers read an insertion, not an unchanged text.
   await expect.poll(() => before!.evaluate((node) => node.isConnected)).toBe(false);
   await expect(region).toContainText('The email address is not valid.');
@@ -46,7 +41,7 @@ test('a repeated failure is announced again; a success is announced politely', a
   await field(page, 'Email').fill(`polite-${Date.now()}@example.com`);
   await field(page, 'Password').fill('secret12');
   await page.getByRole('button', { name: 'Register', exact: true }).filter({ visible: true }).click();
-  await dismissAlert(page);
+  await answerAlert(page);
   await expect(page.locator('[aria-live="polite"]')).toHaveText('Account created successfully!Please verify your email.');
 });
 

@@ -1,20 +1,13 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { uniqueEmail } from '../support/uniqueEmail';
+import { answerAlert } from './session';
 
 // The stack keeps the screens underneath mounted (hidden), so only visible controls count.
 const visible = <T extends ReturnType<Page['getByRole']>>(locator: T) => locator.filter({ visible: true });
 const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
 const field = (page: Page, placeholder: string) => visible(page.getByPlaceholder(placeholder, { exact: true }));
 const labelled = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
-
-async function answerAlert(page: Page, title: string, message: string) {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText(title);
-  await expect(dialog).toContainText(message);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
-}
 
 async function openJournalTab(page: Page) {
   await page.getByRole('tab', { name: /Journal/ }).click();

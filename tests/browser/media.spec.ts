@@ -1,29 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 import { uniqueEmail } from '../support/uniqueEmail';
-
-// The stack keeps the screen underneath mounted (hidden), so only visible controls count.
-const visible = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder).filter({ visible: true });
-
-async function answerAlert(page: Page, message: string) {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText(message);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
-}
+import { answerAlert, field } from './session';
 
 /** Registers an account elsewhere, then signs in with it on a fresh page. */
 async function signIn(page: Page) {
   const email = uniqueEmail('viewer');
   await page.goto('/');
   await page.getByRole('link', { name: 'Register' }).click();
-  await visible(page, 'Email').fill(email);
-  await visible(page, 'Password').fill('secret12');
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill('secret12');
   await page.getByRole('button', { name: 'Register', exact: true }).filter({ visible: true }).click();
   await answerAlert(page, 'Please verify your email.');
   await page.evaluate(() => localStorage.clear());
   await page.reload();
-  await visible(page, 'Email').fill(email);
-  await visible(page, 'Password').fill('secret12');
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill('secret12');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await answerAlert(page, 'Logged in successfully!');
 }

@@ -6,6 +6,15 @@ export function field(page: Page, placeholder: string) {
   return page.getByPlaceholder(placeholder).filter({ visible: true });
 }
 
+/** Checks the web alert shows each text, answers OK and waits for it to close. */
+export async function answerAlert(page: Page, ...texts: string[]) {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  for (const text of texts) await expect(dialog).toContainText(text);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
 /** Registers a fresh account through the app and waits for the main tabs; returns its e-mail. */
 export async function signUp(page: Page, tag: string): Promise<string> {
   const email = uniqueEmail(tag);
