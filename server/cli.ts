@@ -20,7 +20,8 @@ Commands:
   disable <email>               block an account at once (sign-in, token refresh, documents)
   enable <email>                lift a block
   delete <email>                delete an account and every record it owns
-  links                         pending e-mail verification links
+  links                         pending e-mail links (address verification, password reset),
+                                at most one of each per account
   import <${CATALOGUES.join('|')}> <file.json> [--replace|--merge]
                                 load catalogue entries from a JSON array of
                                 {"id"?, "title", "thumbnailUrl", "videoUrl"};
@@ -84,8 +85,9 @@ const commands: Record<string, (args: string[]) => void> = {
   },
   links() {
     const links = withDb((db) => pendingLinks(db, Date.now()));
-    if (links.length === 0) return console.log('No pending verification links.');
-    for (const l of links) console.log(`${date(l.created_at)}  ${printable(l.email)}  ${l.link}`);
+    if (links.length === 0) return console.log('No pending e-mail links.');
+    const purpose = { VERIFY_EMAIL: 'verify', PASSWORD_RESET: 'reset' } as const;
+    console.log(table(links.map((l) => [date(l.created_at), purpose[l.kind], printable(l.email), l.link])));
   },
   import(args) {
     const flags = args.filter((a) => a.startsWith('--'));

@@ -138,13 +138,16 @@ export function runCli(args: string[], env: Record<string, string>): Promise<Cli
   });
 }
 
-/** The URL from the "Verification link for …" log line of an address. */
-export function linkFor(logs: string[], email: string): string {
-  const prefix = `Verification link for ${email}: `;
+/** The URL from the last "Verification link for …" (or "Password reset link for …") log line of an address. */
+export function linkFor(logs: string[], email: string, kind: 'Verification' | 'Password reset' = 'Verification'): string {
+  const prefix = `${kind} link for ${email}: `;
   const line = [...logs].reverse().find((l) => l.startsWith(prefix));
-  if (!line) throw new Error(`no verification link logged for ${email}`);
+  if (!line) throw new Error(`no ${kind.toLowerCase()} link logged for ${email}`);
   return line.slice(prefix.length);
 }
+
+/** The oobCode of a link. */
+export const codeOf = (link: string) => new URL(link).searchParams.get('oobCode')!;
 
 /** A request through node:http, which, unlike fetch, may set any header (Host included). */
 export function rawRequest(
