@@ -91,7 +91,7 @@ describe('operator commands', () => {
   test('--help lists the commands; an unknown one exits 2', async () => {
     const help = await runCli(['--help'], env);
     assert.equal(help.code, 0);
-    for (const word of ['start', 'users', 'disable', 'enable', 'delete', 'links', 'import', 'TOVARA_DATA_DIR']) assert.ok(help.stdout.includes(word), word);
+    for (const word of ['start', 'users', 'disable', 'enable', 'delete', 'export', 'links', 'import', 'TOVARA_DATA_DIR', 'TOVARA_LINKS_PER_HOUR']) assert.ok(help.stdout.includes(word), word);
     assert.equal((await runCli(['frobnicate'], env)).code, 2);
   });
 
