@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import { AuthApiError } from '../errors.ts';
 import { beginAttempt, clearFailures, isLocked, LOCKED_MESSAGE, type Outcome } from './lockout.ts';
+import { deleteAccount } from './deletion.ts';
 import { applyVerificationCode, createLink } from './outbox.ts';
 import { registerActionPages } from './pages.ts';
 import { burnPasswordCheck, hashPassword, isTooLong, verifyPassword } from './passwords.ts';
@@ -150,6 +151,7 @@ const ACCOUNT_METHODS = new Map<string, Handler>([
   ['accounts:sendOobCode', sendOobCode],
   ['accounts:update', update],
   ['accounts:resetPassword', resetPassword],
+  ['accounts:delete', deleteAccount],
 ]);
 
 async function refresh(ctx: Context, body: Body) {

@@ -3,30 +3,11 @@ import assert from 'node:assert/strict';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { addDoc, collection, getDocs, query, Timestamp, where, type DocumentData, type Firestore } from 'firebase/firestore/lite';
+import { collection, getDocs, query, Timestamp, where } from 'firebase/firestore/lite';
 import { OWNED_COLLECTIONS } from '../documents/schema.ts';
-import { newUser, runCli, startTestServer, type TestServer } from './helpers.ts';
+import { newUser, runCli, startTestServer, writeSampleRecords, type TestServer } from './helpers.ts';
 
 type User = Awaited<ReturnType<typeof newUser>>;
-
-/** One record of each per-user collection, in the shapes the app writes. */
-function recordsOf(uid: string, tag: string): Record<string, DocumentData> {
-  const createdAt = Timestamp.fromDate(new Date('2026-03-14T09:26:53.589Z'));
-  return {
-    habits: { userId: uid, habit: `Walk ${tag}`, date: '2026-03-14', smiley: '🙂', time: '2026-03-14T07:30:00.000Z', repeat: 'None', endDate: null, createdAt },
-    gratitude: { userId: uid, gratitude: `Sun ${tag}`, createdAt },
-    goals: { userId: uid, goal: `Read ${tag}`, createdAt },
-    reflections: { userId: uid, responses: { 'What went well today?': `Lunch ${tag}`, 'What did I learn?': '' }, createdAt },
-    journals: { userId: uid, entry: `Line one ${tag}\nLine two`, createdAt },
-    abcde: { userId: uid, abcde: { a: 'A', b: 'B', c: 'C', d: 'D', e: `E ${tag}` }, createdAt },
-  };
-}
-
-async function writeAll(db: Firestore, uid: string, tag: string, times = 1) {
-  for (let i = 0; i < times; i++) {
-    for (const [name, record] of Object.entries(recordsOf(uid, `${tag}${i}`))) await addDoc(collection(db, name), record);
-  }
-}
 
 /** What the app reads for the account, in the export's JSON form. */
 async function readBack(u: User): Promise<Record<string, unknown[]>> {
@@ -51,8 +32,8 @@ describe('export', () => {
     t = await startTestServer();
     owner = await newUser(t.url, 'exported@example.com');
     stranger = await newUser(t.url);
-    await writeAll(owner.db, owner.user.uid, 'mine', 2);
-    await writeAll(stranger.db, stranger.user.uid, 'theirs');
+    await writeSampleRecords(owner.db, owner.user.uid, 'mine', 2);
+    await writeSampleRecords(stranger.db, stranger.user.uid, 'theirs');
   });
   after(async () => {
     await Promise.all([owner.dispose(), stranger.dispose()]);
