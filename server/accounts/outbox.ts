@@ -24,6 +24,16 @@ interface SendCount {
   sent: number;
 }
 
+/** No account has it (uids are 28 letters and digits): the owner of decoy links. */
+const DECOY_UID = '-';
+
+const countSend = (ctx: Context, uid: string, kind: LinkKind, windowStart: number, sent: number) =>
+  sql(
+    ctx.db,
+    `INSERT INTO link_sends (uid, kind, window_start, sent) VALUES (?, ?, ?, ?)
+     ON CONFLICT(uid, kind) DO UPDATE SET window_start = excluded.window_start, sent = excluded.sent`,
+  ).run(uid, kind, windowStart, sent);
+
 /**
  * Counts a link towards the account's hourly allowance for its purpose; false once that is
  * used up. Must run inside a write.
@@ -32,12 +42,21 @@ function allowSend(ctx: Context, uid: string, kind: LinkKind, now: number): bool
   const row = sql(ctx.db, 'SELECT window_start, sent FROM link_sends WHERE uid = ? AND kind = ?').get(uid, kind) as SendCount | undefined;
   const fresh = !row || now - row.window_start >= RATE_WINDOW_MS;
   if (!fresh && row.sent >= ctx.settings.linksPerHour) return false;
+  countSend(ctx, uid, kind, fresh ? now : row.window_start, fresh ? 1 : row.sent + 1);
+  return true;
+}
+
+/** Replaces the owner's link of this kind. Must run inside a write. */
+function storeLink(ctx: Context, uid: string, email: string, kind: LinkKind, now: number, expiresAt: number): string {
+  const code = randomBytes(32).toString('base64url');
+  const link = `${ctx.linkOrigin}${ACTION_PATH}?mode=${LINK_MODES[kind]}&oobCode=${code}`;
+  sql(ctx.db, 'DELETE FROM outbox WHERE uid = ? AND kind = ?').run(uid, kind);
   sql(
     ctx.db,
-    `INSERT INTO link_sends (uid, kind, window_start, sent) VALUES (?, ?, ?, ?)
-     ON CONFLICT(uid, kind) DO UPDATE SET window_start = excluded.window_start, sent = excluded.sent`,
-  ).run(uid, kind, fresh ? now : row.window_start, fresh ? 1 : row.sent + 1);
-  return true;
+    `INSERT INTO outbox (code, uid, email, kind, link, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(code, uid, email, kind, link, now, expiresAt);
+  return link;
 }
 
 /**
@@ -47,15 +66,18 @@ function allowSend(ctx: Context, uid: string, kind: LinkKind, now: number): bool
 export function createLink(ctx: Context, user: UserRow, kind: LinkKind): string | undefined {
   const now = ctx.now();
   if (!allowSend(ctx, user.uid, kind, now)) return undefined;
-  const code = randomBytes(32).toString('base64url');
-  const link = `${ctx.linkOrigin}${ACTION_PATH}?mode=${LINK_MODES[kind]}&oobCode=${code}`;
-  sql(ctx.db, 'DELETE FROM outbox WHERE uid = ? AND kind = ?').run(user.uid, kind);
-  sql(
-    ctx.db,
-    `INSERT INTO outbox (code, uid, email, kind, link, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(code, user.uid, user.email, kind, link, now, now + LINK_LIFETIME_MS[kind]);
-  return link;
+  return storeLink(ctx, user.uid, user.email, kind, now, now + LINK_LIFETIME_MS[kind]);
+}
+
+/**
+ * For a request that gets no link: the same writes to the same tables as a real link, for one
+ * already expired that belongs to no account, so the answer costs as long (the sync of the
+ * write is most of it). Must run inside a write.
+ */
+export function writeDecoyLink(ctx: Context, kind: LinkKind): void {
+  const now = ctx.now();
+  countSend(ctx, DECOY_UID, kind, now, 1);
+  storeLink(ctx, DECOY_UID, '', kind, now, now);
 }
 
 interface OutboxRow {

@@ -6,7 +6,7 @@ import type { Context } from '../context.ts';
 import { AuthApiError } from '../errors.ts';
 import { sql } from '../storage/db.ts';
 import { clearLocksFor } from './lockout.ts';
-import { checkCode, createLink, spendCode } from './outbox.ts';
+import { checkCode, createLink, spendCode, writeDecoyLink } from './outbox.ts';
 import { hashPassword, isTooLong } from './passwords.ts';
 import { endSessions } from './tokens.ts';
 import { upkeepIfDue } from './upkeep.ts';
@@ -27,7 +27,8 @@ type Requested = 'sent' | 'unknown' | 'disabled' | 'over the hourly limit';
 
 /**
  * With enumeration protection on, every well-formed address gets the same answer after the same
- * work (one write and its sync), whether or not it has an account and whether or not a link went out.
+ * work (the same writes and their sync), whether or not it has an account and whether or not a
+ * link went out.
  */
 export async function sendResetLink(ctx: Context, email: unknown): Promise<object> {
   if (email === undefined || email === null || email === '') throw new AuthApiError('MISSING_EMAIL');
@@ -36,10 +37,10 @@ export async function sendResetLink(ctx: Context, email: unknown): Promise<objec
   const outcome = await ctx.writes.run((): { requested: Requested; link?: string } => {
     upkeepIfDue(ctx);
     const user = findUserByEmail(ctx.db, address);
-    if (!user) return { requested: 'unknown' };
-    if (user.disabled) return { requested: 'disabled' };
-    const link = createLink(ctx, user, 'PASSWORD_RESET');
-    return link ? { requested: 'sent', link } : { requested: 'over the hourly limit' };
+    const link = user && !user.disabled ? createLink(ctx, user, 'PASSWORD_RESET') : undefined;
+    if (link) return { requested: 'sent', link };
+    if (ctx.settings.enumerationProtection) writeDecoyLink(ctx, 'PASSWORD_RESET');
+    return { requested: !user ? 'unknown' : user.disabled ? 'disabled' : 'over the hourly limit' };
   });
   if (outcome.link) ctx.log(`Password reset link for ${address}: ${outcome.link}`);
   if (!ctx.settings.enumerationProtection) {

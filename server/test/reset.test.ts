@@ -153,6 +153,9 @@ describe('password reset with enumeration protection', () => {
     );
     // The SDK sees success either way.
     await sendPasswordResetEmail(known.auth, 'someone-else@example.com');
+    // The stand-in writes that make the other answers cost the same leave nothing to open.
+    const pending = (await runCli(['links'], { TOVARA_DATA_DIR: t.dataDir })).stdout.trim().split('\n');
+    assert.deepEqual(pending.map((line) => line.split(/\s+/).slice(2, 4)), [['reset', known.email]]);
     await Promise.all([known.dispose(), disabled.dispose()]);
   });
 });
