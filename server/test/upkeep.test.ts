@@ -1,6 +1,7 @@
 // Account tables stay bounded: one pending e-mail link per account and purpose, an hourly
 // allowance of links, expired links swept, spent refresh tokens pruned after their grace.
 import assert from 'node:assert/strict';
+import { createHash, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { after, before, describe, test } from 'node:test';
@@ -80,6 +81,28 @@ describe('upkeep of links and sessions', () => {
     assert.ok(t.logs.includes(`Refresh token used again after it was replaced: signed out every session of account ${u.user.uid}`));
     assert.equal((await refresh(t.url, kept.json.refresh_token)).json.error.message, 'INVALID_REFRESH_TOKEN');
     assert.equal(count('refresh_tokens WHERE uid = ?', u.user.uid), 0);
+    await u.dispose();
+  });
+
+  test('a refresh token from before session ids keeps working, and is pruned and recognised the same way', async () => {
+    const u = await newUser(t.url);
+    const legacy = randomBytes(32).toString('base64url');
+    const writer = new Database(join(t.dataDir, 'tovara.sqlite'));
+    writer.pragma('busy_timeout = 5000');
+    writer
+      .prepare('INSERT INTO refresh_tokens (token_hash, uid, auth_time, created_at) VALUES (?, ?, ?, ?)')
+      .run(createHash('sha256').update(legacy).digest('base64url'), u.user.uid, Math.floor((Date.now() + offset) / 1000), Date.now() + offset);
+    writer.close();
+
+    const next = await refresh(t.url, legacy);
+    assert.equal(next.status, 200);
+    assert.match(next.json.refresh_token, /^[A-Za-z0-9_-]{22}\.[A-Za-z0-9_-]{43}$/);
+    assert.equal((await refresh(t.url, next.json.refresh_token)).status, 200);
+    offset += 11_000 + 61_000;
+    await refresh(t.url, 'made-up'); // any refresh runs the due upkeep
+    assert.equal(count('refresh_tokens WHERE uid = ? AND rotated_at IS NOT NULL', u.user.uid), 0, 'spent ones pruned');
+    assert.equal((await refresh(t.url, legacy)).json.error.message, 'INVALID_REFRESH_TOKEN');
+    assert.equal(count('refresh_tokens WHERE uid = ?', u.user.uid), 0, 'signed out everywhere');
     await u.dispose();
   });
 });
