@@ -38,6 +38,11 @@ export function addRecords<C extends CollectionName>(name: C, records: NewRecord
   return addAllOrNothing(db, name, records as DocumentData[]);
 }
 
+/** A new document id, made on the device as the SDK makes them. */
+export function newRecordId(name: CollectionName): string {
+  return doc(collection(db, name)).id;
+}
+
 export async function deleteRecord(name: CollectionName, id: string): Promise<void> {
   await withTimeout('delete', deleteDoc(doc(db, name, id)));
 }
