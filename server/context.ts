@@ -2,6 +2,8 @@
 // signing key, a clock, and the in-memory limits of this running server.
 import type { HashGate } from './accounts/passwords.ts';
 import type { SignInLimits } from './accounts/lockout.ts';
+import type { VerifiedTokens } from './accounts/tokens.ts';
+import type { StandingCache } from './accounts/users.ts';
 import type { ReadPool } from './documents/readers.ts';
 import type { Db } from './storage/db.ts';
 import type { WriteQueue } from './storage/writes.ts';
@@ -20,6 +22,9 @@ export interface Context {
   log: (line: string) => void;
   hashes: HashGate;
   signInLimits: SignInLimits;
+  /** Id tokens already checked, and callers' standing: caches of this server alone. */
+  verifiedTokens: VerifiedTokens;
+  standings: StandingCache;
   /** Written into verification links: the public URL, else the address the server listens on. */
   linkOrigin: string;
   /** Web origins whose pages may call the backend, besides the page's own server. */

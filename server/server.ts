@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { HashGate } from './accounts/passwords.ts';
 import { SignInLimits } from './accounts/lockout.ts';
+import { VerifiedTokens } from './accounts/tokens.ts';
+import { StandingCache } from './accounts/users.ts';
 import { buildApp } from './app.ts';
 import { ReadPool } from './documents/readers.ts';
 import { seedCatalogues } from './catalogue/seed.ts';
@@ -76,6 +78,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       log,
       hashes: new HashGate(settings.passwordChecksAtOnce),
       signInLimits: new SignInLimits(),
+      verifiedTokens: new VerifiedTokens(),
+      standings: new StandingCache(db),
       linkOrigin: settings.publicUrl ?? '',
       allowedOrigins: new Set(settings.allowedOrigins),
     };

@@ -5,7 +5,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import type { Context } from '../context.ts';
 import { AuthApiError } from '../errors.ts';
 import { sql } from '../storage/db.ts';
-import { findUser, forgetStanding, type UserRow } from './users.ts';
+import { findUser, type UserRow } from './users.ts';
 
 export const issuer = (projectId: string) => `https://securetoken.google.com/${projectId}`;
 
@@ -50,10 +50,24 @@ interface Verified {
   projectId: string;
 }
 
-// Tokens whose signature and claims have been checked, per signing key: every document
-// request carries one, and the same few come again and again. Expiry is judged on every use.
-const verifiedByKey = new WeakMap<Uint8Array, Map<string, Verified>>();
 const MAX_VERIFIED_TOKENS = 10_000;
+
+/**
+ * Tokens whose signature and claims have been checked: every document request carries one,
+ * and the same few come again and again. Expiry is judged on every use. One per running server.
+ */
+export class VerifiedTokens {
+  private readonly byToken = new Map<string, Verified>();
+
+  get(token: string): Verified | undefined {
+    return this.byToken.get(token);
+  }
+
+  remember(token: string, verified: Verified): void {
+    if (this.byToken.size >= MAX_VERIFIED_TOKENS) this.byToken.clear();
+    this.byToken.set(token, verified);
+  }
+}
 
 /** Checks signature, algorithm, issuer, audience and expiry; returns the uid and issue time, or what is wrong. */
 export function verifyIdToken(
@@ -61,17 +75,14 @@ export function verifyIdToken(
   token: string,
   projectId = ctx.settings.projectId,
 ): { uid: string; issuedAt: number } | { problem: TokenProblem } {
-  let verifiedTokens = verifiedByKey.get(ctx.jwtKey);
-  if (!verifiedTokens) verifiedByKey.set(ctx.jwtKey, (verifiedTokens = new Map()));
-  const known = verifiedTokens.get(token);
+  const known = ctx.verifiedTokens.get(token);
   if (known && known.projectId === projectId) {
     if (known.expires <= Math.floor(ctx.now() / 1000)) return { problem: 'TOKEN_EXPIRED' };
     return { uid: known.uid, issuedAt: known.issuedAt };
   }
   const result = checkIdToken(ctx, token, projectId);
   if ('uid' in result) {
-    if (verifiedTokens.size >= MAX_VERIFIED_TOKENS) verifiedTokens.clear();
-    verifiedTokens.set(token, { uid: result.uid, issuedAt: result.issuedAt, expires: result.expires, projectId });
+    ctx.verifiedTokens.remember(token, { uid: result.uid, issuedAt: result.issuedAt, expires: result.expires, projectId });
     return { uid: result.uid, issuedAt: result.issuedAt };
   }
   return result;
@@ -150,7 +161,7 @@ export type Rotation =
 export function revokeSessions(ctx: Context, uid: string): void {
   sql(ctx.db, 'DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
   sql(ctx.db, 'UPDATE users SET sessions_valid_after = ? WHERE uid = ?').run(Math.floor(ctx.now() / 1000), uid);
-  forgetStanding(ctx.db, uid);
+  ctx.standings.forget(uid);
 }
 
 /**

@@ -1,6 +1,6 @@
 // Account rows. Read from the database, not kept: operator commands change them from
 // another process, and a disable must apply to the very next request. Only a caller's
-// standing is remembered, and only until the file changes (accountStanding).
+// standing is remembered, and only until the file changes (StandingCache).
 import { randomBytes } from 'node:crypto';
 import { sql, type Db } from '../storage/db.ts';
 
@@ -57,28 +57,39 @@ export function findUser(db: Db, uid: string): UserRow | undefined {
   return sql(db, 'SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined;
 }
 
-type Standing = Pick<UserRow, 'disabled' | 'sessions_valid_after'>;
+export type Standing = Pick<UserRow, 'disabled' | 'sessions_valid_after'>;
 
-// Callers' standing, remembered until the file changes: SQLite's data_version moves whenever
-// another connection (an operator command) commits, and this server's own changes to it
-// (revoked sessions) forget the account themselves.
-const standings = new WeakMap<Db, { version: number; byUid: Map<string, Standing> }>();
+const MAX_STANDINGS = 10_000;
 
-/** What every document request needs to know about its caller; a disable from another process applies at once. */
-export function accountStanding(db: Db, uid: string): Standing | undefined {
-  const version = sql(db, 'PRAGMA data_version').pluck().get() as number;
-  let known = standings.get(db);
-  if (!known || known.version !== version || known.byUid.size > 10_000) standings.set(db, (known = { version, byUid: new Map() }));
-  const cached = known.byUid.get(uid);
-  if (cached) return cached;
-  const row = sql(db, 'SELECT disabled, sessions_valid_after FROM users WHERE uid = ?').get(uid) as Standing | undefined;
-  if (row) known.byUid.set(uid, row);
-  return row;
-}
+/**
+ * Callers' standing, remembered until the file changes: SQLite's data_version moves whenever
+ * another connection (an operator command) commits, and this server's own changes to it
+ * (revoked sessions) forget the account themselves. One per running server.
+ */
+export class StandingCache {
+  private version = -1;
+  private byUid = new Map<string, Standing>();
 
-/** After this server changed an account's standing itself. */
-export function forgetStanding(db: Db, uid: string): void {
-  standings.get(db)?.byUid.delete(uid);
+  constructor(private readonly db: Db) {}
+
+  /** What every document request needs to know about its caller; a disable from another process applies at once. */
+  of(uid: string): Standing | undefined {
+    const version = sql(this.db, 'PRAGMA data_version').pluck().get() as number;
+    if (version !== this.version || this.byUid.size > MAX_STANDINGS) {
+      this.version = version;
+      this.byUid = new Map();
+    }
+    const cached = this.byUid.get(uid);
+    if (cached) return cached;
+    const row = sql(this.db, 'SELECT disabled, sessions_valid_after FROM users WHERE uid = ?').get(uid) as Standing | undefined;
+    if (row) this.byUid.set(uid, row);
+    return row;
+  }
+
+  /** After this server changed an account's standing itself. */
+  forget(uid: string): void {
+    this.byUid.delete(uid);
+  }
 }
 
 export function insertUser(db: Db, email: string, passwordHash: string, now: number): UserRow {

@@ -3,7 +3,6 @@
 // looked up in the database so a disabled or deleted account is shut out at once.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
-import { accountStanding } from '../accounts/users.ts';
 import { isRevoked, verifyIdToken } from '../accounts/tokens.ts';
 import { badRequest, DocumentApiError, unsupported } from '../errors.ts';
 import { batchGet } from './batch-get.ts';
@@ -72,7 +71,7 @@ function callerUid(ctx: Context, request: FastifyRequest, projectId: string): st
   if (!m) throw unauthenticated('no id token was sent');
   const result = verifyIdToken(ctx, m[1]!, projectId);
   if ('problem' in result) throw unauthenticated(result.problem === 'TOKEN_EXPIRED' ? 'the id token has expired' : 'the id token is not valid');
-  const standing = accountStanding(ctx.db, result.uid);
+  const standing = ctx.standings.of(result.uid);
   if (!standing) throw unauthenticated('the account no longer exists');
   if (standing.disabled) throw unauthenticated('the account has been disabled');
   if (isRevoked(standing, result.issuedAt)) throw unauthenticated('the session was signed out everywhere');

@@ -3,12 +3,12 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { BREATHING, TALKS } from './catalogue.ts';
-import { breathingPage, talkPage } from './pages.ts';
+import { breathingPage, PLAYER_SCRIPT_SOURCES, talkPage } from './pages.ts';
 
 const THUMBNAIL_DIR = join(import.meta.dirname, 'thumbnails');
 
-// Pages may only run their own inline script and style; they load nothing from anywhere.
-const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self' data:";
+// Pages may only run their own player script and inline style; they load nothing from anywhere.
+const PAGE_CSP = `default-src 'none'; style-src 'unsafe-inline'; script-src ${PLAYER_SCRIPT_SOURCES}; img-src 'self' data:`;
 
 export function registerMediaRoutes(app: FastifyInstance): void {
   // Built once: the pages are fixed for the life of the process.
