@@ -10,7 +10,7 @@ import { beginAttempt, clearFailures, isLocked, LOCKED_MESSAGE, type Outcome } f
 import { ACTION_PATH, applyVerificationCode, createVerificationLink } from './outbox.ts';
 import { burnPasswordCheck, hashPassword, isTooLong, verifyPassword } from './passwords.ts';
 import { issueRefreshToken, mintIdToken, rotateRefreshToken, userFromIdToken } from './tokens.ts';
-import { accountInfo, findUserByEmail, insertUser, isValidEmail, touchLogin, type UserRow } from './users.ts';
+import { accountInfo, findUser, findUserByEmail, insertUser, isValidEmail, touchLogin, type UserRow } from './users.ts';
 
 export const AUTH_PREFIXES = ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/'];
 
@@ -26,14 +26,21 @@ function bodyOf(request: FastifyRequest): Body {
   return body as Body;
 }
 
-/** A new session: the refresh token is stored, with whatever else `alsoWrite` does, before it is handed out. */
+/**
+ * A new session: the refresh token is stored, with whatever else `alsoWrite` does, before it is
+ * handed out. The account is read again in that write, so a disable, delete or sign-out
+ * everywhere that came while the password was checked is not missed.
+ */
 async function sessionFor(ctx: Context, user: UserRow, alsoWrite: () => void = () => {}) {
   const authTime = Math.floor(ctx.now() / 1000);
-  const refreshToken = await ctx.writes.run(() => {
+  const { current, refreshToken } = await ctx.writes.run(() => {
+    const current = findUser(ctx.db, user.uid);
+    if (!current) throw wrongCredentials(ctx, undefined);
+    if (current.disabled) throw new AuthApiError('USER_DISABLED');
     alsoWrite();
-    return issueRefreshToken(ctx, user.uid, authTime);
+    return { current, refreshToken: issueRefreshToken(ctx, user.uid, authTime) };
   });
-  return { idToken: mintIdToken(ctx, user, authTime), refreshToken, expiresIn: String(ctx.settings.tokenLifetimeSeconds) };
+  return { idToken: mintIdToken(ctx, current, authTime), refreshToken, expiresIn: String(ctx.settings.tokenLifetimeSeconds) };
 }
 
 const signUp: Handler = async (ctx, { email, password }) => {

@@ -5,7 +5,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import type { Context } from '../context.ts';
 import { AuthApiError } from '../errors.ts';
 import { sql } from '../storage/db.ts';
-import { findUser, type UserRow } from './users.ts';
+import { findUser, type Standing, type UserRow } from './users.ts';
 
 export const issuer = (projectId: string) => `https://securetoken.google.com/${projectId}`;
 
@@ -22,6 +22,7 @@ export function mintIdToken(ctx: Context, user: UserRow, authTime: number): stri
     email: user.email,
     email_verified: user.email_verified === 1,
     firebase: { identities: { email: [user.email] }, sign_in_provider: 'password' },
+    session_generation: user.session_generation,
     iss: issuer(ctx.settings.projectId),
     aud: ctx.settings.projectId,
     sub: user.uid,
@@ -43,9 +44,15 @@ function decodePart(part: string): Record<string, unknown> | undefined {
   }
 }
 
-interface Verified {
+/** What a checked id token says about its session. */
+export interface TokenSession {
   uid: string;
   issuedAt: number;
+  /** Undefined in tokens issued before generations were carried. */
+  generation: number | undefined;
+}
+
+interface Verified extends TokenSession {
   expires: number;
   projectId: string;
 }
@@ -74,21 +81,20 @@ export function verifyIdToken(
   ctx: Context,
   token: string,
   projectId = ctx.settings.projectId,
-): { uid: string; issuedAt: number } | { problem: TokenProblem } {
+): TokenSession | { problem: TokenProblem } {
   const known = ctx.verifiedTokens.get(token);
   if (known && known.projectId === projectId) {
     if (known.expires <= Math.floor(ctx.now() / 1000)) return { problem: 'TOKEN_EXPIRED' };
-    return { uid: known.uid, issuedAt: known.issuedAt };
+    return known;
   }
   const result = checkIdToken(ctx, token, projectId);
-  if ('uid' in result) {
-    ctx.verifiedTokens.remember(token, { uid: result.uid, issuedAt: result.issuedAt, expires: result.expires, projectId });
-    return { uid: result.uid, issuedAt: result.issuedAt };
-  }
-  return result;
+  if ('problem' in result) return result;
+  const verified = { ...result, projectId };
+  ctx.verifiedTokens.remember(token, verified);
+  return verified;
 }
 
-function checkIdToken(ctx: Context, token: string, projectId: string): { uid: string; issuedAt: number; expires: number } | { problem: TokenProblem } {
+function checkIdToken(ctx: Context, token: string, projectId: string): (TokenSession & { expires: number }) | { problem: TokenProblem } {
   const invalid = { problem: 'INVALID_ID_TOKEN' } as const;
   const parts = token.split('.');
   if (parts.length !== 3 || !parts.every((part) => BASE64URL.test(part))) return invalid;
@@ -102,18 +108,26 @@ function checkIdToken(ctx: Context, token: string, projectId: string): { uid: st
   if (!header || header.alg !== 'HS256' || header.crit !== undefined) return invalid;
   const claims = decodePart(payloadPart);
   if (!claims) return invalid;
-  const { sub, iss, aud, exp, iat, nbf } = claims;
+  const { sub, iss, aud, exp, iat, nbf, session_generation: generation } = claims;
   if (typeof sub !== 'string' || sub === '' || iss !== issuer(projectId)) return invalid;
   if (!(aud === projectId || (Array.isArray(aud) && aud.includes(projectId)))) return invalid;
   if (typeof exp !== 'number' || typeof iat !== 'number') return invalid;
+  if (generation !== undefined && !Number.isSafeInteger(generation)) return invalid;
   const nowSeconds = Math.floor(ctx.now() / 1000);
   if (nbf !== undefined && (typeof nbf !== 'number' || nbf > nowSeconds)) return invalid;
   if (exp <= nowSeconds) return { problem: 'TOKEN_EXPIRED' };
-  return { uid: sub, issuedAt: iat, expires: exp };
+  return { uid: sub, issuedAt: iat, generation: generation as number | undefined, expires: exp };
 }
 
-/** Whether an id token issued at `issuedAt` was cut off by a revocation of the account's sessions. */
-export const isRevoked = (user: Pick<UserRow, 'sessions_valid_after'>, issuedAt: number) => issuedAt < user.sessions_valid_after;
+/**
+ * Whether a sign-out everywhere has cut off this id token: it belongs to an older session
+ * generation. Tokens from before generations were carried count as generation 0 and also
+ * answer to the old whole-second cut-off.
+ */
+export function isRevoked(user: Standing, token: TokenSession): boolean {
+  if (token.generation !== undefined) return token.generation !== user.session_generation;
+  return user.session_generation !== 0 || token.issuedAt < user.sessions_valid_after;
+}
 
 /** An account-service call made with an id token: the account must still exist and be enabled. */
 export function userFromIdToken(ctx: Context, token: unknown): UserRow {
@@ -123,7 +137,7 @@ export function userFromIdToken(ctx: Context, token: unknown): UserRow {
   const user = findUser(ctx.db, result.uid);
   if (!user) throw new AuthApiError('USER_NOT_FOUND');
   if (user.disabled) throw new AuthApiError('USER_DISABLED');
-  if (isRevoked(user, result.issuedAt)) throw new AuthApiError('TOKEN_EXPIRED');
+  if (isRevoked(user, result)) throw new AuthApiError('TOKEN_EXPIRED');
   return user;
 }
 
@@ -160,7 +174,7 @@ export type Rotation =
 /** Deletes the account's refresh tokens and cuts off the id tokens it holds. Must run inside a write. */
 export function revokeSessions(ctx: Context, uid: string): void {
   sql(ctx.db, 'DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
-  sql(ctx.db, 'UPDATE users SET sessions_valid_after = ? WHERE uid = ?').run(Math.floor(ctx.now() / 1000), uid);
+  sql(ctx.db, 'UPDATE users SET session_generation = session_generation + 1 WHERE uid = ?').run(uid);
   ctx.standings.forget(uid);
 }
 

@@ -13,8 +13,10 @@ export interface UserRow {
   created_at: number;
   last_login_at: number | null;
   password_updated_at: number;
-  /** Seconds since the epoch; id tokens issued before it are refused (sessions revoked). */
+  /** Seconds since the epoch; id tokens without a generation issued before it are refused. */
   sessions_valid_after: number;
+  /** Raised by every sign-out everywhere; id tokens of an older generation are refused. */
+  session_generation: number;
 }
 
 /** Outer blanks dropped and lower-cased: " Ann@Example.com" and "ann@example.com" are one account. */
@@ -57,7 +59,7 @@ export function findUser(db: Db, uid: string): UserRow | undefined {
   return sql(db, 'SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined;
 }
 
-export type Standing = Pick<UserRow, 'disabled' | 'sessions_valid_after'>;
+export type Standing = Pick<UserRow, 'disabled' | 'sessions_valid_after' | 'session_generation'>;
 
 const MAX_STANDINGS = 10_000;
 
@@ -81,7 +83,7 @@ export class StandingCache {
     }
     const cached = this.byUid.get(uid);
     if (cached) return cached;
-    const row = sql(this.db, 'SELECT disabled, sessions_valid_after FROM users WHERE uid = ?').get(uid) as Standing | undefined;
+    const row = sql(this.db, 'SELECT disabled, sessions_valid_after, session_generation FROM users WHERE uid = ?').get(uid) as Standing | undefined;
     if (row) this.byUid.set(uid, row);
     return row;
   }
@@ -103,11 +105,12 @@ export function insertUser(db: Db, email: string, passwordHash: string, now: num
     last_login_at: now,
     password_updated_at: now,
     sessions_valid_after: 0,
+    session_generation: 0,
   };
   sql(
     db,
-    `INSERT INTO users (uid, email, password_hash, email_verified, disabled, created_at, last_login_at, password_updated_at, sessions_valid_after)
-     VALUES (@uid, @email, @password_hash, @email_verified, @disabled, @created_at, @last_login_at, @password_updated_at, @sessions_valid_after)`,
+    `INSERT INTO users (uid, email, password_hash, email_verified, disabled, created_at, last_login_at, password_updated_at, sessions_valid_after, session_generation)
+     VALUES (@uid, @email, @password_hash, @email_verified, @disabled, @created_at, @last_login_at, @password_updated_at, @sessions_valid_after, @session_generation)`,
   ).run(row);
   return row;
 }

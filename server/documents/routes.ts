@@ -74,7 +74,7 @@ function callerUid(ctx: Context, request: FastifyRequest, projectId: string): st
   const standing = ctx.standings.of(result.uid);
   if (!standing) throw unauthenticated('the account no longer exists');
   if (standing.disabled) throw unauthenticated('the account has been disabled');
-  if (isRevoked(standing, result.issuedAt)) throw unauthenticated('the session was signed out everywhere');
+  if (isRevoked(standing, result)) throw unauthenticated('the session was signed out everywhere');
   return result.uid;
 }
 

@@ -70,4 +70,9 @@ export const MIGRATIONS: readonly string[] = [
   -- Failure rows are swept once their window and any lock have passed.
   CREATE INDEX sign_in_failures_by_window ON sign_in_failures(window_start);
   `,
+  `
+  -- Sign-out everywhere moves the account to a new session generation, which every id token
+  -- carries: tokens of an older one are refused, however close in time they were issued.
+  ALTER TABLE users ADD COLUMN session_generation INTEGER NOT NULL DEFAULT 0;
+  `,
 ];

@@ -93,6 +93,35 @@ describe('token refresh', () => {
   });
 });
 
+describe('sign-out everywhere within one second', () => {
+  test('id tokens minted in the second of the revocation are refused; a sign-in after it works', async () => {
+    // A clock that stands still inside one second, except where the test moves it.
+    let clock = Math.floor(Date.now() / 1000) * 1000 + 100;
+    const t = await startTestServer({ now: () => clock });
+    const u = await newUser(t.url);
+    const spent = u.user.refreshToken;
+    assert.equal((await refresh(t.url, spent)).status, 200);
+    clock += 11_000; // past the grace: the spent token can now only be a leaked copy
+    const sessions = await Promise.all(
+      [1, 2, 3, 4, 5].map(async () => {
+        const c = clientFor(t.url);
+        await signInWithEmailAndPassword(c.auth, u.email, u.password);
+        return c;
+      }),
+    );
+    clock += 200;
+    assert.equal((await refresh(t.url, spent)).json.error.message, 'INVALID_REFRESH_TOKEN');
+    const codes = await Promise.all(sessions.map((c) => errorCode(getDocs(collection(c.db, 'MeditationVideos')))));
+    assert.deepEqual(codes, Array(5).fill('unauthenticated'));
+    clock += 200;
+    const fresh = clientFor(t.url);
+    await signInWithEmailAndPassword(fresh.auth, u.email, u.password);
+    assert.ok((await getDocs(collection(fresh.db, 'MeditationVideos'))).size > 0);
+    await Promise.all([u, fresh, ...sessions].map((c) => c.dispose()));
+    await t.close();
+  });
+});
+
 describe('tokens the document service refuses', () => {
   let t: TestServer;
   before(async () => {
