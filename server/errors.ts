@@ -44,6 +44,8 @@ export function documentErrorBody(status: number, message: string) {
   return { error: { code: status, message, status: STATUS_NAMES[status] ?? 'UNKNOWN' } };
 }
 
+export const unauthenticated = (why: string) =>
+  new DocumentApiError(401, `Request had invalid authentication credentials: ${why}. Sign in again.`);
 export const denied = () => new DocumentApiError(403, 'Missing or insufficient permissions.');
 export const badRequest = (message: string) => new DocumentApiError(400, message);
 export const unsupported = (message: string) => new DocumentApiError(501, message);

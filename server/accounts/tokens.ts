@@ -129,6 +129,14 @@ export function isRevoked(user: Standing, token: TokenSession): boolean {
   return user.session_generation !== 0 || token.issuedAt < user.sessions_valid_after;
 }
 
+/** Why a caller holding this id token may no longer use the account, or undefined. */
+export function standingProblem(standing: Standing | undefined, token: TokenSession): string | undefined {
+  if (!standing) return 'the account no longer exists';
+  if (standing.disabled) return 'the account has been disabled';
+  if (isRevoked(standing, token)) return 'the session was signed out everywhere';
+  return undefined;
+}
+
 /** An account-service call made with an id token: the account must still exist and be enabled. */
 export function userFromIdToken(ctx: Context, token: unknown): UserRow {
   if (typeof token !== 'string' || token === '') throw new AuthApiError('MISSING_ID_TOKEN');

@@ -83,9 +83,14 @@ export class StandingCache {
     }
     const cached = this.byUid.get(uid);
     if (cached) return cached;
-    const row = sql(this.db, 'SELECT disabled, sessions_valid_after, session_generation FROM users WHERE uid = ?').get(uid) as Standing | undefined;
+    const row = this.current(uid);
     if (row) this.byUid.set(uid, row);
     return row;
+  }
+
+  /** Straight from the file, uncached: for checks inside a write, which must see every commit before it. */
+  current(uid: string): Standing | undefined {
+    return sql(this.db, 'SELECT disabled, sessions_valid_after, session_generation FROM users WHERE uid = ?').get(uid) as Standing | undefined;
   }
 
   /** After this server changed an account's standing itself. */
