@@ -1,6 +1,7 @@
 // Operator commands: `npm run backend -- <command>`. They open the same SQLite file as a
 // running server (same TOVARA_DATA_DIR) and take effect at once.
 import { readFileSync } from 'node:fs';
+import { liftSignInLocks } from './accounts/lockout.ts';
 import { deleteUser, listUsers, setDisabled } from './accounts/users.ts';
 import { pendingLinks } from './accounts/outbox.ts';
 import { checkEntries, writeCatalogue, type ImportMode } from './catalogue/items.ts';
@@ -20,6 +21,8 @@ Commands:
   disable <email>               block an account at once (sign-in, token refresh, documents)
   enable <email>                lift a block
   delete <email>                delete an account and every record it owns
+  unlock <email>                lift the sign-in locks on an address and give back its
+                                guess budget
   links                         pending e-mail verification links
   import <${CATALOGUES.join('|')}> <file.json> [--replace|--merge]
                                 load catalogue entries from a JSON array of
@@ -81,6 +84,11 @@ const commands: Record<string, (args: string[]) => void> = {
     const result = withDb((db) => deleteUser(db, email));
     if (!result) throw new Error(`no account for ${email}`);
     console.log(`Deleted ${printable(result.user.email)} (${result.user.uid}) and ${result.documents} record(s) it owned.`);
+  },
+  unlock(args) {
+    const email = needEmail(args);
+    withDb((db) => db.transaction(() => liftSignInLocks(db, email)).immediate());
+    console.log(`Lifted the sign-in locks on ${printable(email.trim().toLowerCase())}.`);
   },
   links() {
     const links = withDb((db) => pendingLinks(db, Date.now()));

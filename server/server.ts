@@ -11,12 +11,13 @@ import { buildApp } from './app.ts';
 import { ReadPool } from './documents/readers.ts';
 import { seedCatalogues } from './catalogue/seed.ts';
 import type { Context } from './context.ts';
-import { checkSettings, originOf, settingsFromEnv, type LockoutSettings, type Settings } from './settings.ts';
+import { checkSettings, originOf, settingsFromEnv, type ClientPrefixSettings, type LockoutSettings, type Settings } from './settings.ts';
 import { openDatabase } from './storage/db.ts';
 import { WriteQueue } from './storage/writes.ts';
 
-export interface ServerOptions extends Partial<Omit<Settings, 'lockout'>> {
+export interface ServerOptions extends Partial<Omit<Settings, 'lockout' | 'clientPrefix'>> {
   lockout?: Partial<LockoutSettings>;
+  clientPrefix?: Partial<ClientPrefixSettings>;
   /** Where log lines go; console.log by default. */
   log?: (line: string) => void;
   /** Clock in ms since the epoch, for tests that need time to pass. */
@@ -51,9 +52,14 @@ function loadJwtKey(settings: Settings): Uint8Array {
 
 function resolveSettings(options: ServerOptions): Settings {
   const base = settingsFromEnv(options.env ?? process.env);
-  const { lockout, log: _log, now: _now, env: _env, ...rest } = options;
+  const { lockout, clientPrefix, log: _log, now: _now, env: _env, ...rest } = options;
   const overrides = Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== undefined)) as Partial<Settings>;
-  const settings: Settings = { ...base, ...overrides, lockout: { ...base.lockout, ...lockout } };
+  const settings: Settings = {
+    ...base,
+    ...overrides,
+    lockout: { ...base.lockout, ...lockout },
+    clientPrefix: { ...base.clientPrefix, ...clientPrefix },
+  };
   checkSettings(settings);
   return settings;
 }

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import { AuthApiError } from '../errors.ts';
 import { escapeHtml, simplePage } from '../html.ts';
-import { beginAttempt, clearFailures, isLocked, LOCKED_MESSAGE, type Outcome } from './lockout.ts';
+import { beginAttempt, clientOf, isLocked, LOCKED_MESSAGE, recordSuccess, type Outcome } from './lockout.ts';
 import { ACTION_PATH, applyVerificationCode, createVerificationLink } from './outbox.ts';
 import { burnPasswordCheck, hashPassword, isTooLong, verifyPassword } from './passwords.ts';
 import { issueRefreshToken, mintIdToken, rotateRefreshToken, userFromIdToken } from './tokens.ts';
@@ -43,7 +43,7 @@ async function sessionFor(ctx: Context, user: UserRow, alsoWrite: () => void = (
   return { idToken: mintIdToken(ctx, current, authTime), refreshToken, expiresIn: String(ctx.settings.tokenLifetimeSeconds) };
 }
 
-const signUp: Handler = async (ctx, { email, password }) => {
+const signUp: Handler = async (ctx, { email, password }, request) => {
   if (!ctx.settings.signUpOpen) throw new AuthApiError('OPERATION_NOT_ALLOWED');
   if (email === undefined || email === null || email === '') throw new AuthApiError('MISSING_EMAIL');
   if (typeof email !== 'string' || !isValidEmail(email)) throw new AuthApiError('INVALID_EMAIL');
@@ -57,7 +57,9 @@ const signUp: Handler = async (ctx, { email, password }) => {
     if (findUserByEmail(ctx.db, email)) throw new AuthApiError('EMAIL_EXISTS');
     return insertUser(ctx.db, email, hash, ctx.now());
   });
-  return { kind: 'identitytoolkit#SignupNewUserResponse', localId: user.uid, email: user.email, ...(await sessionFor(ctx, user)) };
+  // The client that made the account may sign in to it whatever guessers elsewhere do.
+  const session = await sessionFor(ctx, user, () => recordSuccess(ctx, { email: user.email, client: clientOf(ctx, request.ip) }));
+  return { kind: 'identitytoolkit#SignupNewUserResponse', localId: user.uid, email: user.email, ...session };
 };
 
 /** What a wrong password answers; with enumeration protection nothing tells accounts apart. */
@@ -88,9 +90,9 @@ const signInWithPassword: Handler = async (ctx, { email, password }, request) =>
     if (!user) throw wrongCredentials(ctx, undefined);
     if (user.disabled) throw new AuthApiError('USER_DISABLED');
     // Parallel guesses may have locked the address while this one was checked.
-    if (isLocked(ctx, email)) throw new AuthApiError(LOCKED_MESSAGE);
+    if (isLocked(ctx, attempt)) throw new AuthApiError(LOCKED_MESSAGE);
     const session = await sessionFor(ctx, user, () => {
-      clearFailures(ctx, email);
+      recordSuccess(ctx, attempt);
       touchLogin(ctx.db, user.uid, ctx.now());
     });
     return {

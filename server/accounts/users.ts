@@ -149,7 +149,9 @@ export function deleteUser(db: Db, email: string): { user: UserRow; documents: n
       if (!user) return undefined;
       const documents = db.prepare('DELETE FROM documents WHERE owner = ?').run(user.uid).changes;
       db.prepare('DELETE FROM outbox WHERE uid = ?').run(user.uid);
-      db.prepare('DELETE FROM sign_in_failures WHERE email = ?').run(user.email);
+      for (const table of ['sign_in_failures', 'email_failures', 'known_clients']) {
+        db.prepare(`DELETE FROM ${table} WHERE email = ?`).run(user.email);
+      }
       db.prepare('DELETE FROM users WHERE uid = ?').run(user.uid);
       return { user, documents };
     })
