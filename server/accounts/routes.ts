@@ -72,18 +72,21 @@ function wrongCredentials(ctx: Context, user: UserRow | undefined): AuthApiError
 const signInWithPassword: Handler = async (ctx, { email, password }, request) => {
   if (typeof email !== 'string' || !isValidEmail(email)) throw new AuthApiError('INVALID_EMAIL');
   if (typeof password !== 'string' || password === '') throw new AuthApiError('MISSING_PASSWORD');
-  // No account can have such a password; refused without hashing, the same for every address.
-  if (isTooLong(password)) throw wrongCredentials(ctx, findUserByEmail(ctx.db, email));
   const attempt = beginAttempt(ctx, email, request.ip);
   let outcome: Outcome = 'not-checked';
   try {
     const found = findUserByEmail(ctx.db, email);
-    // The password is checked first, for disabled accounts too, so no answer comes quicker for an existing address.
-    const right = await ctx.hashes.run(async () => {
-      if (found) return verifyPassword(password, found.password_hash);
-      await burnPasswordCheck(password);
-      return false;
-    });
+    // No account can have an over-long password: a failed attempt like any other, counted and
+    // answered alike for every address, but never hashed.
+    // Otherwise the password is checked first, for disabled accounts too, so no answer comes
+    // quicker for an existing address.
+    const right =
+      !isTooLong(password) &&
+      (await ctx.hashes.run(async () => {
+        if (found) return verifyPassword(password, found.password_hash);
+        await burnPasswordCheck(password);
+        return false;
+      }));
     outcome = right ? 'succeeded' : 'failed';
     if (!right) throw wrongCredentials(ctx, found);
     const user = findUserByEmail(ctx.db, email);

@@ -299,6 +299,21 @@ describe('sign-in limits per client network', () => {
     await t.close();
   });
 
+  test('over-long passwords are failed attempts like any other: answered alike, they lock the e-mail and use up the client limit', async () => {
+    const t = await startTestServer({ enumerationProtection: true, clientMaxFailures: 5, lockout: { maxFailures: 3, windowSeconds: 60, lockSeconds: 120 } });
+    const u = await newUser(t.url);
+    const tooLong = 'p'.repeat(4097);
+    const attempt = (email: string, password = tooLong) => errorCode(signInWithEmailAndPassword(u.auth, email, password));
+    const answers = [];
+    for (let i = 0; i < 3; i++) answers.push(await attempt(u.email));
+    for (let i = 0; i < 2; i++) answers.push(await attempt(`ghost-${i}@example.com`));
+    assert.deepEqual(answers, Array(5).fill('auth/invalid-credential'));
+    assert.equal(await attempt(u.email, u.password), 'auth/too-many-requests', 'the e-mail is locked for this client');
+    assert.equal(await attempt('ghost-9@example.com'), 'auth/too-many-requests', 'the client has used up its failures');
+    await u.dispose();
+    await t.close();
+  });
+
   test('the client limit counts a whole network: the next address in its range gets no fresh guesses', async () => {
     const t = await startTestServer({ clientMaxFailures: 3 });
     for (let i = 0; i < 3; i++) assert.equal(await signInFrom(t.url, '127.0.4.1', `ghost-${i}@example.com`, 'secret1'), 'EMAIL_NOT_FOUND');
