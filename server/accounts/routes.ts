@@ -70,6 +70,8 @@ function wrongCredentials(ctx: Context, user: UserRow | undefined): AuthApiError
 }
 
 const signInWithPassword: Handler = async (ctx, { email, password }, request) => {
+  // As the hosted service answers: no e-mail field at all is missing, an empty one is invalid.
+  if (email === undefined || email === null) throw new AuthApiError('MISSING_EMAIL');
   if (typeof email !== 'string' || !isValidEmail(email)) throw new AuthApiError('INVALID_EMAIL');
   if (typeof password !== 'string' || password === '') throw new AuthApiError('MISSING_PASSWORD');
   const attempt = beginAttempt(ctx, email, request.ip);

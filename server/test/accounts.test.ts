@@ -40,6 +40,8 @@ describe('accounts, enumeration protection off', () => {
     ['sign-in with a wrong password', 'signIn', 'taken@example.com', 'wrong-one', 'auth/wrong-password'],
     ['sign-in with an unknown e-mail', 'signIn', 'nobody@example.com', 'secret1', 'auth/user-not-found'],
     ['sign-in with an empty e-mail', 'signIn', '', 'secret1', 'auth/invalid-email'],
+    ['sign-in without an e-mail', 'signIn', undefined, 'secret1', 'auth/missing-email'],
+    ['sign-in without an e-mail or password', 'signIn', undefined, '', 'auth/missing-email'],
     ['sign-in with a malformed e-mail', 'signIn', 'abc', 'secret1', 'auth/invalid-email'],
     ['sign-in with an empty password', 'signIn', 'taken@example.com', '', 'auth/missing-password'],
   ];
@@ -134,6 +136,7 @@ describe('accounts, enumeration protection on', () => {
     assert.equal(await errorCode(signInWithEmailAndPassword(client.auth, 'known@example.com', 'nope-nope')), 'auth/invalid-credential');
     assert.equal(await errorCode(signInWithEmailAndPassword(client.auth, 'other@example.com', 'secret1')), 'auth/invalid-credential');
     assert.equal(await errorCode(signInWithEmailAndPassword(client.auth, 'abc', 'secret1')), 'auth/invalid-email');
+    assert.equal(await errorCode(signInWithEmailAndPassword(client.auth, undefined as unknown as string, 'secret1')), 'auth/missing-email');
     assert.equal(await errorCode(createUserWithEmailAndPassword(client.auth, 'known@example.com', 'secret1')), 'auth/email-already-in-use');
   });
 
