@@ -8,6 +8,7 @@ import type { ReadPool } from './documents/readers.ts';
 import type { Db } from './storage/db.ts';
 import type { WriteQueue } from './storage/writes.ts';
 import type { Settings } from './settings.ts';
+import type { Site } from './site.ts';
 
 export interface Context {
   /** Reads go straight here; writes only through `writes`, so they are group-committed. */
@@ -27,6 +28,6 @@ export interface Context {
   standings: StandingCache;
   /** Written into verification links: the public URL, else the address the server listens on. */
   linkOrigin: string;
-  /** Web origins whose pages may call the backend, besides the page's own server. */
-  allowedOrigins: Set<string>;
+  /** The names it answers to and the web origins whose pages may call it; set again once it listens. */
+  site: Site;
 }

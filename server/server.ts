@@ -11,7 +11,8 @@ import { buildApp } from './app.ts';
 import { ReadPool } from './documents/readers.ts';
 import { seedCatalogues } from './catalogue/seed.ts';
 import type { Context } from './context.ts';
-import { checkSettings, originOf, settingsFromEnv, type ClientPrefixSettings, type LockoutSettings, type Settings } from './settings.ts';
+import { checkSettings, settingsFromEnv, type ClientPrefixSettings, type LockoutSettings, type Settings } from './settings.ts';
+import { Site } from './site.ts';
 import { openDatabase } from './storage/db.ts';
 import { WriteQueue } from './storage/writes.ts';
 
@@ -87,9 +88,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       verifiedTokens: new VerifiedTokens(),
       standings: new StandingCache(db),
       linkOrigin: settings.publicUrl ?? '',
-      allowedOrigins: new Set(settings.allowedOrigins),
+      site: new Site(settings, settings.port),
     };
-    if (settings.publicUrl) ctx.allowedOrigins.add(originOf(settings.publicUrl, 'TOVARA_PUBLIC_URL'));
     const app = buildApp(ctx);
     try {
       await app.listen({ host: settings.host, port: settings.port });
@@ -105,7 +105,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // Links must not follow the Host a request names; a wildcard address is no place to open them.
     const wildcard = settings.host === '0.0.0.0' || settings.host === '::';
     if (!settings.publicUrl) ctx.linkOrigin = wildcard ? `http://${settings.host === '::' ? '[::1]' : '127.0.0.1'}:${port}` : url;
-    ctx.allowedOrigins.add(url);
+    ctx.site = new Site(settings, port);
     log(`Tovara backend listening on ${url}`);
     if (wildcard && !settings.publicUrl) {
       log(`Verification links point at ${ctx.linkOrigin}; set TOVARA_PUBLIC_URL to the address other devices use`);
