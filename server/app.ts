@@ -1,11 +1,13 @@
 // HTTP wiring: the Host check, body parsing, CORS, error shapes, and the routes of each service.
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { AUTH_PREFIXES, registerAccountRoutes } from './accounts/routes.ts';
+import { AUTH_PREFIXES, registerAccountRoutes, registerActionPage } from './accounts/routes.ts';
 import type { Context } from './context.ts';
 import { DOCUMENT_BODY_LIMIT, DOCUMENTS_PREFIX, registerDocumentRoutes } from './documents/routes.ts';
 import { AuthApiError, authErrorBody, DocumentApiError, documentErrorBody } from './errors.ts';
 import { simplePage } from './html.ts';
 import { registerMediaRoutes } from './media/routes.ts';
+import { originOf } from './settings.ts';
+import { registerSecurityHeaders } from './web/security-headers.ts';
 import { registerWebRoutes } from './web/static.ts';
 
 /** Account calls and everything but the document service: a few hundred bytes in practice. */
@@ -136,7 +138,7 @@ export function buildApp(ctx: Context): FastifyInstance {
       misdirected(reply, serviceOf(request.url));
       return;
     }
-    reply.header('vary', 'Origin');
+    reply.header('vary', 'Origin').header('x-content-type-options', 'nosniff');
     const verdict = judgeOrigin(ctx, request);
     if (verdict === 'refused') {
       const service = serviceOf(request.url);
@@ -189,7 +191,15 @@ export function buildApp(ctx: Context): FastifyInstance {
 
   registerAccountRoutes(app, ctx);
   registerDocumentRoutes(app, ctx);
-  registerMediaRoutes(app);
-  registerWebRoutes(app, ctx.settings.webRoot);
+  // Pages a browser shows (the web app, the player pages, the verification page) get the
+  // security headers; the two JSON services, the hot path, only nosniff (set above).
+  const { publicUrl, allowedOrigins } = ctx.settings;
+  const appOrigins = [...allowedOrigins, ...(publicUrl ? [originOf(publicUrl, 'TOVARA_PUBLIC_URL')] : [])];
+  app.register(async (pages) => {
+    await registerSecurityHeaders(pages);
+    registerActionPage(pages, ctx);
+    registerMediaRoutes(pages, appOrigins);
+    registerWebRoutes(pages, ctx.settings.webRoot);
+  });
   return app;
 }

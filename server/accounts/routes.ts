@@ -192,7 +192,7 @@ async function actionPage(ctx: Context, request: FastifyRequest, reply: FastifyR
     .header('cache-control', 'no-store')
     // The code is in the address: do not hand it on to anything the page links to.
     .header('referrer-policy', 'no-referrer')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'");
   if (query.mode !== 'verifyEmail' || typeof query.oobCode !== 'string' || !query.oobCode) {
     return reply.code(400).send(simplePage('This link is not valid', '<p>Open the link exactly as it was given to you.</p>'));
   }
@@ -220,6 +220,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     return method(ctx, bodyOf(request), request);
   });
   app.post('/securetoken.googleapis.com/v1/token', async (request) => refresh(ctx, bodyOf(request)));
+}
+
+/** The page a verification link opens. */
+export function registerActionPage(app: FastifyInstance, ctx: Context): void {
   // GET only: a HEAD from a link checker or preview must not use up the code.
   app.get(ACTION_PATH, { exposeHeadRoute: false }, (request, reply) => actionPage(ctx, request, reply));
   app.head(ACTION_PATH, (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send());

@@ -330,6 +330,28 @@ describe('web app and media', () => {
     assert.match(await res.text(), /npm run web:build/);
   });
 
+  test('pages may be framed only by the app’s own origins, and carry the usual security headers', async () => {
+    for (const path of ['/', '/MainTabs/Home', '/__/auth/action?mode=verifyEmail&oobCode=x']) {
+      const res = await fetch(`${built.url}${path}`);
+      assert.match(res.headers.get('content-security-policy') ?? '', /frame-ancestors 'self'(;|$)/, path);
+      assert.equal(res.headers.get('x-frame-options'), 'SAMEORIGIN', path);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', path);
+      assert.equal(res.headers.get('cross-origin-opener-policy'), 'same-origin', path);
+      assert.equal(res.headers.get('strict-transport-security'), null, `${path}: plain HTTP here`);
+    }
+    const app = await fetch(`${built.url}/`);
+    assert.match(app.headers.get('content-security-policy')!, /script-src 'self'/);
+    assert.doesNotMatch(app.headers.get('content-security-policy')!, /upgrade-insecure-requests/);
+
+    // The app frames the player pages wherever it is served from.
+    const listed = await startTestServer({ allowedOrigins: ['http://localhost:8081'] });
+    const player = await fetch(`${listed.url}/media/breathing/box-breathing.html`);
+    assert.match(player.headers.get('content-security-policy')!, /frame-ancestors 'self' http:\/\/localhost:8081$/);
+    assert.equal(player.headers.get('x-frame-options'), null);
+    assert.equal(player.headers.get('cross-origin-resource-policy'), 'cross-origin');
+    await listed.close();
+  });
+
   test('player pages are self-contained', async () => {
     for (const path of ['/media/breathing/box-breathing.html', '/media/talks/small-habits.html']) {
       const res = await fetch(`${bare.url}${path}`);
