@@ -78,9 +78,8 @@ const signInWithPassword: Handler = async (ctx, { email, password }, request) =>
   let outcome: Outcome = 'not-checked';
   try {
     const found = findUserByEmail(ctx.db, email);
-    // No account can have an over-long password: a failed attempt like any other, counted and
-    // answered alike for every address, but never hashed.
-    // Otherwise the password is checked first, for disabled accounts too, so no answer comes
+    // An over-long password cannot be any account's: a failed attempt like any other, never
+    // hashed. Others are checked first, for disabled accounts too, so that no answer comes
     // quicker for an existing address.
     const right =
       !isTooLong(password) &&
