@@ -1,10 +1,14 @@
-// HTTP wiring: body parsing, CORS, error shapes, and the routes of each service.
+// HTTP wiring: the Host check, body parsing, CORS, error shapes, and the routes of each service.
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { registerActionPages } from './accounts/pages.ts';
 import { AUTH_PREFIXES, registerAccountRoutes } from './accounts/routes.ts';
 import type { Context } from './context.ts';
 import { DOCUMENT_BODY_LIMIT, DOCUMENTS_PREFIX, registerDocumentRoutes } from './documents/routes.ts';
 import { AuthApiError, authErrorBody, DocumentApiError, documentErrorBody } from './errors.ts';
+import { simplePage } from './html.ts';
 import { registerMediaRoutes } from './media/routes.ts';
+import { originOf } from './settings.ts';
+import { registerSecurityHeaders } from './web/security-headers.ts';
 import { registerWebRoutes } from './web/static.ts';
 
 /** Account calls and everything but the document service: a few hundred bytes in practice. */
@@ -89,23 +93,18 @@ function sendError(reply: FastifyReply, service: Service, status: number, messag
 
 type OriginVerdict = 'none' | 'allowed' | 'refused';
 
-/**
- * Pages may call the backend from its own address (the web build it serves) and from the
- * origins the operator lists. Phones and Node send no Origin at all. A page is on the
- * backend's own address when its Origin names the host it sent the request to; a forged Host
- * gains nothing, since only browsers obey CORS and they do not let pages set Host.
- */
+/** Pages may call the backend from its own origins and those the operator lists; phones and Node send no Origin. */
 function judgeOrigin(ctx: Context, request: FastifyRequest): OriginVerdict {
   const origin = request.headers.origin;
   if (origin === undefined) return 'none';
-  if (ctx.allowedOrigins.has(origin)) return 'allowed';
-  try {
-    const { protocol, host } = new URL(origin);
-    if ((protocol === 'http:' || protocol === 'https:') && host === request.headers.host) return 'allowed';
-  } catch {
-    // "null" and other opaque origins
-  }
-  return 'refused';
+  return ctx.site.isOwnOrigin(origin, request.headers.host) ? 'allowed' : 'refused';
+}
+
+/** A name this server does not answer to: likely a page on a name rebound to this machine. */
+function misdirected(reply: FastifyReply, service: Service) {
+  const message = 'This server does not answer to that host name; use its own address or list the name in TOVARA_PUBLIC_URL or TOVARA_ALLOWED_ORIGINS';
+  if (service !== 'other') return sendError(reply, service, 421, message, 'MISDIRECTED_REQUEST');
+  return reply.code(421).type('text/html; charset=utf-8').send(simplePage('Misdirected request', `<p>${message}.</p>`));
 }
 
 export function buildApp(ctx: Context): FastifyInstance {
@@ -116,6 +115,7 @@ export function buildApp(ctx: Context): FastifyInstance {
     // Paths the router cannot take (bad percent-encoding, over-long segments) are answered in the
     // service's own error shape, with CORS, so the SDK and the browser show the reason.
     frameworkErrors: (error, request, reply) => {
+      if (!ctx.site.answersTo(request.headers.host)) return misdirected(reply, serviceOf(request.url));
       if (judgeOrigin(ctx, request) === 'allowed') reply.header('access-control-allow-origin', request.headers.origin).header('vary', 'Origin');
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
       const message = tooLong ? 'The request path is too long' : 'The request path is not validly percent-encoded';
@@ -135,7 +135,11 @@ export function buildApp(ctx: Context): FastifyInstance {
   // CORS on every reply, errors included: without it the browser hides the real error from the SDK.
   // A callback hook, not an async one: it runs on every request.
   app.addHook('onRequest', (request, reply, done) => {
-    reply.header('vary', 'Origin');
+    if (!ctx.site.answersTo(request.headers.host)) {
+      misdirected(reply, serviceOf(request.url));
+      return;
+    }
+    reply.header('vary', 'Origin').header('x-content-type-options', 'nosniff');
     const verdict = judgeOrigin(ctx, request);
     if (verdict === 'refused') {
       const service = serviceOf(request.url);
@@ -188,7 +192,15 @@ export function buildApp(ctx: Context): FastifyInstance {
 
   registerAccountRoutes(app, ctx);
   registerDocumentRoutes(app, ctx);
-  registerMediaRoutes(app);
-  registerWebRoutes(app, ctx.settings.webRoot);
+  // Pages a browser shows (the web app, the player pages, the verification page) get the
+  // security headers; the two JSON services, the hot path, only nosniff (set above).
+  const { publicUrl, allowedOrigins } = ctx.settings;
+  const appOrigins = [...allowedOrigins, ...(publicUrl ? [originOf(publicUrl, 'TOVARA_PUBLIC_URL')] : [])];
+  app.register(async (pages) => {
+    await registerSecurityHeaders(pages);
+    registerActionPages(pages, ctx);
+    registerMediaRoutes(pages, appOrigins);
+    registerWebRoutes(pages, ctx.settings.webRoot);
+  });
   return app;
 }

@@ -1,6 +1,7 @@
 // Operator commands: `npm run backend -- <command>`. They open the same SQLite file as a
 // running server (same TOVARA_DATA_DIR) and take effect at once.
 import { readFileSync, writeFileSync } from 'node:fs';
+import { liftSignInLocks } from './accounts/lockout.ts';
 import { deleteUser, findUserByEmail, listUsers, setDisabled } from './accounts/users.ts';
 import { pendingLinks } from './accounts/outbox.ts';
 import { checkEntries, writeCatalogue, type ImportMode } from './catalogue/items.ts';
@@ -21,6 +22,8 @@ Commands:
   disable <email>               block an account at once (sign-in, token refresh, documents)
   enable <email>                lift a block
   delete <email>                delete an account and every record it owns
+  unlock <email>                lift the sign-in locks on an address and give back its
+                                guess budget
   export <email> [file.json]    every record the account owns, from every per-user
                                 collection, as JSON (to the file, else to standard output):
                                 {"exportedAt", "user": {"email", "uid"},
@@ -101,6 +104,11 @@ const commands: Record<string, (args: string[]) => void> = {
     // Someone's whole journal: readable by the operator only.
     writeFileSync(file, json, { mode: 0o600 });
     console.log(`Exported ${recordCount(exported)} record(s) of ${printable(exported.user.email)} (${exported.user.uid}) to ${file}.`);
+  },
+  unlock(args) {
+    const email = needEmail(args);
+    withDb((db) => db.transaction(() => liftSignInLocks(db, email)).immediate());
+    console.log(`Lifted the sign-in locks on ${printable(email.trim().toLowerCase())}.`);
   },
   links() {
     const links = withDb((db) => pendingLinks(db, Date.now()));

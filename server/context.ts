@@ -3,10 +3,13 @@
 import type { HashGate } from './accounts/passwords.ts';
 import type { SignInLimits } from './accounts/lockout.ts';
 import type { Upkeep } from './accounts/upkeep.ts';
+import type { VerifiedTokens } from './accounts/tokens.ts';
+import type { StandingCache } from './accounts/users.ts';
 import type { ReadPool } from './documents/readers.ts';
 import type { Db } from './storage/db.ts';
 import type { WriteQueue } from './storage/writes.ts';
 import type { Settings } from './settings.ts';
+import type { Site } from './site.ts';
 
 export interface Context {
   /** Reads go straight here; writes only through `writes`, so they are group-committed. */
@@ -22,8 +25,11 @@ export interface Context {
   hashes: HashGate;
   signInLimits: SignInLimits;
   upkeep: Upkeep;
+  /** Id tokens already checked, and callers' standing: caches of this server alone. */
+  verifiedTokens: VerifiedTokens;
+  standings: StandingCache;
   /** Written into e-mail links and the pages' link back to the app: the public URL, else the address the server listens on. */
   linkOrigin: string;
-  /** Web origins whose pages may call the backend, besides the page's own server. */
-  allowedOrigins: Set<string>;
+  /** The names it answers to and the web origins whose pages may call it; set again once it listens. */
+  site: Site;
 }

@@ -27,6 +27,7 @@ const STATUS_NAMES: Record<number, string> = {
   409: 'ALREADY_EXISTS',
   413: 'INVALID_ARGUMENT',
   414: 'INVALID_ARGUMENT',
+  421: 'FAILED_PRECONDITION',
   500: 'INTERNAL',
   501: 'UNIMPLEMENTED',
 };
@@ -44,6 +45,8 @@ export function documentErrorBody(status: number, message: string) {
   return { error: { code: status, message, status: STATUS_NAMES[status] ?? 'UNKNOWN' } };
 }
 
+export const unauthenticated = (why: string) =>
+  new DocumentApiError(401, `Request had invalid authentication credentials: ${why}. Sign in again.`);
 export const denied = () => new DocumentApiError(403, 'Missing or insufficient permissions.');
 export const badRequest = (message: string) => new DocumentApiError(400, message);
 export const unsupported = (message: string) => new DocumentApiError(501, message);

@@ -6,16 +6,20 @@ import { randomBytes } from 'node:crypto';
 import { HashGate } from './accounts/passwords.ts';
 import { SignInLimits } from './accounts/lockout.ts';
 import { startUpkeep, Upkeep } from './accounts/upkeep.ts';
+import { VerifiedTokens } from './accounts/tokens.ts';
+import { StandingCache } from './accounts/users.ts';
 import { buildApp } from './app.ts';
 import { ReadPool } from './documents/readers.ts';
 import { seedCatalogues } from './catalogue/seed.ts';
 import type { Context } from './context.ts';
-import { checkSettings, originOf, settingsFromEnv, type LockoutSettings, type Settings } from './settings.ts';
+import { checkSettings, settingsFromEnv, type ClientPrefixSettings, type LockoutSettings, type Settings } from './settings.ts';
+import { Site } from './site.ts';
 import { openDatabase } from './storage/db.ts';
 import { WriteQueue } from './storage/writes.ts';
 
-export interface ServerOptions extends Partial<Omit<Settings, 'lockout'>> {
+export interface ServerOptions extends Partial<Omit<Settings, 'lockout' | 'clientPrefix'>> {
   lockout?: Partial<LockoutSettings>;
+  clientPrefix?: Partial<ClientPrefixSettings>;
   /** Where log lines go; console.log by default. */
   log?: (line: string) => void;
   /** Clock in ms since the epoch, for tests that need time to pass. */
@@ -50,9 +54,14 @@ function loadJwtKey(settings: Settings): Uint8Array {
 
 function resolveSettings(options: ServerOptions): Settings {
   const base = settingsFromEnv(options.env ?? process.env);
-  const { lockout, log: _log, now: _now, env: _env, ...rest } = options;
+  const { lockout, clientPrefix, log: _log, now: _now, env: _env, ...rest } = options;
   const overrides = Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== undefined)) as Partial<Settings>;
-  const settings: Settings = { ...base, ...overrides, lockout: { ...base.lockout, ...lockout } };
+  const settings: Settings = {
+    ...base,
+    ...overrides,
+    lockout: { ...base.lockout, ...lockout },
+    clientPrefix: { ...base.clientPrefix, ...clientPrefix },
+  };
   checkSettings(settings);
   return settings;
 }
@@ -78,10 +87,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       hashes: new HashGate(settings.passwordChecksAtOnce),
       signInLimits: new SignInLimits(),
       upkeep: new Upkeep(),
+      verifiedTokens: new VerifiedTokens(),
+      standings: new StandingCache(db),
       linkOrigin: settings.publicUrl ?? '',
-      allowedOrigins: new Set(settings.allowedOrigins),
+      site: new Site(settings, settings.port),
     };
-    if (settings.publicUrl) ctx.allowedOrigins.add(originOf(settings.publicUrl, 'TOVARA_PUBLIC_URL'));
     const app = buildApp(ctx);
     try {
       await app.listen({ host: settings.host, port: settings.port });
@@ -97,7 +107,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // Links must not follow the Host a request names; a wildcard address is no place to open them.
     const wildcard = settings.host === '0.0.0.0' || settings.host === '::';
     if (!settings.publicUrl) ctx.linkOrigin = wildcard ? `http://${settings.host === '::' ? '[::1]' : '127.0.0.1'}:${port}` : url;
-    ctx.allowedOrigins.add(url);
+    ctx.site = new Site(settings, port);
     log(`Tovara backend listening on ${url}`);
     if (wildcard && !settings.publicUrl) {
       log(`Verification links point at ${ctx.linkOrigin}; set TOVARA_PUBLIC_URL to the address other devices use`);

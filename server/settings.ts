@@ -5,10 +5,19 @@ import { resolve } from 'node:path';
 export const REPO_ROOT = resolve(import.meta.dirname, '..');
 
 export interface LockoutSettings {
-  /** Failed sign-ins for one e-mail, inside the window, that lock it. */
+  /** Failed sign-ins for one e-mail from one client, inside the window, that lock that e-mail for that client. */
   maxFailures: number;
   windowSeconds: number;
   lockSeconds: number;
+  /** Failed sign-ins for one e-mail from all clients, inside its own window, before clients that never signed in to it are refused. */
+  emailMaxFailures: number;
+  emailWindowSeconds: number;
+}
+
+/** How much of a client's address names the client for the sign-in limits: its network, not its one address. */
+export interface ClientPrefixSettings {
+  ipv4Bits: number;
+  ipv6Bits: number;
 }
 
 export interface Settings {
@@ -32,8 +41,9 @@ export interface Settings {
   publicUrl: string | undefined;
   /** Web origins besides the server's own whose pages may call it (a separately hosted web build). */
   allowedOrigins: string[];
-  /** Failed sign-ins from one client address, inside the lockout window, before it is refused. */
+  /** Failed sign-ins from one client (network prefix), inside the lockout window, before it is refused. */
   clientMaxFailures: number;
+  clientPrefix: ClientPrefixSettings;
   /** Password hashes computed at once; more wait in a short queue, and beyond it are refused. */
   passwordChecksAtOnce: number;
   /** Threads that run queries beside the event loop; 0 runs them on it. */
@@ -51,13 +61,14 @@ export const DEFAULTS: Settings = {
   jwtSecret: undefined,
   enumerationProtection: false,
   signUpOpen: true,
-  lockout: { maxFailures: 10, windowSeconds: 15 * 60, lockSeconds: 15 * 60 },
+  lockout: { maxFailures: 10, windowSeconds: 15 * 60, lockSeconds: 15 * 60, emailMaxFailures: 100, emailWindowSeconds: 24 * 3600 },
   tokenLifetimeSeconds: 3600,
   refreshGraceSeconds: 10,
   refreshLifetimeSeconds: 30 * 24 * 3600,
   publicUrl: undefined,
   allowedOrigins: [],
   clientMaxFailures: 100,
+  clientPrefix: { ipv4Bits: 24, ipv6Bits: 64 },
   passwordChecksAtOnce: 2,
   // Started only as concurrent reads need them; leave cores for the event loop and the rest.
   readThreads: Math.min(8, Math.max(1, availableParallelism() - 2)),
@@ -74,15 +85,19 @@ export const ENV_NAMES = {
   TOVARA_JWT_SECRET: 'secret for signing id tokens, at least 32 characters (default: generated, kept in the data folder)',
   TOVARA_EMAIL_ENUMERATION_PROTECTION: '1 = answer INVALID_LOGIN_CREDENTIALS for unknown e-mail and wrong password alike',
   TOVARA_SIGN_UP: '0 = refuse new accounts with OPERATION_NOT_ALLOWED (default 1)',
-  TOVARA_LOCKOUT_MAX_FAILURES: 'failed sign-ins that lock an e-mail (default 10)',
+  TOVARA_LOCKOUT_MAX_FAILURES: 'failed sign-ins for one e-mail from one client that lock it for that client (default 10)',
   TOVARA_LOCKOUT_WINDOW_SECONDS: 'window in which those failures count (default 900)',
   TOVARA_LOCKOUT_SECONDS: 'how long the lock lasts (default 900)',
+  TOVARA_LOCKOUT_EMAIL_MAX_FAILURES: 'failed sign-ins for one e-mail from all clients before only clients that signed in to it before may try (default 100)',
+  TOVARA_LOCKOUT_EMAIL_WINDOW_SECONDS: 'window in which those failures count (default 86400, a day)',
   TOVARA_TOKEN_LIFETIME_SECONDS: 'id token lifetime (default 3600)',
   TOVARA_REFRESH_GRACE_SECONDS: 'a used refresh token keeps working this long, for parallel requests (default 10)',
   TOVARA_REFRESH_TOKEN_LIFETIME_SECONDS: 'a session ends this long after its sign-in, however often it refreshes (default 2592000, 30 days)',
   TOVARA_PUBLIC_URL: 'origin written into e-mail links and the pages\' link back to the app, also allowed to call the backend (default: the address it listens on)',
   TOVARA_ALLOWED_ORIGINS: 'comma-separated web origins, besides the backend\'s own, whose pages may call it',
-  TOVARA_CLIENT_MAX_FAILURES: 'failed sign-ins from one client address, inside the lockout window, before it is refused (default 100)',
+  TOVARA_CLIENT_MAX_FAILURES: 'failed sign-ins from one client network, inside the lockout window, before it is refused (default 100)',
+  TOVARA_CLIENT_PREFIX_IPV4: 'leading bits of an IPv4 address that name one client for the sign-in limits (default 24)',
+  TOVARA_CLIENT_PREFIX_IPV6: 'leading bits of an IPv6 address that name one client for the sign-in limits (default 64)',
   TOVARA_READ_THREADS: 'most threads that run document queries beside the event loop, 0 = on it (default: cores - 2, at most 8)',
   TOVARA_PASSWORD_CHECKS_AT_ONCE: 'password hashes computed at once; a short queue waits, beyond it sign-ins are refused (default 2)',
   TOVARA_LINKS_PER_HOUR: 'verification or password-reset links one account may be sent per hour, for each purpose (default 5)',
@@ -129,6 +144,8 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       maxFailures: int(env, 'TOVARA_LOCKOUT_MAX_FAILURES', DEFAULTS.lockout.maxFailures, 1),
       windowSeconds: int(env, 'TOVARA_LOCKOUT_WINDOW_SECONDS', DEFAULTS.lockout.windowSeconds, 1),
       lockSeconds: int(env, 'TOVARA_LOCKOUT_SECONDS', DEFAULTS.lockout.lockSeconds, 1),
+      emailMaxFailures: int(env, 'TOVARA_LOCKOUT_EMAIL_MAX_FAILURES', DEFAULTS.lockout.emailMaxFailures, 1),
+      emailWindowSeconds: int(env, 'TOVARA_LOCKOUT_EMAIL_WINDOW_SECONDS', DEFAULTS.lockout.emailWindowSeconds, 1),
     },
     tokenLifetimeSeconds: int(env, 'TOVARA_TOKEN_LIFETIME_SECONDS', DEFAULTS.tokenLifetimeSeconds, 31),
     refreshGraceSeconds: int(env, 'TOVARA_REFRESH_GRACE_SECONDS', DEFAULTS.refreshGraceSeconds, 0),
@@ -138,6 +155,10 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       .split(/[\s,]+/)
       .filter((origin) => origin !== ''),
     clientMaxFailures: int(env, 'TOVARA_CLIENT_MAX_FAILURES', DEFAULTS.clientMaxFailures, 1),
+    clientPrefix: {
+      ipv4Bits: int(env, 'TOVARA_CLIENT_PREFIX_IPV4', DEFAULTS.clientPrefix.ipv4Bits, 0),
+      ipv6Bits: int(env, 'TOVARA_CLIENT_PREFIX_IPV6', DEFAULTS.clientPrefix.ipv6Bits, 0),
+    },
     passwordChecksAtOnce: int(env, 'TOVARA_PASSWORD_CHECKS_AT_ONCE', DEFAULTS.passwordChecksAtOnce, 1),
     readThreads: int(env, 'TOVARA_READ_THREADS', DEFAULTS.readThreads, 0),
     linksPerHour: int(env, 'TOVARA_LINKS_PER_HOUR', DEFAULTS.linksPerHour, 1),
@@ -154,6 +175,8 @@ export function checkSettings(s: Settings): void {
   // The SDK refreshes once fewer than 30 s remain; a shorter lifetime would refresh on every call.
   if (s.tokenLifetimeSeconds <= 30) throw new Error('the token lifetime must be more than 30 seconds');
   if (s.publicUrl !== undefined) originOf(s.publicUrl, 'TOVARA_PUBLIC_URL');
+  if (s.clientPrefix.ipv4Bits > 32) throw new Error(`TOVARA_CLIENT_PREFIX_IPV4 must be at most 32, got ${s.clientPrefix.ipv4Bits}`);
+  if (s.clientPrefix.ipv6Bits > 128) throw new Error(`TOVARA_CLIENT_PREFIX_IPV6 must be at most 128, got ${s.clientPrefix.ipv6Bits}`);
   for (const origin of s.allowedOrigins) {
     if (originOf(origin, 'TOVARA_ALLOWED_ORIGINS') !== origin) {
       throw new Error(`TOVARA_ALLOWED_ORIGINS lists "${origin}", which is not an origin; write it as ${originOf(origin, 'TOVARA_ALLOWED_ORIGINS')}`);

@@ -1,20 +1,20 @@
-// Repeated failed sign-ins lock an e-mail for a while, as the hosted service does, and a
-// client address that fails too often is refused for the rest of the window. An attempt is
-// counted before its password is hashed, so guesses sent at once cannot all slip in before
-// the lock: the failures on record plus the attempts still being checked may not pass the limit.
-// Failures per e-mail are kept in the database (they survive restarts); attempts in flight
-// and the per-client counts live in memory.
+// Limits on guessing passwords. A client is a network (client-network.ts), not one address.
+// - Failed sign-ins for one e-mail from one client lock that e-mail for that client alone,
+//   so a stranger's guesses cannot lock the owner out.
+// - Failed sign-ins for one e-mail from all clients share a budget per e-mail: once it is spent,
+//   only clients that have signed in to that e-mail before may try, which stops guessing spread
+//   over many networks without shutting the owner's own devices out.
+// - A client that fails too often, whatever the e-mails, is refused for the rest of the window.
+// An attempt is counted before its password is hashed, so guesses sent at once cannot all slip
+// in before a lock: the failures on record plus the attempts still being checked may not pass a
+// limit. Failures and known clients are kept in the database (they survive restarts); attempts
+// in flight and the per-client counts live in memory.
 import type { Context } from '../context.ts';
 import { AuthApiError } from '../errors.ts';
-import { sql } from '../storage/db.ts';
+import { sql, type Db } from '../storage/db.ts';
+import { clientNetwork } from './client-network.ts';
 import { sweepExpiredRefreshTokens } from './tokens.ts';
 import { normaliseEmail } from './users.ts';
-
-interface FailureRow {
-  failures: number;
-  window_start: number;
-  locked_until: number | null;
-}
 
 export const LOCKED_MESSAGE =
   'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.';
@@ -33,7 +33,9 @@ interface ClientCount {
 
 /** In-memory side of the limits; one per running server. */
 export class SignInLimits {
-  readonly inFlight = new Map<string, number>();
+  /** Attempts being checked, per "e-mail client" pair, per e-mail, and (in `clients`) per client. */
+  readonly inFlightPairs = new Map<string, number>();
+  readonly inFlightEmails = new Map<string, number>();
   readonly clients = new Map<string, ClientCount>();
   lastSweep = 0;
 }
@@ -42,6 +44,8 @@ export type Outcome = 'failed' | 'succeeded' | 'not-checked';
 
 export interface Attempt {
   email: string;
+  /** The client's network, as the limits name it. */
+  client: string;
   /** Ends the attempt; a failure is recorded and may lock the e-mail. Call once. */
   finish(outcome: Outcome): Promise<void>;
 }
@@ -52,21 +56,58 @@ const bump = (map: Map<string, number>, key: string, by: number) => {
   else map.delete(key);
 };
 
-function failureRow(ctx: Context, email: string): FailureRow | undefined {
-  return sql(ctx.db, 'SELECT failures, window_start, locked_until FROM sign_in_failures WHERE email = ?').get(email) as
-    | FailureRow
-    | undefined;
+const pairKey = (email: string, client: string) => `${email}\n${client}`;
+
+interface PairRow {
+  failures: number;
+  window_start: number;
+  locked_until: number | null;
 }
 
-/** Failures that still count: none once the window or an earlier lock has run out. */
-function countedFailures(ctx: Context, row: FailureRow | undefined, now: number): number {
+interface EmailRow {
+  failures: number;
+  window_start: number;
+}
+
+function pairRow(ctx: Context, email: string, client: string): PairRow | undefined {
+  return sql(ctx.db, 'SELECT failures, window_start, locked_until FROM sign_in_failures WHERE email = ? AND client = ?').get(
+    email,
+    client,
+  ) as PairRow | undefined;
+}
+
+function emailRow(ctx: Context, email: string): EmailRow | undefined {
+  return sql(ctx.db, 'SELECT failures, window_start FROM email_failures WHERE email = ?').get(email) as EmailRow | undefined;
+}
+
+/** Failures that still count for the pair: none once the window or an earlier lock has run out. */
+function pairFailures(ctx: Context, row: PairRow | undefined, now: number): number {
   if (!row || row.locked_until !== null || now - row.window_start > ctx.settings.lockout.windowSeconds * 1000) return 0;
   return row.failures;
 }
 
-export function isLocked(ctx: Context, email: string): boolean {
-  const row = failureRow(ctx, normaliseEmail(email));
-  return row?.locked_until != null && row.locked_until > ctx.now();
+/** Failures that still count against the e-mail's budget: none once its window has run out. */
+function emailFailures(ctx: Context, row: EmailRow | undefined, now: number): number {
+  if (!row || now - row.window_start > ctx.settings.lockout.emailWindowSeconds * 1000) return 0;
+  return row.failures;
+}
+
+const pairLocked = (row: PairRow | undefined, now: number) => row?.locked_until != null && row.locked_until > now;
+
+/** Whether this client has signed in to this e-mail within a session's lifetime. */
+function isKnownClient(ctx: Context, email: string, client: string, now: number): boolean {
+  const since = now - ctx.settings.refreshLifetimeSeconds * 1000;
+  return sql(ctx.db, 'SELECT 1 FROM known_clients WHERE email = ? AND client = ? AND last_success > ?').get(email, client, since) !== undefined;
+}
+
+/** Whether a sign-in that has just checked out must still be refused: guesses sent beside it may have locked it. */
+export function isLocked(ctx: Context, attempt: Pick<Attempt, 'email' | 'client'>): boolean {
+  const now = ctx.now();
+  if (pairLocked(pairRow(ctx, attempt.email, attempt.client), now)) return true;
+  return (
+    !isKnownClient(ctx, attempt.email, attempt.client, now) &&
+    emailFailures(ctx, emailRow(ctx, attempt.email), now) >= ctx.settings.lockout.emailMaxFailures
+  );
 }
 
 function clientCount(ctx: Context, client: string, now: number): ClientCount {
@@ -84,34 +125,46 @@ function clientCount(ctx: Context, client: string, now: number): ClientCount {
   return count;
 }
 
-/** Starts a sign-in attempt, or refuses it (locked e-mail, or a client over its limit) without any hashing. */
-export function beginAttempt(ctx: Context, rawEmail: string, client: string): Attempt {
+/** Starts a sign-in attempt, or refuses it (locked, budget spent, or a client over its limit) without any hashing. */
+export function beginAttempt(ctx: Context, rawEmail: string, address: string): Attempt {
   const now = ctx.now();
   const email = normaliseEmail(rawEmail);
+  const client = clientNetwork(address, ctx.settings.clientPrefix);
+  const { lockout, clientMaxFailures } = ctx.settings;
   const limits = ctx.signInLimits;
-  const row = failureRow(ctx, email);
-  if (row?.locked_until != null && row.locked_until > now) throw new AuthApiError(LOCKED_MESSAGE);
-  if (countedFailures(ctx, row, now) + (limits.inFlight.get(email) ?? 0) >= ctx.settings.lockout.maxFailures) {
+  const pair = pairKey(email, client);
+  const row = pairRow(ctx, email, client);
+  if (pairLocked(row, now)) throw new AuthApiError(LOCKED_MESSAGE);
+  if (pairFailures(ctx, row, now) + (limits.inFlightPairs.get(pair) ?? 0) >= lockout.maxFailures) {
+    throw new AuthApiError(LOCKED_MESSAGE);
+  }
+  if (
+    emailFailures(ctx, emailRow(ctx, email), now) + (limits.inFlightEmails.get(email) ?? 0) >= lockout.emailMaxFailures &&
+    !isKnownClient(ctx, email, client, now)
+  ) {
     throw new AuthApiError(LOCKED_MESSAGE);
   }
   const fromClient = clientCount(ctx, client, now);
-  if (fromClient.failures + fromClient.inFlight >= ctx.settings.clientMaxFailures) throw new AuthApiError(CLIENT_LIMIT_MESSAGE);
-  bump(limits.inFlight, email, 1);
+  if (fromClient.failures + fromClient.inFlight >= clientMaxFailures) throw new AuthApiError(CLIENT_LIMIT_MESSAGE);
+  bump(limits.inFlightPairs, pair, 1);
+  bump(limits.inFlightEmails, email, 1);
   fromClient.inFlight++;
   let finished = false;
   return {
     email,
+    client,
     async finish(outcome) {
       if (finished) return;
       finished = true;
       try {
         if (outcome === 'failed') {
           fromClient.failures++;
-          await ctx.writes.run(() => recordFailure(ctx, email));
+          await ctx.writes.run(() => recordFailure(ctx, email, client));
         }
       } finally {
         // Only now: until the failure is on record, the attempt still counts as in flight.
-        bump(limits.inFlight, email, -1);
+        bump(limits.inFlightPairs, pair, -1);
+        bump(limits.inFlightEmails, email, -1);
         fromClient.inFlight--;
       }
     },
@@ -119,46 +172,75 @@ export function beginAttempt(ctx: Context, rawEmail: string, client: string): At
 }
 
 /** Must run inside a write. An active lock is never shortened or lifted by further failures. */
-function recordFailure(ctx: Context, email: string): void {
+function recordFailure(ctx: Context, email: string, client: string): void {
   const { maxFailures, lockSeconds } = ctx.settings.lockout;
   const now = ctx.now();
-  const row = failureRow(ctx, email);
-  if (row?.locked_until != null && row.locked_until > now) return;
-  const fresh = countedFailures(ctx, row, now) === 0;
-  const failures = fresh ? 1 : row!.failures + 1;
-  const lockedUntil = failures >= maxFailures ? now + lockSeconds * 1000 : null;
+  const row = pairRow(ctx, email, client);
+  if (!pairLocked(row, now)) {
+    const fresh = pairFailures(ctx, row, now) === 0;
+    const failures = fresh ? 1 : row!.failures + 1;
+    sql(
+      ctx.db,
+      `INSERT INTO sign_in_failures (email, client, failures, window_start, locked_until) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(email, client) DO UPDATE SET failures = excluded.failures,
+         window_start = excluded.window_start, locked_until = excluded.locked_until`,
+    ).run(email, client, failures, fresh ? now : row!.window_start, failures >= maxFailures ? now + lockSeconds * 1000 : null);
+  }
+  const budget = emailRow(ctx, email);
+  const freshBudget = emailFailures(ctx, budget, now) === 0;
   sql(
     ctx.db,
-    `INSERT INTO sign_in_failures (email, failures, window_start, locked_until) VALUES (?, ?, ?, ?)
-     ON CONFLICT(email) DO UPDATE SET failures = excluded.failures,
-       window_start = excluded.window_start, locked_until = excluded.locked_until`,
-  ).run(email, failures, fresh ? now : row!.window_start, lockedUntil);
+    `INSERT INTO email_failures (email, failures, window_start) VALUES (?, ?, ?)
+     ON CONFLICT(email) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start`,
+  ).run(email, freshBudget ? 1 : budget!.failures + 1, freshBudget ? now : budget!.window_start);
   sweepIfDue(ctx);
 }
 
-/** Must run inside a write: a success forgets the failures, unless they have locked the e-mail meanwhile. */
-export function clearFailures(ctx: Context, email: string): void {
-  sql(ctx.db, 'DELETE FROM sign_in_failures WHERE email = ? AND (locked_until IS NULL OR locked_until <= ?)').run(
-    normaliseEmail(email),
-    ctx.now(),
+/**
+ * Must run inside a write, for a sign-in or sign-up that succeeded: the client's failures for the
+ * e-mail are forgotten (unless they have locked it meanwhile) and the client is known from now on.
+ * The e-mail's budget is not given back: the owner signing in says nothing about other guessers.
+ */
+export function recordSuccess(ctx: Context, attempt: Pick<Attempt, 'email' | 'client'>): void {
+  const now = ctx.now();
+  sql(ctx.db, 'DELETE FROM sign_in_failures WHERE email = ? AND client = ? AND (locked_until IS NULL OR locked_until <= ?)').run(
+    attempt.email,
+    attempt.client,
+    now,
   );
+  sql(
+    ctx.db,
+    `INSERT INTO known_clients (email, client, last_success) VALUES (?, ?, ?)
+     ON CONFLICT(email, client) DO UPDATE SET last_success = excluded.last_success`,
+  ).run(attempt.email, attempt.client, now);
   sweepIfDue(ctx);
 }
 
-/** Must run inside a write: a password reset proves the owner, so it lifts any lock on the e-mail and forgets its failures. */
-export function clearLocksFor(ctx: Context, email: string): void {
-  sql(ctx.db, 'DELETE FROM sign_in_failures WHERE email = ?').run(normaliseEmail(email));
+/** The client of a request, as the limits name it, for a sign-up that knows no attempt. */
+export const clientOf = (ctx: Context, address: string) => clientNetwork(address, ctx.settings.clientPrefix);
+
+/**
+ * Lifts every sign-in lock on an e-mail and gives its budget back, as a password reset does.
+ * Must run inside a write (or an operator's transaction).
+ */
+export function liftSignInLocks(db: Db, email: string): void {
+  const address = normaliseEmail(email);
+  sql(db, 'DELETE FROM sign_in_failures WHERE email = ?').run(address);
+  sql(db, 'DELETE FROM email_failures WHERE email = ?').run(address);
 }
 
-/** Drops failure rows whose window and lock are over, and sessions past their lifetime. */
+/** Drops failure rows whose window and lock are over, clients not seen for a session's lifetime, and expired sessions. */
 function sweepIfDue(ctx: Context): void {
   const now = ctx.now();
   const limits = ctx.signInLimits;
   if (now - limits.lastSweep < SWEEP_EVERY_MS) return;
   limits.lastSweep = now;
+  const { windowSeconds, emailWindowSeconds } = ctx.settings.lockout;
   sql(ctx.db, 'DELETE FROM sign_in_failures WHERE window_start < ? AND (locked_until IS NULL OR locked_until <= ?)').run(
-    now - ctx.settings.lockout.windowSeconds * 1000,
+    now - windowSeconds * 1000,
     now,
   );
+  sql(ctx.db, 'DELETE FROM email_failures WHERE window_start < ?').run(now - emailWindowSeconds * 1000);
+  sql(ctx.db, 'DELETE FROM known_clients WHERE last_success <= ?').run(now - ctx.settings.refreshLifetimeSeconds * 1000);
   sweepExpiredRefreshTokens(ctx);
 }

@@ -5,7 +5,7 @@
 import type { Context } from '../context.ts';
 import { AuthApiError } from '../errors.ts';
 import { sql } from '../storage/db.ts';
-import { clearLocksFor } from './lockout.ts';
+import { liftSignInLocks } from './lockout.ts';
 import { checkCode, createLink, spendCode, writeDecoyLink } from './outbox.ts';
 import { hashPassword, isTooLong } from './passwords.ts';
 import { endSessions } from './tokens.ts';
@@ -68,7 +68,7 @@ export async function resetWithCode(ctx: Context, code: string, newPassword: unk
     const { uid, email } = spent.user;
     sql(ctx.db, 'UPDATE users SET password_hash = ?, password_updated_at = ?, email_verified = 1 WHERE uid = ?').run(hash, ctx.now(), uid);
     endSessions(ctx, uid);
-    clearLocksFor(ctx, email);
+    liftSignInLocks(ctx.db, email);
     return spent.user;
   });
   ctx.log(`Password reset for ${user.email}: signed out every session of account ${user.uid}`);

@@ -5,15 +5,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import { AuthApiError } from '../errors.ts';
-import { beginAttempt, clearFailures, isLocked, LOCKED_MESSAGE, type Outcome } from './lockout.ts';
+import { beginAttempt, clientOf, isLocked, LOCKED_MESSAGE, recordSuccess, type Outcome } from './lockout.ts';
 import { deleteAccount } from './deletion.ts';
 import { applyVerificationCode, createLink } from './outbox.ts';
-import { registerActionPages } from './pages.ts';
 import { burnPasswordCheck, hashPassword, isTooLong, verifyPassword } from './passwords.ts';
 import { resetPassword, sendResetLink } from './reset.ts';
 import { issueRefreshToken, mintIdToken, rotateRefreshToken, userFromIdToken } from './tokens.ts';
 import { upkeepIfDue } from './upkeep.ts';
-import { accountInfo, findUserByEmail, insertUser, isValidEmail, touchLogin, type UserRow } from './users.ts';
+import { accountInfo, findUser, findUserByEmail, insertUser, isValidEmail, touchLogin, type UserRow } from './users.ts';
 
 export const AUTH_PREFIXES = ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/'];
 
@@ -29,17 +28,24 @@ function bodyOf(request: FastifyRequest): Body {
   return body as Body;
 }
 
-/** A new session: the refresh token is stored, with whatever else `alsoWrite` does, before it is handed out. */
+/**
+ * A new session: the refresh token is stored, with whatever else `alsoWrite` does, before it is
+ * handed out. The account is read again in that write, so a disable, delete or sign-out
+ * everywhere that came while the password was checked is not missed.
+ */
 async function sessionFor(ctx: Context, user: UserRow, alsoWrite: () => void = () => {}) {
   const authTime = Math.floor(ctx.now() / 1000);
-  const refreshToken = await ctx.writes.run(() => {
+  const { current, refreshToken } = await ctx.writes.run(() => {
+    const current = findUser(ctx.db, user.uid);
+    if (!current) throw wrongCredentials(ctx, undefined);
+    if (current.disabled) throw new AuthApiError('USER_DISABLED');
     alsoWrite();
-    return issueRefreshToken(ctx, user.uid, authTime);
+    return { current, refreshToken: issueRefreshToken(ctx, user.uid, authTime) };
   });
-  return { idToken: mintIdToken(ctx, user, authTime), refreshToken, expiresIn: String(ctx.settings.tokenLifetimeSeconds) };
+  return { idToken: mintIdToken(ctx, current, authTime), refreshToken, expiresIn: String(ctx.settings.tokenLifetimeSeconds) };
 }
 
-const signUp: Handler = async (ctx, { email, password }) => {
+const signUp: Handler = async (ctx, { email, password }, request) => {
   if (!ctx.settings.signUpOpen) throw new AuthApiError('OPERATION_NOT_ALLOWED');
   if (email === undefined || email === null || email === '') throw new AuthApiError('MISSING_EMAIL');
   if (typeof email !== 'string' || !isValidEmail(email)) throw new AuthApiError('INVALID_EMAIL');
@@ -53,7 +59,9 @@ const signUp: Handler = async (ctx, { email, password }) => {
     if (findUserByEmail(ctx.db, email)) throw new AuthApiError('EMAIL_EXISTS');
     return insertUser(ctx.db, email, hash, ctx.now());
   });
-  return { kind: 'identitytoolkit#SignupNewUserResponse', localId: user.uid, email: user.email, ...(await sessionFor(ctx, user)) };
+  // The client that made the account may sign in to it whatever guessers elsewhere do.
+  const session = await sessionFor(ctx, user, () => recordSuccess(ctx, { email: user.email, client: clientOf(ctx, request.ip) }));
+  return { kind: 'identitytoolkit#SignupNewUserResponse', localId: user.uid, email: user.email, ...session };
 };
 
 /** What a wrong password answers; with enumeration protection nothing tells accounts apart. */
@@ -64,29 +72,33 @@ function wrongCredentials(ctx: Context, user: UserRow | undefined): AuthApiError
 }
 
 const signInWithPassword: Handler = async (ctx, { email, password }, request) => {
+  // As the hosted service answers: no e-mail field at all is missing, an empty one is invalid.
+  if (email === undefined || email === null) throw new AuthApiError('MISSING_EMAIL');
   if (typeof email !== 'string' || !isValidEmail(email)) throw new AuthApiError('INVALID_EMAIL');
   if (typeof password !== 'string' || password === '') throw new AuthApiError('MISSING_PASSWORD');
-  // No account can have such a password; refused without hashing, the same for every address.
-  if (isTooLong(password)) throw wrongCredentials(ctx, findUserByEmail(ctx.db, email));
   const attempt = beginAttempt(ctx, email, request.ip);
   let outcome: Outcome = 'not-checked';
   try {
     const found = findUserByEmail(ctx.db, email);
-    // The password is checked first, for disabled accounts too, so no answer comes quicker for an existing address.
-    const right = await ctx.hashes.run(async () => {
-      if (found) return verifyPassword(password, found.password_hash);
-      await burnPasswordCheck(password);
-      return false;
-    });
+    // An over-long password cannot be any account's: a failed attempt like any other, never
+    // hashed. Others are checked first, for disabled accounts too, so that no answer comes
+    // quicker for an existing address.
+    const right =
+      !isTooLong(password) &&
+      (await ctx.hashes.run(async () => {
+        if (found) return verifyPassword(password, found.password_hash);
+        await burnPasswordCheck(password);
+        return false;
+      }));
     outcome = right ? 'succeeded' : 'failed';
     if (!right) throw wrongCredentials(ctx, found);
     const user = findUserByEmail(ctx.db, email);
     if (!user) throw wrongCredentials(ctx, undefined);
     if (user.disabled) throw new AuthApiError('USER_DISABLED');
     // Parallel guesses may have locked the address while this one was checked.
-    if (isLocked(ctx, email)) throw new AuthApiError(LOCKED_MESSAGE);
+    if (isLocked(ctx, attempt)) throw new AuthApiError(LOCKED_MESSAGE);
     const session = await sessionFor(ctx, user, () => {
-      clearFailures(ctx, email);
+      recordSuccess(ctx, attempt);
       touchLogin(ctx.db, user.uid, ctx.now());
     });
     return {
@@ -190,5 +202,4 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     return method(ctx, bodyOf(request), request);
   });
   app.post('/securetoken.googleapis.com/v1/token', async (request) => refresh(ctx, bodyOf(request)));
-  registerActionPages(app, ctx);
 }

@@ -5,7 +5,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import type { Context } from '../context.ts';
 import { AuthApiError } from '../errors.ts';
 import { sql } from '../storage/db.ts';
-import { findUser, forgetStanding, type UserRow } from './users.ts';
+import { findUser, type Standing, type UserRow } from './users.ts';
 
 export const issuer = (projectId: string) => `https://securetoken.google.com/${projectId}`;
 
@@ -22,6 +22,7 @@ export function mintIdToken(ctx: Context, user: UserRow, authTime: number): stri
     email: user.email,
     email_verified: user.email_verified === 1,
     firebase: { identities: { email: [user.email] }, sign_in_provider: 'password' },
+    session_generation: user.session_generation,
     iss: issuer(ctx.settings.projectId),
     aud: ctx.settings.projectId,
     sub: user.uid,
@@ -43,41 +44,57 @@ function decodePart(part: string): Record<string, unknown> | undefined {
   }
 }
 
-interface Verified {
+/** What a checked id token says about its session. */
+export interface TokenSession {
   uid: string;
   issuedAt: number;
+  /** Undefined in tokens issued before generations were carried. */
+  generation: number | undefined;
+}
+
+interface Verified extends TokenSession {
   expires: number;
   projectId: string;
 }
 
-// Tokens whose signature and claims have been checked, per signing key: every document
-// request carries one, and the same few come again and again. Expiry is judged on every use.
-const verifiedByKey = new WeakMap<Uint8Array, Map<string, Verified>>();
 const MAX_VERIFIED_TOKENS = 10_000;
+
+/**
+ * Tokens whose signature and claims have been checked: every document request carries one,
+ * and the same few come again and again. Expiry is judged on every use. One per running server.
+ */
+export class VerifiedTokens {
+  private readonly byToken = new Map<string, Verified>();
+
+  get(token: string): Verified | undefined {
+    return this.byToken.get(token);
+  }
+
+  remember(token: string, verified: Verified): void {
+    if (this.byToken.size >= MAX_VERIFIED_TOKENS) this.byToken.clear();
+    this.byToken.set(token, verified);
+  }
+}
 
 /** Checks signature, algorithm, issuer, audience and expiry; returns the uid and issue time, or what is wrong. */
 export function verifyIdToken(
   ctx: Context,
   token: string,
   projectId = ctx.settings.projectId,
-): { uid: string; issuedAt: number } | { problem: TokenProblem } {
-  let verifiedTokens = verifiedByKey.get(ctx.jwtKey);
-  if (!verifiedTokens) verifiedByKey.set(ctx.jwtKey, (verifiedTokens = new Map()));
-  const known = verifiedTokens.get(token);
+): TokenSession | { problem: TokenProblem } {
+  const known = ctx.verifiedTokens.get(token);
   if (known && known.projectId === projectId) {
     if (known.expires <= Math.floor(ctx.now() / 1000)) return { problem: 'TOKEN_EXPIRED' };
-    return { uid: known.uid, issuedAt: known.issuedAt };
+    return known;
   }
   const result = checkIdToken(ctx, token, projectId);
-  if ('uid' in result) {
-    if (verifiedTokens.size >= MAX_VERIFIED_TOKENS) verifiedTokens.clear();
-    verifiedTokens.set(token, { uid: result.uid, issuedAt: result.issuedAt, expires: result.expires, projectId });
-    return { uid: result.uid, issuedAt: result.issuedAt };
-  }
-  return result;
+  if ('problem' in result) return result;
+  const verified = { ...result, projectId };
+  ctx.verifiedTokens.remember(token, verified);
+  return verified;
 }
 
-function checkIdToken(ctx: Context, token: string, projectId: string): { uid: string; issuedAt: number; expires: number } | { problem: TokenProblem } {
+function checkIdToken(ctx: Context, token: string, projectId: string): (TokenSession & { expires: number }) | { problem: TokenProblem } {
   const invalid = { problem: 'INVALID_ID_TOKEN' } as const;
   const parts = token.split('.');
   if (parts.length !== 3 || !parts.every((part) => BASE64URL.test(part))) return invalid;
@@ -91,18 +108,34 @@ function checkIdToken(ctx: Context, token: string, projectId: string): { uid: st
   if (!header || header.alg !== 'HS256' || header.crit !== undefined) return invalid;
   const claims = decodePart(payloadPart);
   if (!claims) return invalid;
-  const { sub, iss, aud, exp, iat, nbf } = claims;
+  const { sub, iss, aud, exp, iat, nbf, session_generation: generation } = claims;
   if (typeof sub !== 'string' || sub === '' || iss !== issuer(projectId)) return invalid;
   if (!(aud === projectId || (Array.isArray(aud) && aud.includes(projectId)))) return invalid;
   if (typeof exp !== 'number' || typeof iat !== 'number') return invalid;
+  if (generation !== undefined && !Number.isSafeInteger(generation)) return invalid;
   const nowSeconds = Math.floor(ctx.now() / 1000);
   if (nbf !== undefined && (typeof nbf !== 'number' || nbf > nowSeconds)) return invalid;
   if (exp <= nowSeconds) return { problem: 'TOKEN_EXPIRED' };
-  return { uid: sub, issuedAt: iat, expires: exp };
+  return { uid: sub, issuedAt: iat, generation: generation as number | undefined, expires: exp };
 }
 
-/** Whether an id token issued at `issuedAt` was cut off by a revocation of the account's sessions. */
-export const isRevoked = (user: Pick<UserRow, 'sessions_valid_after'>, issuedAt: number) => issuedAt < user.sessions_valid_after;
+/**
+ * Whether a sign-out everywhere has cut off this id token: it belongs to an older session
+ * generation. Tokens from before generations were carried count as generation 0 and also
+ * answer to the old whole-second cut-off.
+ */
+export function isRevoked(user: Standing, token: TokenSession): boolean {
+  if (token.generation !== undefined) return token.generation !== user.session_generation;
+  return user.session_generation !== 0 || token.issuedAt < user.sessions_valid_after;
+}
+
+/** Why a caller holding this id token may no longer use the account, or undefined. */
+export function standingProblem(standing: Standing | undefined, token: TokenSession): string | undefined {
+  if (!standing) return 'the account no longer exists';
+  if (standing.disabled) return 'the account has been disabled';
+  if (isRevoked(standing, token)) return 'the session was signed out everywhere';
+  return undefined;
+}
 
 /** An account-service call made with an id token: the account must still exist and be enabled. */
 export function userFromIdToken(ctx: Context, token: unknown): UserRow {
@@ -112,7 +145,7 @@ export function userFromIdToken(ctx: Context, token: unknown): UserRow {
   const user = findUser(ctx.db, result.uid);
   if (!user) throw new AuthApiError('USER_NOT_FOUND');
   if (user.disabled) throw new AuthApiError('USER_DISABLED');
-  if (isRevoked(user, result.issuedAt)) throw new AuthApiError('TOKEN_EXPIRED');
+  if (isRevoked(user, result)) throw new AuthApiError('TOKEN_EXPIRED');
   return user;
 }
 
@@ -161,8 +194,8 @@ export type Rotation =
 /** Deletes the account's refresh tokens and cuts off the id tokens it holds. Must run inside a write. */
 export function revokeSessions(ctx: Context, uid: string): void {
   sql(ctx.db, 'DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
-  sql(ctx.db, 'UPDATE users SET sessions_valid_after = ? WHERE uid = ?').run(Math.floor(ctx.now() / 1000), uid);
-  forgetStanding(ctx.db, uid);
+  sql(ctx.db, 'UPDATE users SET session_generation = session_generation + 1 WHERE uid = ?').run(uid);
+  ctx.standings.forget(uid);
 }
 
 /**
@@ -171,9 +204,15 @@ export function revokeSessions(ctx: Context, uid: string): void {
  * Must run inside a write.
  */
 export function endSessions(ctx: Context, uid: string): void {
-  sql(ctx.db, 'UPDATE users SET sessions_valid_after = ? WHERE uid = ?').run(Math.floor(ctx.now() / 1000), uid);
-  forgetStanding(ctx.db, uid);
+  sql(ctx.db, 'UPDATE users SET session_generation = session_generation + 1, sessions_valid_after = ? WHERE uid = ?').run(
+    Math.floor(ctx.now() / 1000),
+    uid,
+  );
+  ctx.standings.forget(uid);
 }
+
+/** Whether the session a refresh token belongs to began before its account's sessions were ended. */
+const sessionEnded = (user: Pick<UserRow, 'sessions_valid_after'>, authTime: number) => authTime < user.sessions_valid_after;
 
 /**
  * Trades a refresh token for its successor. The SDK does not share a refresh between parallel
@@ -192,7 +231,7 @@ export function rotateRefreshToken(ctx: Context, token: string): Rotation {
   if (!row) return prunedToken(ctx, token);
   if ((row.auth_time + refreshLifetimeSeconds) * 1000 <= now) return { ok: false, problem: 'TOKEN_EXPIRED' };
   const user = findUser(ctx.db, row.uid);
-  if (user && isRevoked(user, row.auth_time)) return { ok: false, problem: 'TOKEN_EXPIRED' };
+  if (user && sessionEnded(user, row.auth_time)) return { ok: false, problem: 'TOKEN_EXPIRED' };
   if (row.rotated_at !== null && now - row.rotated_at > refreshGraceSeconds * 1000) {
     revokeSessions(ctx, row.uid);
     return { ok: false, problem: 'INVALID_REFRESH_TOKEN', revokedUid: row.uid };
@@ -220,7 +259,7 @@ function prunedToken(ctx: Context, token: string): Rotation {
   if ((session.auth_time + ctx.settings.refreshLifetimeSeconds) * 1000 <= ctx.now()) return { ok: false, problem: 'TOKEN_EXPIRED' };
   const user = findUser(ctx.db, session.uid);
   if (!user) throw new AuthApiError('USER_NOT_FOUND');
-  if (isRevoked(user, session.auth_time)) return { ok: false, problem: 'TOKEN_EXPIRED' };
+  if (sessionEnded(user, session.auth_time)) return { ok: false, problem: 'TOKEN_EXPIRED' };
   revokeSessions(ctx, session.uid);
   return { ok: false, problem: 'INVALID_REFRESH_TOKEN', revokedUid: session.uid };
 }

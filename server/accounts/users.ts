@@ -1,6 +1,6 @@
 // Account rows. Read from the database, not kept: operator commands change them from
 // another process, and a disable must apply to the very next request. Only a caller's
-// standing is remembered, and only until the file changes (accountStanding).
+// standing is remembered, and only until the file changes (StandingCache).
 import { randomBytes } from 'node:crypto';
 import { sql, type Db } from '../storage/db.ts';
 
@@ -13,8 +13,10 @@ export interface UserRow {
   created_at: number;
   last_login_at: number | null;
   password_updated_at: number;
-  /** Seconds since the epoch; id tokens issued before it are refused (sessions revoked). */
+  /** Seconds since the epoch; id tokens without a generation issued before it are refused. */
   sessions_valid_after: number;
+  /** Raised by every sign-out everywhere; id tokens of an older generation are refused. */
+  session_generation: number;
 }
 
 /** Outer blanks dropped and lower-cased: " Ann@Example.com" and "ann@example.com" are one account. */
@@ -57,28 +59,44 @@ export function findUser(db: Db, uid: string): UserRow | undefined {
   return sql(db, 'SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined;
 }
 
-type Standing = Pick<UserRow, 'disabled' | 'sessions_valid_after'>;
+export type Standing = Pick<UserRow, 'disabled' | 'sessions_valid_after' | 'session_generation'>;
 
-// Callers' standing, remembered until the file changes: SQLite's data_version moves whenever
-// another connection (an operator command) commits, and this server's own changes to it
-// (revoked sessions) forget the account themselves.
-const standings = new WeakMap<Db, { version: number; byUid: Map<string, Standing> }>();
+const MAX_STANDINGS = 10_000;
 
-/** What every document request needs to know about its caller; a disable from another process applies at once. */
-export function accountStanding(db: Db, uid: string): Standing | undefined {
-  const version = sql(db, 'PRAGMA data_version').pluck().get() as number;
-  let known = standings.get(db);
-  if (!known || known.version !== version || known.byUid.size > 10_000) standings.set(db, (known = { version, byUid: new Map() }));
-  const cached = known.byUid.get(uid);
-  if (cached) return cached;
-  const row = sql(db, 'SELECT disabled, sessions_valid_after FROM users WHERE uid = ?').get(uid) as Standing | undefined;
-  if (row) known.byUid.set(uid, row);
-  return row;
-}
+/**
+ * Callers' standing, remembered until the file changes: SQLite's data_version moves whenever
+ * another connection (an operator command) commits, and this server's own changes to it
+ * (revoked sessions) forget the account themselves. One per running server.
+ */
+export class StandingCache {
+  private version = -1;
+  private byUid = new Map<string, Standing>();
 
-/** After this server changed an account's standing itself. */
-export function forgetStanding(db: Db, uid: string): void {
-  standings.get(db)?.byUid.delete(uid);
+  constructor(private readonly db: Db) {}
+
+  /** What every document request needs to know about its caller; a disable from another process applies at once. */
+  of(uid: string): Standing | undefined {
+    const version = sql(this.db, 'PRAGMA data_version').pluck().get() as number;
+    if (version !== this.version || this.byUid.size > MAX_STANDINGS) {
+      this.version = version;
+      this.byUid = new Map();
+    }
+    const cached = this.byUid.get(uid);
+    if (cached) return cached;
+    const row = this.current(uid);
+    if (row) this.byUid.set(uid, row);
+    return row;
+  }
+
+  /** Straight from the file, uncached: for checks inside a write, which must see every commit before it. */
+  current(uid: string): Standing | undefined {
+    return sql(this.db, 'SELECT disabled, sessions_valid_after, session_generation FROM users WHERE uid = ?').get(uid) as Standing | undefined;
+  }
+
+  /** After this server changed an account's standing itself. */
+  forget(uid: string): void {
+    this.byUid.delete(uid);
+  }
 }
 
 export function insertUser(db: Db, email: string, passwordHash: string, now: number): UserRow {
@@ -92,11 +110,12 @@ export function insertUser(db: Db, email: string, passwordHash: string, now: num
     last_login_at: now,
     password_updated_at: now,
     sessions_valid_after: 0,
+    session_generation: 0,
   };
   sql(
     db,
-    `INSERT INTO users (uid, email, password_hash, email_verified, disabled, created_at, last_login_at, password_updated_at, sessions_valid_after)
-     VALUES (@uid, @email, @password_hash, @email_verified, @disabled, @created_at, @last_login_at, @password_updated_at, @sessions_valid_after)`,
+    `INSERT INTO users (uid, email, password_hash, email_verified, disabled, created_at, last_login_at, password_updated_at, sessions_valid_after, session_generation)
+     VALUES (@uid, @email, @password_hash, @email_verified, @disabled, @created_at, @last_login_at, @password_updated_at, @sessions_valid_after, @session_generation)`,
   ).run(row);
   return row;
 }
@@ -130,7 +149,9 @@ export function deleteUser(db: Db, email: string): { user: UserRow; documents: n
       if (!user) return undefined;
       const documents = db.prepare('DELETE FROM documents WHERE owner = ?').run(user.uid).changes;
       db.prepare('DELETE FROM outbox WHERE uid = ?').run(user.uid);
-      db.prepare('DELETE FROM sign_in_failures WHERE email = ?').run(user.email);
+      for (const table of ['sign_in_failures', 'email_failures', 'known_clients']) {
+        db.prepare(`DELETE FROM ${table} WHERE email = ?`).run(user.email);
+      }
       db.prepare('DELETE FROM users WHERE uid = ?').run(user.uid);
       return { user, documents };
     })

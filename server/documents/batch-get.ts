@@ -1,16 +1,15 @@
 // :batchGet — documents by name, answered in the order asked. If any one of them may not
 // be read, the whole request is refused, as the hosted service does.
-import type { Context } from '../context.ts';
 import { badRequest, unsupported } from '../errors.ts';
 import { checkGet } from './access.ts';
 import { documentName, parseDocumentName } from './paths.ts';
-import { getDocument, ownerOf } from './store.ts';
+import { getDocument, ownerOf, type ReadSource } from './store.ts';
 import { toDocumentJson } from './query.ts';
 import { serverTimestamp } from './values.ts';
 
 const MAX_DOCUMENTS = 500;
 
-export function batchGet(ctx: Context, projectId: string, uid: string, body: Record<string, unknown>) {
+export function batchGet(source: ReadSource, projectId: string, uid: string, body: Record<string, unknown>) {
   for (const key of ['mask', 'transaction', 'newTransaction', 'readTime']) {
     if (body[key] !== undefined) throw unsupported(`batchGet with ${key} is not supported by this backend`);
   }
@@ -19,9 +18,9 @@ export function batchGet(ctx: Context, projectId: string, uid: string, body: Rec
   if (names.length > MAX_DOCUMENTS) throw badRequest(`batchGet takes at most ${MAX_DOCUMENTS} documents`);
   const paths = names.map((name) => parseDocumentName(name, projectId));
 
-  const readTime = serverTimestamp(ctx.now());
+  const readTime = serverTimestamp(source.now());
   const docs = paths.map((path) => {
-    const doc = getDocument(ctx.db, path);
+    const doc = getDocument(source.db, path);
     checkGet(path, doc ? ownerOf(doc.fields) : undefined, uid);
     return { path, doc };
   });

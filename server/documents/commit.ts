@@ -2,7 +2,8 @@
 // commit), acknowledged once it is on disk.
 // Supported: update (a whole document; with currentDocument.exists:false it is a create) and delete.
 import type { Context } from '../context.ts';
-import { badRequest, DocumentApiError, unsupported } from '../errors.ts';
+import { standingProblem, type TokenSession } from '../accounts/tokens.ts';
+import { badRequest, DocumentApiError, unauthenticated, unsupported } from '../errors.ts';
 import { checkDeleteOwner, checkDeletePlace, checkNotStored, checkSet } from './access.ts';
 import { documentName, parseDocumentName } from './paths.ts';
 import { deleteDocument, getCreateTime, getOwner, putDocument } from './store.ts';
@@ -53,7 +54,8 @@ function parseWrite(raw: unknown, i: number, projectId: string): Write {
   return { op: 'set', path: parseDocumentName(doc.name, projectId), fields, fieldsJson, exists };
 }
 
-export function commit(ctx: Context, projectId: string, uid: string, body: Record<string, unknown>) {
+export function commit(ctx: Context, projectId: string, caller: TokenSession, body: Record<string, unknown>) {
+  const { uid } = caller;
   if (body.transaction !== undefined) throw unsupported('Transactions are not supported by this backend');
   const rawWrites = body.writes ?? [];
   if (!Array.isArray(rawWrites)) throw badRequest('writes must be a list');
@@ -61,6 +63,11 @@ export function commit(ctx: Context, projectId: string, uid: string, body: Recor
   const writes = rawWrites.map((w, i) => parseWrite(w, i, projectId));
 
   return ctx.writes.run(() => {
+    // The account was judged before the body arrived; a disable, delete or sign-out everywhere
+    // may have come since. Checked in the write, so an operator's delete, a transaction of its
+    // own, either sees these records or comes after this refusal.
+    const problem = standingProblem(ctx.standings.current(uid), caller);
+    if (problem) throw unauthenticated(problem);
     const commitTime = serverTimestamp(ctx.now());
     for (const w of writes) apply(ctx, projectId, uid, w, commitTime);
     return { writeResults: writes.map(() => ({ updateTime: commitTime })), commitTime };

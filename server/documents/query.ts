@@ -1,10 +1,9 @@
 // :runQuery — one collection, no filter or EQUAL filters joined by AND, ordered by document
 // name (the SDK always asks for __name__), optionally limited. The reply is a JSON array.
-import type { Context } from '../context.ts';
 import { badRequest, unsupported } from '../errors.ts';
 import { checkQuery, type EqualityCondition } from './access.ts';
 import { checkSegment, documentName } from './paths.ts';
-import { fromRow, listRows, type Row, type StoredDocument } from './store.ts';
+import { fromRow, listRows, type ReadSource, type Row, type StoredDocument } from './store.ts';
 import { canonicalValue, isObject, serverTimestamp, valuesEqual, type Fields, type Value } from './values.ts';
 
 /** Query parts and operators the service has and this backend does not serve (501); anything else is a mistake (400). */
@@ -142,7 +141,7 @@ const resultText = (projectId: string, row: Row, readTime: string) =>
   `"createTime":"${row.create_time}","updateTime":"${row.update_time}"},"readTime":"${readTime}"}`;
 
 /** parent: the store path the query runs under, '' for top-level collections. */
-export function runQuery(ctx: Context, projectId: string, parent: string, uid: string, body: Record<string, unknown>) {
+export function runQuery(source: ReadSource, projectId: string, parent: string, uid: string, body: Record<string, unknown>) {
   for (const key of ['transaction', 'newTransaction', 'readTime', 'explainOptions']) {
     if (body[key] !== undefined) throw unsupported(`runQuery with ${key} is not supported by this backend`);
   }
@@ -165,13 +164,13 @@ export function runQuery(ctx: Context, projectId: string, parent: string, uid: s
 
   checkQuery(parent, collection, from[0].allDescendants === true, conditions, uid);
 
-  const readTime = serverTimestamp(ctx.now());
+  const readTime = serverTimestamp(source.now());
   const owner = conditions.find((c) => c.fieldPath.length === 1 && c.fieldPath[0] === 'userId' && 'stringValue' in c.value);
   // The owner column holds exactly a string userId, so that condition needs no look at the fields.
   const others = conditions.filter((c) => c !== owner);
   const results: string[] = [];
   if (limit !== 0) {
-    for (const row of listRows(ctx.db, {
+    for (const row of listRows(source.db, {
       parent,
       collection,
       owner: owner && 'stringValue' in owner.value ? owner.value.stringValue : undefined,

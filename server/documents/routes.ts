@@ -3,9 +3,8 @@
 // looked up in the database so a disabled or deleted account is shut out at once.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
-import { accountStanding } from '../accounts/users.ts';
-import { isRevoked, verifyIdToken } from '../accounts/tokens.ts';
-import { badRequest, DocumentApiError, unsupported } from '../errors.ts';
+import { standingProblem, verifyIdToken, type TokenSession } from '../accounts/tokens.ts';
+import { badRequest, DocumentApiError, unauthenticated, unsupported } from '../errors.ts';
 import { batchGet } from './batch-get.ts';
 import { commit } from './commit.ts';
 import { checkSegments, DEFAULT_DATABASE } from './paths.ts';
@@ -63,25 +62,20 @@ function parseTarget(ctx: Context, rawUrl: string): Target {
   return { projectId, parent: segments.join('/'), method: path.slice(colon + 1) };
 }
 
-const unauthenticated = (why: string) =>
-  new DocumentApiError(401, `Request had invalid authentication credentials: ${why}. Sign in again.`);
-
-function callerUid(ctx: Context, request: FastifyRequest, projectId: string): string {
+function callerOf(ctx: Context, request: FastifyRequest, projectId: string): TokenSession {
   const header = request.headers.authorization;
   const m = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
   if (!m) throw unauthenticated('no id token was sent');
   const result = verifyIdToken(ctx, m[1]!, projectId);
   if ('problem' in result) throw unauthenticated(result.problem === 'TOKEN_EXPIRED' ? 'the id token has expired' : 'the id token is not valid');
-  const standing = accountStanding(ctx.db, result.uid);
-  if (!standing) throw unauthenticated('the account no longer exists');
-  if (standing.disabled) throw unauthenticated('the account has been disabled');
-  if (isRevoked(standing, result.issuedAt)) throw unauthenticated('the session was signed out everywhere');
-  return result.uid;
+  const problem = standingProblem(ctx.standings.of(result.uid), result);
+  if (problem) throw unauthenticated(problem);
+  return result;
 }
 
 interface Caller {
   target: Target;
-  uid: string;
+  session: TokenSession;
 }
 
 const callers = new WeakMap<FastifyRequest, Caller>();
@@ -101,7 +95,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: Context): void
       onRequest: (request, _reply, done) => {
         try {
           const target = parseTarget(ctx, request.url);
-          callers.set(request, { target, uid: callerUid(ctx, request, target.projectId) });
+          callers.set(request, { target, session: callerOf(ctx, request, target.projectId) });
           done();
         } catch (error) {
           done(error as Error);
@@ -109,7 +103,8 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: Context): void
       },
     },
     async (request, reply) => {
-      const { target, uid } = callers.get(request)!;
+      const { target, session } = callers.get(request)!;
+      const { uid } = session;
       const { projectId, parent, method } = target;
       const body = bodyOf(request);
       const atRoot = () => {
@@ -118,7 +113,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: Context): void
       switch (method) {
         case 'commit':
           atRoot();
-          return commit(ctx, projectId, uid, body);
+          return commit(ctx, projectId, session, body);
         case 'runQuery': {
           const read = { method: 'runQuery', projectId, parent, uid, body, now: ctx.now() } as const;
           const text = ctx.reads ? await ctx.reads.run(read) : runQuery(ctx, projectId, parent, uid, body);

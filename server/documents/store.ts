@@ -4,6 +4,12 @@ import { sql, type Db } from '../storage/db.ts';
 import { locate } from './paths.ts';
 import type { Fields } from './values.ts';
 
+/** What a read needs: a connection to the file and the clock that stamps its readTime. */
+export interface ReadSource {
+  db: Db;
+  now(): number;
+}
+
 export interface StoredDocument {
   path: string;
   fields: Fields;

@@ -1,5 +1,8 @@
 // Self-contained player pages for the sample catalogue: no external files, no network.
 // They are opened full screen in a web view, so they start by themselves.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { escapeHtml } from '../html.ts';
 import type { BreathingSession, Talk } from './catalogue.ts';
 
@@ -18,7 +21,18 @@ const BASE_STYLE = `
            border-radius: 999px; padding: 0.5rem 1.4rem; cursor: pointer; margin-top: 1.5rem; }
   button:focus-visible { outline: 3px solid #fff; outline-offset: 2px; }`;
 
-function page(title: string, background: string, style: string, body: string, script: string): string {
+/** A player's script, kept in players/ as plain linted JavaScript and inlined into its pages. */
+const playerScript = (name: string) => readFileSync(join(import.meta.dirname, 'players', name), 'utf8');
+const BREATHING_SCRIPT = playerScript('breathing.js');
+const TALK_SCRIPT = playerScript('talk.js');
+
+/** CSP sources for exactly these inline scripts, and no other. */
+export const PLAYER_SCRIPT_SOURCES = [BREATHING_SCRIPT, TALK_SCRIPT]
+  .map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`)
+  .join(' ');
+
+/** `data` reaches the script as JSON in #player-data. */
+function page(title: string, background: string, style: string, body: string, data: unknown, script: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -26,6 +40,7 @@ function page(title: string, background: string, style: string, body: string, sc
 <style>${BASE_STYLE}
   body { background: ${background}; }${style}</style></head>
 <body>${body}
+<script type="application/json" id="player-data">${scriptJson(data)}</script>
 <script>${script}</script></body></html>
 `;
 }
@@ -52,41 +67,7 @@ export function breathingPage(s: BreathingSession): string {
 <div class="prompt" id="prompt" aria-live="polite">Get comfortable…</div>
 <div class="count" id="count"></div>
 <button id="again" hidden>Start again</button>`;
-  const script = `
-const phases = ${scriptJson(phases)};
-const cycles = ${s.cycles};
-const circle = document.getElementById('circle');
-const prompt = document.getElementById('prompt');
-const count = document.getElementById('count');
-const again = document.getElementById('again');
-let timer;
-function run(cycle, index) {
-  if (cycle > cycles) {
-    prompt.textContent = 'Well done';
-    count.textContent = 'Notice how you feel now.';
-    circle.style.transitionDuration = '2s';
-    circle.style.transform = 'scale(0.7)';
-    again.hidden = false;
-    return;
-  }
-  const phase = phases[index];
-  prompt.textContent = phase.label;
-  circle.style.transitionDuration = phase.seconds + 's';
-  circle.style.transform = 'scale(' + phase.scale + ')';
-  let left = phase.seconds;
-  count.textContent = left + ' · round ' + cycle + ' of ' + cycles;
-  timer = setInterval(() => {
-    left -= 1;
-    if (left > 0) { count.textContent = left + ' · round ' + cycle + ' of ' + cycles; return; }
-    clearInterval(timer);
-    const next = (index + 1) % phases.length;
-    run(next === 0 ? cycle + 1 : cycle, next);
-  }, 1000);
-}
-function start() { again.hidden = true; clearInterval(timer); setTimeout(() => run(1, 0), 1500); }
-again.addEventListener('click', start);
-start();`;
-  return page(s.title, 'linear-gradient(160deg, #1f4e5f, #2d6a6a 55%, #3b7d6e)', style, body, script);
+  return page(s.title, 'linear-gradient(160deg, #1f4e5f, #2d6a6a 55%, #3b7d6e)', style, body, { phases, cycles: s.cycles }, BREATHING_SCRIPT);
 }
 
 export function talkPage(t: Talk): string {
@@ -104,37 +85,5 @@ export function talkPage(t: Talk): string {
 <div class="caption" id="caption" aria-live="polite"></div>
 <div class="bar" aria-hidden="true"><div class="fill" id="fill"></div></div>
 <button id="toggle">Pause</button>`;
-  const script = `
-const captions = ${scriptJson(t.captions)};
-const seconds = ${t.secondsEach};
-const caption = document.getElementById('caption');
-const fill = document.getElementById('fill');
-const toggle = document.getElementById('toggle');
-let index = 0, elapsed = 0, paused = false, done = false;
-function show(i) {
-  caption.classList.add('hidden');
-  setTimeout(() => { caption.textContent = captions[i]; caption.classList.remove('hidden'); }, 300);
-}
-function finish() {
-  done = true;
-  caption.textContent = 'Thank you for listening.';
-  fill.style.width = '100%';
-  toggle.textContent = 'Play again';
-}
-setInterval(() => {
-  if (paused || done) return;
-  elapsed += 0.5;
-  fill.style.width = Math.min(100, (elapsed / (captions.length * seconds)) * 100) + '%';
-  if (elapsed >= (index + 1) * seconds) {
-    index += 1;
-    if (index >= captions.length) finish(); else show(index);
-  }
-}, 500);
-toggle.addEventListener('click', () => {
-  if (done) { done = false; index = 0; elapsed = 0; show(0); toggle.textContent = 'Pause'; return; }
-  paused = !paused;
-  toggle.textContent = paused ? 'Resume' : 'Pause';
-});
-show(0);`;
-  return page(t.title, 'linear-gradient(160deg, #3d2c4f, #5b3f63 55%, #7a4f5e)', style, body, script);
+  return page(t.title, 'linear-gradient(160deg, #3d2c4f, #5b3f63 55%, #7a4f5e)', style, body, { captions: t.captions, secondsEach: t.secondsEach }, TALK_SCRIPT);
 }

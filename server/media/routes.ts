@@ -3,14 +3,15 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { BREATHING, TALKS } from './catalogue.ts';
-import { breathingPage, talkPage } from './pages.ts';
+import { mediaHeaders, mediaPagePolicy } from '../web/security-headers.ts';
+import { breathingPage, PLAYER_SCRIPT_SOURCES, talkPage } from './pages.ts';
 
 const THUMBNAIL_DIR = join(import.meta.dirname, 'thumbnails');
 
-// Pages may only run their own inline script and style; they load nothing from anywhere.
-const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self' data:";
-
-export function registerMediaRoutes(app: FastifyInstance): void {
+/** `appOrigins`: where else the app may be served from, and so frame the player pages. */
+export function registerMediaRoutes(app: FastifyInstance, appOrigins: string[]): void {
+  // Pages may only run their own player script and inline style; they load nothing from anywhere.
+  const pagePolicy = mediaPagePolicy(PLAYER_SCRIPT_SOURCES, appOrigins);
   // Built once: the pages are fixed for the life of the process.
   const pages = new Map<string, string>([
     ...BREATHING.map((s) => [`breathing/${s.id}.html`, breathingPage(s)] as const),
@@ -19,14 +20,14 @@ export function registerMediaRoutes(app: FastifyInstance): void {
   // Read on first request, then kept.
   const thumbnails = new Map<string, Buffer | undefined>([...BREATHING, ...TALKS].map((item) => [`thumbnails/${item.id}.png`, undefined]));
 
-  app.get('/media/*', async (request, reply: FastifyReply) => {
+  app.get('/media/*', { helmet: mediaHeaders }, async (request, reply: FastifyReply) => {
     const path = (request.params as { '*': string })['*'];
     const html = pages.get(path);
     if (html) {
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'public, max-age=3600')
-        .header('content-security-policy', PAGE_CSP)
+        .header('content-security-policy', pagePolicy)
         .send(html);
     }
     if (thumbnails.has(path)) {

@@ -15,7 +15,9 @@ export function openDatabase(dataDir: string): Db {
   closeSync(openSync(file, 'a', 0o600));
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  // FULL syncs the WAL on every commit, so a write that was acknowledged survives kill -9 and power loss.
+  // FULL for connections that commit on their own (operator commands, migrations). The server's
+  // WriteQueue turns it off for its connection: its durability comes from the fdatasync of the
+  // WAL after each group commit, before any write of the group is acknowledged (storage/writes.ts).
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   // Operator commands write to the same file from another process.

@@ -95,5 +95,36 @@ export const MIGRATIONS: readonly string[] = [
   -- after their grace and still be recognised if they come back.
   ALTER TABLE refresh_tokens ADD COLUMN session_id TEXT;
   CREATE INDEX refresh_tokens_by_session ON refresh_tokens(session_id) WHERE session_id IS NOT NULL;
+  -- Sign-out everywhere moves the account to a new session generation, which every id token
+  -- carries: tokens of an older one are refused, however close in time they were issued.
+  ALTER TABLE users ADD COLUMN session_generation INTEGER NOT NULL DEFAULT 0;
+  `,
+  `
+  -- Sign-in failures are counted per e-mail and client network, with a budget per e-mail over
+  -- all clients; clients that signed in to an e-mail are remembered. The old per-e-mail counts
+  -- are dropped: they only ever held minutes of failures.
+  DROP TABLE sign_in_failures;
+  CREATE TABLE sign_in_failures (
+    email        TEXT NOT NULL,               -- lower-cased
+    client       TEXT NOT NULL,               -- network, e.g. 203.0.113.0/24
+    failures     INTEGER NOT NULL,
+    window_start INTEGER NOT NULL,
+    locked_until INTEGER,
+    PRIMARY KEY (email, client)
+  ) STRICT;
+  CREATE INDEX sign_in_failures_by_window ON sign_in_failures(window_start);
+  CREATE TABLE email_failures (
+    email        TEXT PRIMARY KEY,
+    failures     INTEGER NOT NULL,
+    window_start INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX email_failures_by_window ON email_failures(window_start);
+  CREATE TABLE known_clients (
+    email        TEXT NOT NULL,
+    client       TEXT NOT NULL,
+    last_success INTEGER NOT NULL,
+    PRIMARY KEY (email, client)
+  ) STRICT;
+  CREATE INDEX known_clients_by_time ON known_clients(last_success);
   `,
 ];

@@ -5,7 +5,6 @@
 // runs share the next one), and checkpoints run on a worker thread whose connection syncs the
 // WAL before and the database after copying, so the WAL is never reused over unsynced pages.
 import { closeSync, fdatasync, openSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import type { Db } from './db.ts';
 
@@ -21,26 +20,6 @@ interface AwaitingSync {
 }
 
 const CHECKPOINT_EVERY_MS = 250;
-
-const CHECKPOINTER = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.library);
-const db = new Database(workerData.file);
-db.pragma('busy_timeout = 5000');
-db.pragma('synchronous = FULL');
-parentPort.on('message', (message) => {
-  if (message === 'close') {
-    db.close();
-    parentPort.close();
-    return;
-  }
-  try {
-    db.pragma('wal_checkpoint(PASSIVE)');
-  } catch (error) {
-    parentPort.postMessage(String(error));
-  }
-});
-`;
 
 export class WriteQueue {
   private pending: Pending[] = [];
@@ -69,8 +48,7 @@ export class WriteQueue {
       commit: sql('COMMIT'),
       rollback: sql('ROLLBACK'),
     };
-    const library = createRequire(import.meta.url).resolve('better-sqlite3');
-    this.checkpointer = new Worker(CHECKPOINTER, { eval: true, workerData: { library, file: db.name } });
+    this.checkpointer = new Worker(new URL('./checkpoint-worker.mjs', import.meta.url), { workerData: { file: db.name } });
     this.checkpointer.on('message', (problem: string) => log(`Checkpoint failed: ${problem}`));
     this.checkpointer.on('error', (error) => log(`Checkpoint worker stopped: ${error.message}`));
     this.checkpointerExited = new Promise((resolve) => this.checkpointer.once('exit', resolve));

@@ -13,7 +13,8 @@ import {
   signInWithEmailAndPassword,
 } from 'firebase/auth';
 import { collection, getDocs } from 'firebase/firestore/lite';
-import { clientFor, errorCode, linkFor, newUser, runCli, startTestServer, tempDir, type Client, type TestServer } from './helpers.ts';
+import { clientNetwork } from '../accounts/client-network.ts';
+import { clientFor, errorCode, linkFor, newUser, rawRequest, runCli, startTestServer, tempDir, type Client, type TestServer } from './helpers.ts';
 
 describe('accounts, enumeration protection off', () => {
   let t: TestServer;
@@ -39,6 +40,8 @@ describe('accounts, enumeration protection off', () => {
     ['sign-in with a wrong password', 'signIn', 'taken@example.com', 'wrong-one', 'auth/wrong-password'],
     ['sign-in with an unknown e-mail', 'signIn', 'nobody@example.com', 'secret1', 'auth/user-not-found'],
     ['sign-in with an empty e-mail', 'signIn', '', 'secret1', 'auth/invalid-email'],
+    ['sign-in without an e-mail', 'signIn', undefined, 'secret1', 'auth/missing-email'],
+    ['sign-in without an e-mail or password', 'signIn', undefined, '', 'auth/missing-email'],
     ['sign-in with a malformed e-mail', 'signIn', 'abc', 'secret1', 'auth/invalid-email'],
     ['sign-in with an empty password', 'signIn', 'taken@example.com', '', 'auth/missing-password'],
   ];
@@ -133,6 +136,7 @@ describe('accounts, enumeration protection on', () => {
     assert.equal(await errorCode(signInWithEmailAndPassword(client.auth, 'known@example.com', 'nope-nope')), 'auth/invalid-credential');
     assert.equal(await errorCode(signInWithEmailAndPassword(client.auth, 'other@example.com', 'secret1')), 'auth/invalid-credential');
     assert.equal(await errorCode(signInWithEmailAndPassword(client.auth, 'abc', 'secret1')), 'auth/invalid-email');
+    assert.equal(await errorCode(signInWithEmailAndPassword(client.auth, undefined as unknown as string, 'secret1')), 'auth/missing-email');
     assert.equal(await errorCode(createUserWithEmailAndPassword(client.auth, 'known@example.com', 'secret1')), 'auth/email-already-in-use');
   });
 
@@ -255,6 +259,87 @@ describe('sign-in limits under parallel attempts', () => {
     assert.ok(checkedDuringReads < checked / 2, `${checkedDuringReads} of ${checked} checked sign-ins finished during ten reads`);
     await Promise.all([reader.dispose(), flood.dispose()]);
     await t.close();
+  });
+});
+
+/** A sign-in over REST from another client network of this machine; answers "ok" or the error code. */
+async function signInFrom(url: string, localAddress: string, email: string, password: string): Promise<string> {
+  const res = await rawRequest(url, '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k', {
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+    localAddress,
+  });
+  return res.status === 200 ? 'ok' : (JSON.parse(res.text).error.message as string).split(' : ')[0]!;
+}
+
+describe('sign-in limits per client network', () => {
+  test('a stranger locks the e-mail only for its own network; the owner’s client signs in even once guessing from many networks has spent the e-mail’s budget', async () => {
+    const t = await startTestServer({ lockout: { maxFailures: 3, windowSeconds: 60, lockSeconds: 120, emailMaxFailures: 6, emailWindowSeconds: 3600 } });
+    // Signed up from 127.0.0.1: a client this account knows.
+    const owner = await newUser(t.url);
+    const guesses = async (from: string, n: number) => {
+      const answers: string[] = [];
+      for (let i = 0; i < n; i++) answers.push(await signInFrom(t.url, from, owner.email, `wrong-${i}`));
+      return answers;
+    };
+    const ownerSignIn = () => errorCode(signInWithEmailAndPassword(owner.auth, owner.email, owner.password));
+
+    assert.deepEqual(await guesses('127.0.1.1', 4), ['INVALID_PASSWORD', 'INVALID_PASSWORD', 'INVALID_PASSWORD', 'TOO_MANY_ATTEMPTS_TRY_LATER']);
+    assert.equal(await signInFrom(t.url, '127.0.1.1', owner.email, owner.password), 'TOO_MANY_ATTEMPTS_TRY_LATER');
+    assert.equal(await ownerSignIn(), 'no error');
+
+    // Three more from another network spend the budget of six: new clients are turned away, right password or not.
+    assert.deepEqual(await guesses('127.0.2.1', 3), ['INVALID_PASSWORD', 'INVALID_PASSWORD', 'INVALID_PASSWORD']);
+    assert.equal(await signInFrom(t.url, '127.0.3.1', owner.email, owner.password), 'TOO_MANY_ATTEMPTS_TRY_LATER');
+    assert.equal(await signInFrom(t.url, '127.0.3.1', owner.email, 'wrong-again'), 'TOO_MANY_ATTEMPTS_TRY_LATER');
+    assert.equal(await ownerSignIn(), 'no error');
+
+    // The operator (or a password reset) lifts every lock on the address.
+    assert.equal((await runCli(['unlock', owner.email], { TOVARA_DATA_DIR: t.dataDir })).code, 0);
+    assert.equal(await signInFrom(t.url, '127.0.1.1', owner.email, owner.password), 'ok');
+    assert.equal(await signInFrom(t.url, '127.0.3.1', owner.email, owner.password), 'ok');
+    await owner.dispose();
+    await t.close();
+  });
+
+  test('over-long passwords are failed attempts like any other: answered alike, they lock the e-mail and use up the client limit', async () => {
+    const t = await startTestServer({ enumerationProtection: true, clientMaxFailures: 5, lockout: { maxFailures: 3, windowSeconds: 60, lockSeconds: 120 } });
+    const u = await newUser(t.url);
+    const tooLong = 'p'.repeat(4097);
+    const attempt = (email: string, password = tooLong) => errorCode(signInWithEmailAndPassword(u.auth, email, password));
+    const answers = [];
+    for (let i = 0; i < 3; i++) answers.push(await attempt(u.email));
+    for (let i = 0; i < 2; i++) answers.push(await attempt(`ghost-${i}@example.com`));
+    assert.deepEqual(answers, Array(5).fill('auth/invalid-credential'));
+    assert.equal(await attempt(u.email, u.password), 'auth/too-many-requests', 'the e-mail is locked for this client');
+    assert.equal(await attempt('ghost-9@example.com'), 'auth/too-many-requests', 'the client has used up its failures');
+    await u.dispose();
+    await t.close();
+  });
+
+  test('the client limit counts a whole network: the next address in its range gets no fresh guesses', async () => {
+    const t = await startTestServer({ clientMaxFailures: 3 });
+    for (let i = 0; i < 3; i++) assert.equal(await signInFrom(t.url, '127.0.4.1', `ghost-${i}@example.com`, 'secret1'), 'EMAIL_NOT_FOUND');
+    assert.equal(await signInFrom(t.url, '127.0.4.200', 'ghost-3@example.com', 'secret1'), 'TOO_MANY_ATTEMPTS_TRY_LATER');
+    assert.equal(await signInFrom(t.url, '127.0.5.1', 'ghost-4@example.com', 'secret1'), 'EMAIL_NOT_FOUND');
+    await t.close();
+  });
+
+  test('a client is its IPv4 /24 or IPv6 /64, however the address is written, or the prefixes set', () => {
+    const defaults = { ipv4Bits: 24, ipv6Bits: 64 };
+    const cases: [string, { ipv4Bits: number; ipv6Bits: number }, string][] = [
+      ['203.0.113.77', defaults, '203.0.113.0/24'],
+      ['::ffff:203.0.113.77', defaults, '203.0.113.0/24'],
+      ['2001:db8:1:2:3:4:5:6', defaults, '2001:db8:1:2::/64'],
+      ['2001:DB8:1:2::9%eth0', defaults, '2001:db8:1:2::/64'],
+      ['2001:db8:1:2::1.2.3.4', defaults, '2001:db8:1:2::/64'],
+      ['::1', defaults, '::/64'],
+      ['203.0.127.5', { ipv4Bits: 20, ipv6Bits: 64 }, '203.0.112.0/20'],
+      ['203.0.113.77', { ipv4Bits: 32, ipv6Bits: 128 }, '203.0.113.77/32'],
+      ['2001:db8:1:2:3:4:5:6', { ipv4Bits: 32, ipv6Bits: 128 }, '2001:db8:1:2:3:4:5:6/128'],
+      ['2001:db8:1:2:3:4:5:6', { ipv4Bits: 24, ipv6Bits: 56 }, '2001:db8:1::/56'],
+    ];
+    for (const [address, prefix, network] of cases) assert.equal(clientNetwork(address, prefix), network, address);
   });
 });
 

@@ -149,15 +149,23 @@ export function linkFor(logs: string[], email: string, kind: 'Verification' | 'P
 /** The oobCode of a link. */
 export const codeOf = (link: string) => new URL(link).searchParams.get('oobCode')!;
 
-/** A request through node:http, which, unlike fetch, may set any header (Host included). */
+/**
+ * A request through node:http, which, unlike fetch, may set any header (Host included) and
+ * send from another loopback address (`localAddress` 127.0.N.x: another client network).
+ */
 export function rawRequest(
   url: string,
   path: string,
-  { method = 'POST', headers = {}, body = '' }: { method?: string; headers?: Record<string, string>; body?: string } = {},
+  {
+    method = 'POST',
+    headers = {},
+    body = '',
+    localAddress,
+  }: { method?: string; headers?: Record<string, string>; body?: string; localAddress?: string } = {},
 ): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }> {
   const { hostname, port } = new URL(url);
   return new Promise((resolvePromise, reject) => {
-    const req = httpRequest({ host: hostname, port, path, method, headers }, (res) => {
+    const req = httpRequest({ host: hostname, port, path, method, headers, localAddress }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (text += chunk));

@@ -192,14 +192,72 @@ describe('which pages may call the backend', () => {
     }
   });
 
+  test('a page on a name rebound to this machine gets nothing: unknown Host names answer 421 before anything runs', async () => {
+    const { port } = new URL(t.url);
+    const rebound = `rebound.example:${port}`;
+    const asRebound = { host: rebound, origin: `http://${rebound}` };
+    const pre = await rawRequest(t.url, SIGN_IN, {
+      method: 'OPTIONS',
+      headers: { ...asRebound, 'access-control-request-method': 'POST', 'access-control-request-private-network': 'true' },
+    });
+    assert.equal(pre.status, 421);
+    assert.equal(pre.headers['access-control-allow-origin'], undefined);
+    assert.equal(pre.headers['access-control-allow-private-network'], undefined);
+    const signUp = await rawRequest(t.url, '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k', {
+      headers: { ...asRebound, 'content-type': 'text/plain' },
+      body: JSON.stringify({ email: 'rebound@example.com', password: 'secret1' }),
+    });
+    assert.equal(signUp.status, 421);
+    assert.equal(JSON.parse(signUp.text).error.code, 421);
+    assert.equal((await postJson(t.url, SIGN_IN, { email: 'rebound@example.com', password: 'secret1' })).json.error.message, 'EMAIL_NOT_FOUND');
+    assert.equal((await rawRequest(t.url, '/', { method: 'GET', headers: { host: rebound } })).status, 421);
+
+    const hosts: [string, number][] = [
+      [`localhost:${port}`, 200],
+      [`LocalHost.:${port}`, 200],
+      [`app.localhost:${port}`, 200],
+      [`127.0.0.1:${port}`, 200],
+      [`127.5.6.7:${port}`, 200],
+      [`[::1]:${port}`, 200],
+      // An address literal cannot be rebound: a phone on the network, a forwarded port.
+      ['10.1.2.3:9999', 200],
+      ['app.example.test:8080', 200],
+      ['evil.example', 421],
+      [`localhost.evil.example:${port}`, 421],
+      [`127.0.0.1.evil.example:${port}`, 421],
+      ['not a host', 421],
+    ];
+    for (const [host, status] of hosts) assert.equal((await signIn({ host })).status, status, host);
+  });
+
+  test('origins are judged whole, by scheme, host and port', async () => {
+    const { port } = new URL(t.url);
+    const cases: [string, Record<string, string>, boolean][] = [
+      ['own address', { origin: t.url }, true],
+      ['a loopback name of it', { origin: `http://localhost:${port}` }, true],
+      ['own address over https', { origin: `https://127.0.0.1:${port}` }, false],
+      ['its address on another port, even as the Host', { host: `127.0.0.1:${Number(port) + 1}`, origin: `http://127.0.0.1:${Number(port) + 1}` }, false],
+      ['a listed origin on another port', { origin: 'http://app.example.test:8081' }, false],
+      ['a listed origin by another scheme', { origin: 'https://app.example.test:8080' }, false],
+    ];
+    for (const [what, headers, allowed] of cases) {
+      const res = await signIn(headers);
+      assert.equal(res.status, allowed ? 200 : 403, what);
+      assert.equal(res.headers['access-control-allow-origin'], allowed ? headers.origin : undefined, what);
+    }
+  });
+
   test('e-mail links and the pages they open point at the address the server was started on, whatever Host a request names', async () => {
     const u = await newUser(t.url, 'links@example.com');
     const idToken = await u.user.getIdToken();
-    const res = await rawRequest(t.url, '/identitytoolkit.googleapis.com/v1/accounts:sendOobCode?key=k', {
-      headers: { host: 'evil.example', 'content-type': 'application/json' },
-      body: JSON.stringify({ requestType: 'VERIFY_EMAIL', idToken }),
-    });
-    assert.equal(res.status, 200);
+    const sendFor = (host: string) =>
+      rawRequest(t.url, '/identitytoolkit.googleapis.com/v1/accounts:sendOobCode?key=k', {
+        headers: { host, 'content-type': 'application/json' },
+        body: JSON.stringify({ requestType: 'VERIFY_EMAIL', idToken }),
+      });
+    // A name it does not answer to gets nothing; one it does still does not steer the link.
+    assert.equal((await sendFor('evil.example')).status, 421);
+    assert.equal((await sendFor(`localhost:${new URL(t.url).port}`)).status, 200);
     assert.ok(linkFor(t.logs, u.email).startsWith(`${t.url}/__/auth/action?`));
     await u.dispose();
 
@@ -278,6 +336,34 @@ describe('web app and media', () => {
     const res = await fetch(`${bare.url}/`);
     assert.equal(res.status, 200);
     assert.match(await res.text(), /npm run web:build/);
+  });
+
+  test('pages may be framed only by the app’s own origins, and carry the usual security headers', async () => {
+    // The e-mail link pages hold a password form: no page may frame them, the app's own included.
+    const framing: [string, string, string][] = [
+      ['/', "'self'", 'SAMEORIGIN'],
+      ['/MainTabs/Home', "'self'", 'SAMEORIGIN'],
+      ['/__/auth/action?mode=verifyEmail&oobCode=x', "'none'", 'DENY'],
+    ];
+    for (const [path, ancestors, frameOptions] of framing) {
+      const res = await fetch(`${built.url}${path}`);
+      assert.match(res.headers.get('content-security-policy') ?? '', new RegExp(`frame-ancestors ${ancestors}(;|$)`), path);
+      assert.equal(res.headers.get('x-frame-options'), frameOptions, path);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', path);
+      assert.equal(res.headers.get('cross-origin-opener-policy'), 'same-origin', path);
+      assert.equal(res.headers.get('strict-transport-security'), null, `${path}: plain HTTP here`);
+    }
+    const app = await fetch(`${built.url}/`);
+    assert.match(app.headers.get('content-security-policy')!, /script-src 'self'/);
+    assert.doesNotMatch(app.headers.get('content-security-policy')!, /upgrade-insecure-requests/);
+
+    // The app frames the player pages wherever it is served from.
+    const listed = await startTestServer({ allowedOrigins: ['http://localhost:8081'] });
+    const player = await fetch(`${listed.url}/media/breathing/box-breathing.html`);
+    assert.match(player.headers.get('content-security-policy')!, /frame-ancestors 'self' http:\/\/localhost:8081$/);
+    assert.equal(player.headers.get('x-frame-options'), null);
+    assert.equal(player.headers.get('cross-origin-resource-policy'), 'cross-origin');
+    await listed.close();
   });
 
   test('player pages are self-contained', async () => {

@@ -1,10 +1,51 @@
 // Tokens over their life: refresh and rotation, bad tokens at the document service,
 // and accounts an operator disables or deletes while their sessions are open.
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { collection, getDocs } from 'firebase/firestore/lite';
 import { clientFor, documentsPath, errorCode, idTokenFor, newUser, postJson, runCli, startTestServer, type TestServer } from './helpers.ts';
+
+/** A POST that sends its headers, waits for the server's "100 Continue", and sends the body only on finish(). */
+function slowBody(url: string, path: string, idToken: string, body: string) {
+  const { hostname, port } = new URL(url);
+  const socket = connect(Number(port), hostname);
+  socket.write(
+    `POST ${path} HTTP/1.1\r\nHost: ${hostname}:${port}\r\nAuthorization: Bearer ${idToken}\r\n` +
+      `Content-Type: text/plain\r\nContent-Length: ${Buffer.byteLength(body)}\r\nExpect: 100-continue\r\nConnection: close\r\n\r\n`,
+  );
+  let received = '';
+  const answered = new Promise<string>((resolve, reject) => {
+    socket.on('data', (chunk) => (received += chunk));
+    socket.on('end', () => resolve(received));
+    socket.on('error', reject);
+  });
+  const continued = new Promise<void>((resolve, reject) => {
+    const check = () => (received.startsWith('HTTP/1.1 100') ? resolve() : received.length > 0 && !received.startsWith('HTTP/1.1 100') && reject(new Error(received)));
+    socket.on('data', check);
+  });
+  return {
+    continued,
+    async finish() {
+      socket.write(body);
+      const text = await answered;
+      const final = text.slice(text.indexOf('\r\n\r\n') + 4);
+      return { status: Number(/^HTTP\/1\.1 (\d+)/.exec(final)![1]), text: final };
+    },
+  };
+}
+
+function ownedRecords(dataDir: string, uid: string): number {
+  const db = new Database(join(dataDir, 'tovara.sqlite'), { readonly: true });
+  try {
+    return db.prepare('SELECT count(*) FROM documents WHERE owner = ?').pluck().get(uid) as number;
+  } finally {
+    db.close();
+  }
+}
 
 const refresh = (url: string, token: string) =>
   fetch(`${url}/securetoken.googleapis.com/v1/token?key=k`, {
@@ -93,6 +134,35 @@ describe('token refresh', () => {
   });
 });
 
+describe('sign-out everywhere within one second', () => {
+  test('id tokens minted in the second of the revocation are refused; a sign-in after it works', async () => {
+    // A clock that stands still inside one second, except where the test moves it.
+    let clock = Math.floor(Date.now() / 1000) * 1000 + 100;
+    const t = await startTestServer({ now: () => clock });
+    const u = await newUser(t.url);
+    const spent = u.user.refreshToken;
+    assert.equal((await refresh(t.url, spent)).status, 200);
+    clock += 11_000; // past the grace: the spent token can now only be a leaked copy
+    const sessions = await Promise.all(
+      [1, 2, 3, 4, 5].map(async () => {
+        const c = clientFor(t.url);
+        await signInWithEmailAndPassword(c.auth, u.email, u.password);
+        return c;
+      }),
+    );
+    clock += 200;
+    assert.equal((await refresh(t.url, spent)).json.error.message, 'INVALID_REFRESH_TOKEN');
+    const codes = await Promise.all(sessions.map((c) => errorCode(getDocs(collection(c.db, 'MeditationVideos')))));
+    assert.deepEqual(codes, Array(5).fill('unauthenticated'));
+    clock += 200;
+    const fresh = clientFor(t.url);
+    await signInWithEmailAndPassword(fresh.auth, u.email, u.password);
+    assert.ok((await getDocs(collection(fresh.db, 'MeditationVideos'))).size > 0);
+    await Promise.all([u, fresh, ...sessions].map((c) => c.dispose()));
+    await t.close();
+  });
+});
+
 describe('tokens the document service refuses', () => {
   let t: TestServer;
   before(async () => {
@@ -156,6 +226,26 @@ describe('operator blocks and deletions take effect at once', () => {
     await signInWithEmailAndPassword(u.auth, u.email, u.password);
     assert.ok((await getDocs(collection(u.db, 'ExpertVideos'))).size > 0);
     await u.dispose();
+  });
+
+  test('a commit whose body arrives after a disable or delete is refused and leaves no record', async () => {
+    const env = { TOVARA_DATA_DIR: t.dataDir };
+    for (const command of ['disable', 'delete']) {
+      const u = await newUser(t.url);
+      const uid = u.user.uid;
+      const name = `projects/tovara-local/databases/(default)/documents/goals/late-${command}`;
+      const fields = { userId: { stringValue: uid }, goal: { stringValue: 'Late' }, createdAt: { timestampValue: '2026-03-01T08:00:00Z' } };
+      const commit = slowBody(t.url, `${documentsPath()}:commit`, await u.user.getIdToken(), JSON.stringify({ writes: [{ update: { name, fields } }] }));
+      // The server has judged the token once it asks for the body.
+      await commit.continued;
+      const operator = await runCli([command, u.email], env);
+      assert.equal(operator.code, 0, operator.stderr);
+      const answer = await commit.finish();
+      assert.equal(answer.status, 401, `${command}: ${answer.text}`);
+      assert.equal(ownedRecords(t.dataDir, uid), 0, command);
+      if (command === 'delete') assert.match(operator.stdout, /and 0 record\(s\)/);
+      await u.dispose();
+    }
   });
 
   test('a deleted account is signed out on its next refresh', async () => {

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
 
 test('the app opens on Login inside the gradient frame, in the system font once SpaceMono has loaded', async ({ page }) => {
@@ -56,4 +58,25 @@ test('a font that cannot load leaves the app usable in the system font, logging 
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
   expect(await page.evaluate(() => document.fonts.check('16px SpaceMono'))).toBe(false);
   expect(errors).toHaveLength(1);
+});
+
+test('a page on another site cannot frame the app or the verification page', async ({ page, baseURL }) => {
+  const framed = [`${baseURL}/`, `${baseURL}/__/auth/action?mode=verifyEmail&oobCode=unknown`];
+  // Another site, on this machine (Chromium's local-network rules would stop a public one first).
+  const framer = createServer((_request, response) => {
+    response.setHeader('content-type', 'text/html');
+    response.end(framed.map((src) => `<iframe src="${src}"></iframe>`).join(''));
+  });
+  await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes("frame-ancestors 'self'")) refused.push(message.text());
+  });
+  try {
+    await page.goto(`http://127.0.0.1:${(framer.address() as AddressInfo).port}/`);
+    await expect.poll(() => refused.length).toBe(framed.length);
+    for (const frame of page.frames().slice(1)) expect(await frame.evaluate(() => document.body?.innerText ?? '')).not.toMatch(/Login|link/);
+  } finally {
+    framer.close();
+  }
 });

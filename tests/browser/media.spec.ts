@@ -70,6 +70,8 @@ test('after sign-in About reads as written, and both catalogues play their sampl
     await expect(frame).toHaveAttribute('src', `${baseURL}${sample.play.page}`);
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-presentation');
     await expect(page.frameLocator('iframe[title="Video player"]').getByRole('heading', { name: sample.play.card })).toBeVisible();
+    // The player's own script runs under the page's policy: it fills in the count or the caption.
+    await expect(page.frameLocator('iframe[title="Video player"]').locator('#count, #caption')).toHaveText(/\S/);
     const inside = (await (await frame.elementHandle())!.contentFrame())!;
     expect(await inside.evaluate(() => document.fullscreenEnabled)).toBe(true);
     // The page inside has an opaque origin: it cannot reach the app's storage.
