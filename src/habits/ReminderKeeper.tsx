@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useAuthState } from '../backend/authState';
-import { loadLater } from '../frame/loadLater';
+import { loadLater } from '../shell/loadLater';
 import { onAppForeground } from '../platform/appState';
 import { logError } from '../platform/log';
 

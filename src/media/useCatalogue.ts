@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { CatalogueCollection } from '../backend/records';
-import { useReadAgainOnFocus } from '../frame/useReadAgainOnFocus';
+import { useReadAgainOnFocus } from '../backend/useReadAgainOnFocus';
 import { fetchVideos, type VideoRow } from './catalogues';
 
 /**

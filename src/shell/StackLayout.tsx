@@ -10,7 +10,7 @@ import {
   useTheme,
 } from '../platform/navigation';
 import { useStackHistory } from '../platform/systemBack';
-import { withGradient } from './GradientBackground';
+import { withGradient } from '../ui/GradientBackground';
 import { screenTitle } from './documentTitle';
 import {
   ABCDEMethod,
@@ -23,9 +23,9 @@ import {
   RegisterScreen,
   TodaysGoals,
 } from './laterScreens';
-import { STACK_ROUTES, type StackParamList, type StackRouteName } from './routes';
+import { STACK_ROUTES, type StackParamList, type StackRouteName } from '../routes';
 import { returnToScreenInStack } from './stackRouter';
-import { colorsFor } from './themeColors';
+import { colorsFor } from '../ui/themeColors';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 const stackRef = createNavigationContainerRef<StackParamList>();

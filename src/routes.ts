@@ -1,5 +1,4 @@
-import type { NavigatorScreenParams } from '../platform/navigation';
-import type { TabName } from './tabTable';
+import type { NavigatorScreenParams } from './platform/navigation';
 
 /** Stack routes in declaration order; "Login" is the first screen. */
 export const STACK_ROUTES = [
@@ -16,6 +15,11 @@ export const STACK_ROUTES = [
 ] as const;
 
 export type StackRouteName = (typeof STACK_ROUTES)[number];
+
+/** Tab routes in bar order; "About" is shown when the tabs open. */
+export const TAB_ROUTES = ['About', 'Home', 'Calendar', 'Videos', 'Journal', 'Expert Videos'] as const;
+
+export type TabName = (typeof TAB_ROUTES)[number];
 
 export type TabParamList = { [Name in TabName]: undefined };
 

@@ -6,7 +6,7 @@ import { logError } from '../platform/log';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from '../platform/navigation';
 import { StatusBar } from '../platform/StatusBar';
 import { hideSplash, keepSplash, useAppFonts } from '../platform/startup';
-import { AfterFirstPaint } from './afterPaint';
+import { AfterFirstPaint } from '../ui/afterPaint';
 
 keepSplash();
 

@@ -1,8 +1,9 @@
 import type { IconName } from '../platform/Icon';
-import { colorsFor } from './themeColors';
+import type { TabName } from '../routes';
+import { colorsFor } from '../ui/themeColors';
 
 export interface TabEntry {
-  name: string;
+  name: TabName;
   /** Shown in the bar; absent where the route name itself is the title. */
   title?: string;
   focusedIcon: IconName;
@@ -18,8 +19,6 @@ export const TABS = [
   { name: 'Journal', title: 'Journal', focusedIcon: 'book', icon: 'book-outline' },
   { name: 'Expert Videos', title: 'Expert Videos', focusedIcon: 'school', icon: 'school-outline' },
 ] as const satisfies readonly TabEntry[];
-
-export type TabName = (typeof TABS)[number]['name'];
 
 /** The glyph for a tab; a route outside the table gets none. */
 export function tabIconName(routeName: string, focused: boolean): IconName | undefined {

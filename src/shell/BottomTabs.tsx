@@ -8,10 +8,10 @@ import ExpertVideosPage from '../media/ExpertVideosPage';
 import VideosPage from '../media/VideosPage';
 import { Icon } from '../platform/Icon';
 import { createBottomTabNavigator } from '../platform/navigation';
-import { withGradient } from './GradientBackground';
-import type { TabParamList } from './routes';
+import { withGradient } from '../ui/GradientBackground';
+import type { TabName, TabParamList } from '../routes';
 import { TabBar, TabButton, TabLabel } from './TabBar';
-import { TABS, tabBarColors, tabIconName, type TabName } from './tabTable';
+import { TABS, tabBarColors, tabIconName } from './tabTable';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
