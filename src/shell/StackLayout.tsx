@@ -1,6 +1,6 @@
-import { useState, type ComponentType } from 'react';
+import { useRef, useState } from 'react';
 import { useColorScheme } from 'react-native';
-import Login from '../accounts/Login';
+import { STACK_ROUTES, STACK_SCREENS, type StackParamList, type StackScreen } from '../routes';
 import {
   createNativeStackNavigator,
   createNavigationContainerRef,
@@ -9,40 +9,30 @@ import {
   StackActions,
   useTheme,
 } from '../platform/navigation';
+import { focusShownScreenHeading } from '../platform/screenFocus';
 import { useStackHistory } from '../platform/systemBack';
-import { withGradient } from '../ui/GradientBackground';
-import { screenTitle } from './documentTitle';
-import {
-  ABCDEMethod,
-  BottomTabs,
-  DailyReflection,
-  FreeJournaling,
-  GratitudeList,
-  HabitAddPage,
-  JournalEntries,
-  RegisterScreen,
-  TodaysGoals,
-} from './laterScreens';
-import { STACK_ROUTES, type StackParamList, type StackRouteName } from '../routes';
-import { returnToScreenInStack } from './stackRouter';
 import { colorsFor } from '../ui/themeColors';
+import { screenTitle } from './documentTitle';
+import { screenFor } from './screens';
+import { returnToScreenInStack } from './stackRouter';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 const stackRef = createNavigationContainerRef<StackParamList>();
 
-// Login is part of the start-up bundle; the others load just after it is drawn.
-const STACK_SCREENS: Record<StackRouteName, ComponentType<object>> = {
-  Login: withGradient(Login),
-  Register: withGradient(RegisterScreen),
-  MainTabs: BottomTabs,
-  HabitAddPage: withGradient(HabitAddPage),
-  GratitudeList: withGradient(GratitudeList),
-  TodaysGoals: withGradient(TodaysGoals),
-  DailyReflection: withGradient(DailyReflection),
-  FreeJournaling: withGradient(FreeJournaling),
-  ABCDEMethod: withGradient(ABCDEMethod),
-  JournalEntries: withGradient(JournalEntries),
-};
+/** Follows the screen in view (a stack screen or a tab) and moves the focus to its heading when it changes. */
+function useHeadingFocus(): () => void {
+  const shownKey = useRef<string | undefined>(undefined);
+  const cancel = useRef<() => void>(() => undefined);
+  return () => {
+    const key = stackRef.getCurrentRoute()?.key;
+    if (key === shownKey.current) return;
+    const first = shownKey.current === undefined;
+    shownKey.current = key;
+    cancel.current();
+    // The first screen of a visit keeps the browser's own start.
+    if (!first) cancel.current = focusShownScreenHeading();
+  };
+}
 
 /**
  * The main group's own stack. It runs in an independent navigation tree so that
@@ -56,11 +46,16 @@ export default function StackLayout() {
   // Screens above the first one; the web's Back pops them one at a time.
   const [depth, setDepth] = useState(0);
   useStackHistory(depth, (count) => stackRef.dispatch(StackActions.pop(count)));
+  const followShownScreen = useHeadingFocus();
   return (
     <NavigationIndependentTree>
       <NavigationContainer
         ref={stackRef}
-        onStateChange={(state) => setDepth(Math.max(0, (state?.routes.length ?? 1) - 1))}
+        onReady={followShownScreen}
+        onStateChange={(state) => {
+          setDepth(Math.max(0, (state?.routes.length ?? 1) - 1));
+          followShownScreen();
+        }}
         theme={theme}
         documentTitle={{ formatter: screenTitle }}>
         <Stack.Navigator
@@ -69,7 +64,7 @@ export default function StackLayout() {
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: background } }}
         >
           {STACK_ROUTES.map((name) => (
-            <Stack.Screen key={name} name={name} component={STACK_SCREENS[name]} />
+            <Stack.Screen key={name} name={name} component={screenFor(name)} options={{ title: (STACK_SCREENS[name] as StackScreen).title }} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

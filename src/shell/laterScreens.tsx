@@ -1,24 +1,26 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import type { DeferredRouteName, TabName } from '../routes';
 import { logError } from '../platform/log';
 import { laterLoaded, loadLater, type LaterPart } from './loadLater';
 
-type ScreenName = {
-  [Name in keyof LaterPart]: LaterPart[Name] extends ComponentType<never> ? Name : never;
-}[keyof LaterPart];
+type Pick = (part: LaterPart) => ComponentType<object>;
 
 /**
  * A screen of the later part, drawn as soon as that part has loaded (at once
  * when it already has). A load that fails is logged and tried again the next
  * time the screen is opened.
  */
-export function laterScreen(name: ScreenName): ComponentType<object> {
+function laterScreen(name: string, pick: Pick): ComponentType<object> {
   function Deferred(props: object) {
-    const [Screen, setScreen] = useState<ComponentType<object> | undefined>(() => laterLoaded()?.[name]);
+    const [Screen, setScreen] = useState<ComponentType<object> | undefined>(() => {
+      const part = laterLoaded();
+      return part && pick(part);
+    });
     useEffect(() => {
       if (Screen) return;
       let current = true;
       loadLater().then(
-        (part) => current && setScreen(() => part[name]),
+        (part) => current && setScreen(() => pick(part)),
         (error: unknown) => logError('Error loading a screen: ', error),
       );
       return () => {
@@ -31,18 +33,9 @@ export function laterScreen(name: ScreenName): ComponentType<object> {
   return Deferred;
 }
 
-export const RegisterScreen = laterScreen('RegisterScreen');
-export const HomeScreen = laterScreen('HomeScreen');
-export const CalendarPage = laterScreen('CalendarPage');
-export const HabitAddPage = laterScreen('HabitAddPage');
-export const JournalPage = laterScreen('JournalPage');
-export const GratitudeList = laterScreen('GratitudeList');
-export const TodaysGoals = laterScreen('TodaysGoals');
-export const DailyReflection = laterScreen('DailyReflection');
-export const FreeJournaling = laterScreen('FreeJournaling');
-export const ABCDEMethod = laterScreen('ABCDEMethod');
-export const JournalEntries = laterScreen('JournalEntries');
-export const AboutPage = laterScreen('AboutPage');
-export const VideosPage = laterScreen('VideosPage');
-export const ExpertVideosPage = laterScreen('ExpertVideosPage');
-export const BottomTabs = laterScreen('BottomTabs');
+/** A deferred stack screen, by route. */
+export const stackScreen = (route: DeferredRouteName) =>
+  laterScreen(route, (part) => part.stackScreens[route] as ComponentType<object>);
+
+/** A tab's screen, by tab, in its frame. */
+export const tabScreen = (tab: TabName) => laterScreen(tab, (part) => part.tabScreens[tab]);
