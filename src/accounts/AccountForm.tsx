@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { errorCode } from '../backend/accounts';
-import type { StackParamList } from '../frame/routes';
-import { AppText, AppTextInput } from '../frame/Typography';
+import type { StackParamList } from '../routes';
+import { AppText, AppTextInput } from '../ui/Typography';
 import { Feedback } from '../platform/feedback';
 import { keyActivation } from '../platform/keyActivation';
 import { useNavigation, type NativeStackNavigationProp } from '../platform/navigation';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useAuthState } from '../backend/authState';
-import type { StackParamList } from '../frame/routes';
+import type { StackParamList } from '../routes';
 import { useIsFocused, useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
 
 /**

@@ -1,5 +1,5 @@
 import { createAccount, sendVerification, signIn, type AccountUser } from '../backend/accounts';
-import type { StackRouteName } from '../frame/routes';
+import type { StackRouteName } from '../routes';
 import { SIGN_IN_MESSAGES, SIGN_UP_MESSAGES, type MessageTable } from './messages';
 
 export type FieldName = 'name' | 'email' | 'password';

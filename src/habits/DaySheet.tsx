@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { BottomSheet } from '../frame/BottomSheet';
-import { AppText } from '../frame/Typography';
+import { BottomSheet } from '../ui/BottomSheet';
+import { AppText } from '../ui/Typography';
 import type { DateKey } from './dateKey';
 import { habitLines, type DayRow } from './dayLines';
 

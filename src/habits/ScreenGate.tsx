@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { AuthState } from '../backend/authState';
-import { AppText } from '../frame/Typography';
+import { AppText } from '../ui/Typography';
 
 /**
  * The habit tabs' three faces: a large centred indicator while the user or the

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppText } from '../frame/Typography';
+import { AppText } from '../ui/Typography';
 import { Overlay } from '../platform/Overlay';
 
 /** The smileys on offer, in the order shown (five to a row). */

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import type { AbcdeRecord, ListRow } from '../backend/records';
 import { addRecord, ownerQuery, timestampOf } from '../backend/store';
-import { AppText, AppTextInput } from '../frame/Typography';
+import { AppText, AppTextInput } from '../ui/Typography';
 import { ABCDE_STEPS, allFilled, EMPTY_ABCDE, type AbcdeFields, type AbcdeKey } from './abcde';
 import { deleteLabel } from './firstWords';
 import { journalStyles as styles, PLACEHOLDER } from './journalStyles';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import type { ListRow, ReflectionRecord } from '../backend/records';
 import { addRecord, ownerQuery, timestampOf } from '../backend/store';
-import { AppText, AppTextInput } from '../frame/Typography';
+import { AppText, AppTextInput } from '../ui/Typography';
 import { deleteLabel } from './firstWords';
 import { journalStyles as styles, PLACEHOLDER } from './journalStyles';
 import { DeleteButton, ListSheet, rowStyles } from './ListSheet';

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { JournalRecord, ListRow } from '../backend/records';
 import { ownerQuery } from '../backend/store';
-import { AppText } from '../frame/Typography';
+import { AppText } from '../ui/Typography';
 import { deleteLabel } from './firstWords';
 import { INK, journalStyles as styles } from './journalStyles';
 import { DeleteButton, rowStyles } from './ListSheet';

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
-import type { StackParamList } from '../frame/routes';
-import { AppText } from '../frame/Typography';
+import type { StackParamList } from '../routes';
+import { AppText } from '../ui/Typography';
 import { useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
 import { BUTTON_FILL, journalStyles } from './journalStyles';
 

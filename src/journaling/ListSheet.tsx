@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { BottomSheet, type BottomSheetProps } from '../frame/BottomSheet';
+import { BottomSheet, type BottomSheetProps } from '../ui/BottomSheet';
 import { IconButton } from './controls';
 import { DANGER, INK } from './journalStyles';
 

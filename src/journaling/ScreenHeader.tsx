@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { AppText } from '../frame/Typography';
+import { AppText } from '../ui/Typography';
 import { IconButton } from './controls';
 import { journalStyles as styles } from './journalStyles';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { AppText, AppTextInput } from '../frame/Typography';
+import { AppText, AppTextInput } from '../ui/Typography';
 import { deleteLabel } from './firstWords';
 import { journalStyles as styles, PLACEHOLDER } from './journalStyles';
 import { DeleteButton, ListSheet, rowStyles } from './ListSheet';

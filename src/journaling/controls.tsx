@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, type ColorValue } from 'react-native';
-import { AppText } from '../frame/Typography';
+import { AppText } from '../ui/Typography';
 import { Icon, type IconName } from '../platform/Icon';
 import { journalStyles } from './journalStyles';
 

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { ThemeColors } from '../frame/themeColors';
+import { ThemeColors } from '../ui/themeColors';
 
 export const INK = '#1E1A24';
 export const MUTED_INK = '#5B5166';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { GradientBackground } from '../frame/GradientBackground';
-import { AppText } from '../frame/Typography';
+import { GradientBackground } from '../ui/GradientBackground';
+import { AppText } from '../ui/Typography';
 import { buildSettings } from '../platform/config';
 import { MailLink } from '../platform/MailLink';
 

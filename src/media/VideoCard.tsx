@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { AppText } from '../frame/Typography';
+import { AppText } from '../ui/Typography';
 import { Icon } from '../platform/Icon';
 import { catalogueAddress, type VideoRow } from './catalogues';
 

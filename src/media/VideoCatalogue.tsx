@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { AppText } from '../frame/Typography';
+import { AppText } from '../ui/Typography';
 import type { CatalogueScreen } from './catalogues';
 import { useCatalogue } from './useCatalogue';
 import { VideoCard } from './VideoCard';

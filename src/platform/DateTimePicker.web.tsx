@@ -1,4 +1,4 @@
-import { useState, type KeyboardEvent } from 'react';
+import { useEffect, useState, type KeyboardEvent } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PickerProps } from './pickerTypes';
 
@@ -33,6 +33,7 @@ export function fromInputText(mode: PickerProps['mode'], text: string, held: Dat
  */
 export function DateTimePicker({ mode, value, label, onResult }: PickerProps) {
   const [text, setText] = useState(() => inputText(mode, value));
+  useFocusBackOnClose();
   const choose = () => {
     const chosen = fromInputText(mode, text, value);
     onResult(chosen ? { kind: 'chosen', value: chosen } : { kind: 'dismissed' });
@@ -63,6 +64,24 @@ export function DateTimePicker({ mode, value, label, onResult }: PickerProps) {
         </Pressable>
       </View>
     </View>
+  );
+}
+
+/**
+ * Gives the focus back to what held it when the picker opened (the control that
+ * opened it), once the picker closes; otherwise it would fall to the page body.
+ */
+function useFocusBackOnClose(): void {
+  // Read while drawing, before the input takes the focus.
+  const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
+  useEffect(
+    () => () => {
+      if (!opener) return;
+      const now = document.activeElement;
+      const lost = now === null || now === document.body || !now.isConnected;
+      if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    },
+    [opener],
   );
 }
 

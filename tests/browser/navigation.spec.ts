@@ -67,6 +67,40 @@ test.describe('signed in', () => {
     await expect(page).toHaveTitle('Expert Videos · Tovara');
   });
 
+  test('each screen is titled in words and takes the focus on its heading; a picker gives it back to its opener', async ({ page }) => {
+    await signUp(page, 'headings');
+    const heading = (name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+    const bar = page.getByRole('navigation', { name: 'Main' });
+    await expect(heading('About Tovara')).toBeFocused();
+
+    // Tabs, by pointer and by keyboard.
+    await bar.getByRole('tab', { name: 'Calendar' }).click();
+    await expect(page).toHaveTitle('Calendar · Tovara');
+    await expect(heading('Calendar')).toBeFocused();
+    await bar.getByRole('tab', { name: 'Journal' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(heading('Journaling')).toBeFocused();
+
+    // A stack screen, and back again.
+    await page.getByRole('button', { name: 'Free Journaling' }).click();
+    await expect(page).toHaveTitle('Free Journaling · Tovara');
+    await expect(heading('Free Journaling')).toBeFocused();
+    await page.goBack();
+    await expect(page).toHaveTitle('Journal · Tovara');
+    await expect(heading('Journaling')).toBeFocused();
+
+    await bar.getByRole('tab', { name: 'Calendar' }).click();
+    await page.getByRole('button', { name: 'Add New Habit' }).click();
+    await expect(page).toHaveTitle('Add Habit · Tovara');
+    await expect(heading('Add Habit')).toBeFocused();
+    for (const [opener, done] of [[/^Time: /, 'Done'], [/^End Date: /, 'Cancel']] as const) {
+      await page.getByRole('button', { name: opener }).click();
+      await page.getByRole('button', { name: done }).click();
+      await expect(page.getByRole('button', { name: done })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: opener })).toBeFocused();
+    }
+  });
+
   test('the six tab titles fit whole inside the bar at 360 px', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 740 });
     await signUp(page, 'narrow');

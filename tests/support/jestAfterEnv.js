@@ -15,6 +15,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 const Constants = require('expo-constants').default;
 Constants.__rawManifest_TEST = require('../../app.config').default;
 
+// What the app's root layout does at start-up: hand the backend its SDK loader.
+require('../../src/shell/connectBackend').connectBackend();
+
 // The web view's native module exists only on a phone; its JS component renders as usual.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,

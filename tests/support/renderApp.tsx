@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import StackLayout from '../../src/frame/StackLayout';
+import StackLayout from '../../src/shell/StackLayout';
 import { FeedbackHost } from '../../src/platform/feedback';
 import { DefaultTheme, ThemeProvider } from '../../src/platform/navigation';
 

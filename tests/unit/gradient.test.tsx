@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { GRADIENT_COLORS, withGradient } from '../../src/frame/GradientBackground';
+import { GRADIENT_COLORS, withGradient } from '../../src/ui/GradientBackground';
 
 describe('withGradient', () => {
   it('draws the screen inside the gradient and passes every property on unchanged', () => {

@@ -1,5 +1,5 @@
 import { CommonActions, StackActions, StackRouter } from 'expo-router/react-navigation';
-import { returnToScreenInStack } from '../../src/frame/stackRouter';
+import { returnToScreenInStack } from '../../src/shell/stackRouter';
 
 // The stack's router with the app's override, driven the way the navigator drives it.
 const names = ['Login', 'Register', 'MainTabs', 'HabitAddPage'];

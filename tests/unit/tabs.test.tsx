@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
-import BottomTabs from '../../src/frame/BottomTabs';
-import { TABS, tabBarColors, tabIconName } from '../../src/frame/tabTable';
-import { ThemeColors } from '../../src/frame/themeColors';
+import BottomTabs from '../../src/shell/BottomTabs';
+import { TABS, tabBarColors, tabIconName } from '../../src/shell/tabTable';
+import { ThemeColors } from '../../src/ui/themeColors';
 import { NavigationContainer } from '../../src/platform/navigation';
 
 describe('tab table', () => {

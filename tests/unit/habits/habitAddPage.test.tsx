@@ -6,7 +6,7 @@ import { ownerQuery } from '../../../src/backend/store';
 import { todayKey } from '../../../src/habits/dateKey';
 import { cancelAllReminders } from '../../../src/habits/reminderSchedule';
 import HabitAddPage from '../../../src/habits/HabitAddPage';
-import { ReminderKeeper } from '../../../src/habits/ReminderKeeper';
+import { ReminderKeeper } from '../../../src/shell/ReminderKeeper';
 import { FeedbackHost } from '../../../src/platform/feedback';
 import { createNativeStackNavigator, NavigationContainer } from '../../../src/platform/navigation';
 import { scheduledReminderIds } from '../../../src/platform/notifications';

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { useAuthState } from '../backend/authState';
-import { loadLater } from '../frame/loadLater';
 import { onAppForeground } from '../platform/appState';
 import { logError } from '../platform/log';
+import { loadLater } from './loadLater';
 
 // The scheduling code (store queries, notifications) loads with the screens
 // behind Login; calls keep their order, since they wait on one load.

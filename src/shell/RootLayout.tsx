@@ -1,14 +1,16 @@
 import { useEffect } from 'react';
 import { useColorScheme } from 'react-native';
-import { ReminderKeeper } from '../habits/ReminderKeeper';
 import { FeedbackHost } from '../platform/feedback';
 import { logError } from '../platform/log';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from '../platform/navigation';
 import { StatusBar } from '../platform/StatusBar';
 import { hideSplash, keepSplash, useAppFonts } from '../platform/startup';
-import { AfterFirstPaint } from './afterPaint';
+import { AfterFirstPaint } from '../ui/afterPaint';
+import { connectBackend } from './connectBackend';
+import { ReminderKeeper } from './ReminderKeeper';
 
 keepSplash();
+connectBackend();
 
 const APP_FONTS = { SpaceMono: require('../../assets/fonts/SpaceMono-Regular.ttf') };
 

@@ -8,22 +8,26 @@ import ExpertVideosPage from '../media/ExpertVideosPage';
 import VideosPage from '../media/VideosPage';
 import { Icon } from '../platform/Icon';
 import { createBottomTabNavigator } from '../platform/navigation';
-import { withGradient } from './GradientBackground';
-import type { TabParamList } from './routes';
+import { withGradient } from '../ui/GradientBackground';
+import type { TabName, TabParamList } from '../routes';
 import { TabBar, TabButton, TabLabel } from './TabBar';
-import { TABS, tabBarColors, tabIconName, type TabName } from './tabTable';
+import { TABS, tabBarColors, tabIconName } from './tabTable';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-// Built once: a new wrapper per draw would remount the tab's screen.
-const TAB_SCREENS: Record<TabName, ComponentType<object>> = {
+const SCREENS: Record<TabName, ComponentType<object>> = {
   About: AboutPage,
-  Home: withGradient(HomeScreen),
-  Calendar: withGradient(CalendarPage),
-  Videos: withGradient(VideosPage),
-  Journal: withGradient(JournalPage),
-  'Expert Videos': withGradient(ExpertVideosPage),
+  Home: HomeScreen,
+  Calendar: CalendarPage,
+  Videos: VideosPage,
+  Journal: JournalPage,
+  'Expert Videos': ExpertVideosPage,
 };
+
+// Built once: a new wrapper per draw would remount the tab's screen.
+export const TAB_SCREENS = Object.fromEntries(
+  TABS.map((tab) => [tab.name, tab.gradient ? withGradient(SCREENS[tab.name]) : SCREENS[tab.name]]),
+) as Record<TabName, ComponentType<object>>;
 
 const HIDDEN_TAB = { visibility: 'hidden' } as const;
 

@@ -1,25 +1,26 @@
 import type { IconName } from '../platform/Icon';
-import { colorsFor } from './themeColors';
+import type { TabName } from '../routes';
+import { colorsFor } from '../ui/themeColors';
 
 export interface TabEntry {
-  name: string;
+  name: TabName;
   /** Shown in the bar; absent where the route name itself is the title. */
   title?: string;
   focusedIcon: IconName;
   icon: IconName;
+  /** Drawn inside the app's gradient frame ("About" draws the gradient itself). */
+  gradient: boolean;
 }
 
 /** The six tabs in bar order; the first is shown when the tabs open. */
 export const TABS = [
-  { name: 'About', title: 'About', focusedIcon: 'information-circle', icon: 'information-circle-outline' },
-  { name: 'Home', focusedIcon: 'home', icon: 'home-outline' },
-  { name: 'Calendar', focusedIcon: 'calendar', icon: 'calendar-outline' },
-  { name: 'Videos', title: 'Videos', focusedIcon: 'videocam', icon: 'videocam-outline' },
-  { name: 'Journal', title: 'Journal', focusedIcon: 'book', icon: 'book-outline' },
-  { name: 'Expert Videos', title: 'Expert Videos', focusedIcon: 'school', icon: 'school-outline' },
+  { name: 'About', title: 'About', focusedIcon: 'information-circle', icon: 'information-circle-outline', gradient: false },
+  { name: 'Home', focusedIcon: 'home', icon: 'home-outline', gradient: true },
+  { name: 'Calendar', focusedIcon: 'calendar', icon: 'calendar-outline', gradient: true },
+  { name: 'Videos', title: 'Videos', focusedIcon: 'videocam', icon: 'videocam-outline', gradient: true },
+  { name: 'Journal', title: 'Journal', focusedIcon: 'book', icon: 'book-outline', gradient: true },
+  { name: 'Expert Videos', title: 'Expert Videos', focusedIcon: 'school', icon: 'school-outline', gradient: true },
 ] as const satisfies readonly TabEntry[];
-
-export type TabName = (typeof TABS)[number]['name'];
 
 /** The glyph for a tab; a route outside the table gets none. */
 export function tabIconName(routeName: string, focused: boolean): IconName | undefined {

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useDocumentTitle } from '../platform/documentTitle';
 import { getHeaderTitle, Header, Link, Stack, type NativeStackHeaderProps } from '../platform/navigation';
 import { appTitle } from './documentTitle';
-import { ThemedText, ThemedView } from './Themed';
+import { ThemedText, ThemedView } from '../ui/Themed';
 
 const TITLE = 'Oops!';
 

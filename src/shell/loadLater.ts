@@ -1,4 +1,4 @@
-import { afterPaint } from './afterPaint';
+import { afterPaint } from '../ui/afterPaint';
 import type * as Later from './later';
 
 export type LaterPart = typeof Later;

@@ -1,0 +1,51 @@
+import type { NavigatorScreenParams } from './platform/navigation';
+
+/** The tab routes; their order, titles and icons are the shell's tab table. */
+export type TabName = 'About' | 'Home' | 'Calendar' | 'Videos' | 'Journal' | 'Expert Videos';
+
+export type TabParamList = { [Name in TabName]: undefined };
+
+/** How a stack screen is shown. */
+export interface StackScreen {
+  /** In words, for the browser tab ("Add Habit · Tovara"); the tabs screen takes the title of the tab in view. */
+  title?: string;
+  /** Drawn inside the app's gradient frame. */
+  gradient: boolean;
+  /** Part of the start-up bundle; every other screen travels in the deferred chunk. */
+  atStartUp?: true;
+  /** For a signed-out user; when a session ends, every other screen gives way to Login. */
+  signedOut?: true;
+}
+
+/** Marks a route's parameter type; the value itself is never read. */
+const params = <Params>() => undefined as Params;
+
+/**
+ * The stack's screens in declaration order; "Login", the first, opens the stack.
+ * A route without `params` takes none. A new screen is a row here, its component
+ * in `shell/later.ts` (the compiler asks for it) and its route file in `app/(tabs)/`.
+ */
+export const STACK_SCREENS = {
+  Login: { title: 'Login', gradient: true, atStartUp: true, signedOut: true },
+  Register: { title: 'Register', gradient: true, signedOut: true },
+  MainTabs: { gradient: false, params: params<NavigatorScreenParams<TabParamList> | undefined>() },
+  HabitAddPage: { title: 'Add Habit', gradient: true, params: params<{ date?: string } | undefined>() },
+  GratitudeList: { title: 'Gratitude List', gradient: true },
+  TodaysGoals: { title: "Today's Goals", gradient: true },
+  DailyReflection: { title: 'Daily Reflection', gradient: true },
+  FreeJournaling: { title: 'Free Journaling', gradient: true },
+  ABCDEMethod: { title: 'ABCDE Method', gradient: true },
+  JournalEntries: { title: 'Journal Entries', gradient: true },
+} as const satisfies Record<string, StackScreen & { params?: unknown }>;
+
+type Table = typeof STACK_SCREENS;
+
+export type StackRouteName = keyof Table;
+
+export type StackParamList = { [Name in StackRouteName]: Table[Name] extends { params: infer P } ? P : undefined };
+
+/** Routes drawn from the deferred chunk. */
+export type DeferredRouteName = { [Name in StackRouteName]: Table[Name] extends { atStartUp: true } ? never : Name }[StackRouteName];
+
+/** Stack routes in declaration order. */
+export const STACK_ROUTES = Object.keys(STACK_SCREENS) as StackRouteName[];

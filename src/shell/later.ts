@@ -1,0 +1,32 @@
+// Everything the first screen (Login) draws without: the other screens, the
+// backend SDK and the reminder keeper's work. One module, so that the web build
+// makes one chunk of it, loaded just after the first screen; separate chunks
+// would move the code they share into the start-up bundle.
+import type { ComponentType } from 'react';
+import RegisterScreen from '../accounts/RegisterScreen';
+import HabitAddPage from '../habits/HabitAddPage';
+import ABCDEMethod from '../journaling/ABCDEMethod';
+import DailyReflection from '../journaling/DailyReflection';
+import FreeJournaling from '../journaling/FreeJournaling';
+import GratitudeList from '../journaling/GratitudeList';
+import JournalEntries from '../journaling/JournalEntries';
+import TodaysGoals from '../journaling/TodaysGoals';
+import type { DeferredRouteName } from '../routes';
+import BottomTabs from './BottomTabs';
+
+/** The deferred stack screens, by route (the table in `routes.ts` says which they are). */
+export const stackScreens = {
+  Register: RegisterScreen,
+  MainTabs: BottomTabs,
+  HabitAddPage,
+  GratitudeList,
+  TodaysGoals,
+  DailyReflection,
+  FreeJournaling,
+  ABCDEMethod,
+  JournalEntries,
+} satisfies Record<DeferredRouteName, ComponentType<never>>;
+
+export { TAB_SCREENS as tabScreens } from './BottomTabs';
+export { followUser } from '../habits/reminderSchedule';
+export * as sdk from '../backend/sdk';
