@@ -4,6 +4,7 @@ import { AUTH_PREFIXES, registerAccountRoutes } from './accounts/routes.ts';
 import type { Context } from './context.ts';
 import { DOCUMENT_BODY_LIMIT, DOCUMENTS_PREFIX, registerDocumentRoutes } from './documents/routes.ts';
 import { AuthApiError, authErrorBody, DocumentApiError, documentErrorBody } from './errors.ts';
+import { connectionCap, limitConnections } from './limits/connections.ts';
 import { registerMediaRoutes } from './media/routes.ts';
 import { registerWebRoutes } from './web/static.ts';
 
@@ -109,9 +110,20 @@ function judgeOrigin(ctx: Context, request: FastifyRequest): OriginVerdict {
 }
 
 export function buildApp(ctx: Context): FastifyInstance {
+  const { requestTimeoutSeconds, idleTimeoutSeconds } = ctx.settings.limits;
   const app = Fastify({
     bodyLimit: SMALL_BODY_LIMIT,
     logger: false,
+    // A request must arrive whole in time (408), and a connection where nothing moves either
+    // way (a client that stopped reading a reply included) is closed.
+    requestTimeout: requestTimeoutSeconds * 1000,
+    connectionTimeout: idleTimeoutSeconds * 1000,
+    keepAliveTimeout: idleTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: requestTimeoutSeconds * 1000,
+      // How often the timeouts above are looked at; Node's own 30 s would let them run long.
+      connectionsCheckingInterval: Math.min(5000, Math.max(100, (requestTimeoutSeconds * 1000) / 4)),
+    },
     routerOptions: { maxParamLength: 8192 },
     // Paths the router cannot take (bad percent-encoding, over-long segments) are answered in the
     // service's own error shape, with CORS, so the SDK and the browser show the reason.
@@ -121,6 +133,11 @@ export function buildApp(ctx: Context): FastifyInstance {
       const message = tooLong ? 'The request path is too long' : 'The request path is not validly percent-encoded';
       return sendError(reply, serviceOf(request.url), tooLong ? 414 : 400, message, 'INVALID_ARGUMENT');
     },
+  });
+
+  limitConnections(app.server, {
+    perClient: ctx.settings.limits.connectionsPerClient,
+    total: connectionCap(ctx.settings.limits.connections),
   });
 
   app.removeAllContentTypeParsers();

@@ -9,12 +9,14 @@ import { buildApp } from './app.ts';
 import { ReadPool } from './documents/readers.ts';
 import { seedCatalogues } from './catalogue/seed.ts';
 import type { Context } from './context.ts';
+import type { LimitSettings } from './limits/settings.ts';
 import { checkSettings, originOf, settingsFromEnv, type LockoutSettings, type Settings } from './settings.ts';
 import { openDatabase } from './storage/db.ts';
 import { WriteQueue } from './storage/writes.ts';
 
-export interface ServerOptions extends Partial<Omit<Settings, 'lockout'>> {
+export interface ServerOptions extends Partial<Omit<Settings, 'lockout' | 'limits'>> {
   lockout?: Partial<LockoutSettings>;
+  limits?: Partial<LimitSettings>;
   /** Where log lines go; console.log by default. */
   log?: (line: string) => void;
   /** Clock in ms since the epoch, for tests that need time to pass. */
@@ -49,9 +51,9 @@ function loadJwtKey(settings: Settings): Uint8Array {
 
 function resolveSettings(options: ServerOptions): Settings {
   const base = settingsFromEnv(options.env ?? process.env);
-  const { lockout, log: _log, now: _now, env: _env, ...rest } = options;
+  const { lockout, limits, log: _log, now: _now, env: _env, ...rest } = options;
   const overrides = Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== undefined)) as Partial<Settings>;
-  const settings: Settings = { ...base, ...overrides, lockout: { ...base.lockout, ...lockout } };
+  const settings: Settings = { ...base, ...overrides, lockout: { ...base.lockout, ...lockout }, limits: { ...base.limits, ...limits } };
   checkSettings(settings);
   return settings;
 }

@@ -1,6 +1,7 @@
 // Settings come from the environment; startServer options override them one by one.
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
+import { LIMIT_DEFAULTS, LIMIT_ENV, limitsFromEnv, type LimitSettings } from './limits/settings.ts';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '..');
 
@@ -38,6 +39,8 @@ export interface Settings {
   passwordChecksAtOnce: number;
   /** Threads that run queries beside the event loop; 0 runs them on it. */
   readThreads: number;
+  /** What one client address or one account may take of the server. */
+  limits: LimitSettings;
 }
 
 export const DEFAULTS: Settings = {
@@ -59,6 +62,7 @@ export const DEFAULTS: Settings = {
   passwordChecksAtOnce: 2,
   // Started only as concurrent reads need them; leave cores for the event loop and the rest.
   readThreads: Math.min(8, Math.max(1, availableParallelism() - 2)),
+  limits: LIMIT_DEFAULTS,
 };
 
 /** Every environment variable the backend reads, with what it sets. */
@@ -81,8 +85,9 @@ export const ENV_NAMES = {
   TOVARA_ALLOWED_ORIGINS: 'comma-separated web origins, besides the backend\'s own, whose pages may call it',
   TOVARA_CLIENT_MAX_FAILURES: 'failed sign-ins from one client address, inside the lockout window, before it is refused (default 100)',
   TOVARA_READ_THREADS: 'most threads that run document queries beside the event loop, 0 = on it (default: cores - 2, at most 8)',
-  TOVARA_PASSWORD_CHECKS_AT_ONCE: 'password hashes computed at once; a short queue waits, beyond it sign-ins are refused (default 2)',
-} as const;
+  TOVARA_PASSWORD_CHECKS_AT_ONCE: 'password hashes computed at once, shared fairly between client addresses (default 2)',
+  ...Object.fromEntries(LIMIT_ENV.map(([name, , , what]) => [name, what])),
+} as Record<string, string>;
 
 type Env = Record<string, string | undefined>;
 
@@ -136,6 +141,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     clientMaxFailures: int(env, 'TOVARA_CLIENT_MAX_FAILURES', DEFAULTS.clientMaxFailures, 1),
     passwordChecksAtOnce: int(env, 'TOVARA_PASSWORD_CHECKS_AT_ONCE', DEFAULTS.passwordChecksAtOnce, 1),
     readThreads: int(env, 'TOVARA_READ_THREADS', DEFAULTS.readThreads, 0),
+    limits: limitsFromEnv((name, fallback, min) => int(env, name, fallback, min)),
   };
 }
 
