@@ -67,7 +67,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   try {
     seedCatalogues(db, now());
     writes = new WriteQueue(db, log);
-    const reads = settings.readThreads > 0 ? new ReadPool(db.name, settings.readThreads, log) : undefined;
+    const threads = settings.readThreads;
+    const perUser = settings.limits.readThreadsPerUser || Math.max(1, threads - 1);
+    const reads =
+      threads > 0
+        ? new ReadPool(db.name, { threads, perUser: Math.min(perUser, threads), queuedPerUser: settings.limits.queuedReadsPerUser }, log)
+        : undefined;
     const ctx: Context = {
       db,
       writes,

@@ -6,10 +6,14 @@ import type { Context } from '../context.ts';
 import { accountStanding } from '../accounts/users.ts';
 import { isRevoked, verifyIdToken } from '../accounts/tokens.ts';
 import { badRequest, DocumentApiError, unsupported } from '../errors.ts';
-import { batchGet } from './batch-get.ts';
+import { parseBatchGet } from './batch-get.ts';
 import { commit } from './commit.ts';
+import { sendPaged } from './paged-reply.ts';
 import { checkSegments, DEFAULT_DATABASE } from './paths.ts';
-import { runQuery } from './query.ts';
+import { parseQuery, type QueryCursor } from './query.ts';
+import { runReadJob, type ReadJob } from './read-jobs.ts';
+import { pageBytes } from './readers.ts';
+import { serverTimestamp } from './values.ts';
 
 export const DOCUMENTS_PREFIX = '/v1/';
 
@@ -93,6 +97,9 @@ function bodyOf(request: FastifyRequest): Record<string, unknown> {
 }
 
 export function registerDocumentRoutes(app: FastifyInstance, ctx: Context): void {
+  const { limits } = ctx.settings;
+  /** One page of a read: on a reader thread, or here when there are none. */
+  const read = async (uid: string, job: ReadJob) => (ctx.reads ? ctx.reads.run(uid, job) : pageBytes(runReadJob(ctx.db, job)));
   app.post(
     `${DOCUMENTS_PREFIX}*`,
     {
@@ -120,16 +127,21 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: Context): void
           atRoot();
           return commit(ctx, projectId, uid, body);
         case 'runQuery': {
-          const read = { method: 'runQuery', projectId, parent, uid, body, now: ctx.now() } as const;
-          const text = ctx.reads ? await ctx.reads.run(read) : runQuery(ctx, projectId, parent, uid, body);
-          // Already JSON text, put together from the stored fields.
-          return reply.type('application/json; charset=utf-8').send(text);
+          const query = parseQuery(parent, uid, body, limits.queryMaxFilters);
+          const readTime = serverTimestamp(ctx.now());
+          const budget = { pageBytes: limits.replyPageBytes, timeLimitMs: limits.queryTimeLimitSeconds * 1000 };
+          return sendPaged(reply, (cursor) =>
+            read(uid, { kind: 'query', projectId, query, readTime, cursor: cursor as QueryCursor | undefined, budget }),
+          );
         }
-        case 'batchGet':
+        case 'batchGet': {
           atRoot();
-          return ctx.reads
-            ? ctx.reads.run({ method: 'batchGet', projectId, parent, uid, body, now: ctx.now() })
-            : batchGet(ctx, projectId, uid, body);
+          const paths = parseBatchGet(projectId, body);
+          const readTime = serverTimestamp(ctx.now());
+          return sendPaged(reply, (cursor) =>
+            read(uid, { kind: 'get', projectId, uid, paths, readTime, start: (cursor as number | undefined) ?? 0, pageBytes: limits.replyPageBytes }),
+          );
+        }
         default:
           if (!FIRESTORE_METHODS.has(method)) throw new DocumentApiError(404, `The document service has no method "${method}"`);
           throw unsupported(`The ${method} call is not supported by this backend (commit, runQuery and batchGet are)`);

@@ -14,6 +14,7 @@ export interface StoredDocument {
 /** A stored document as SQLite holds it: fields still as JSON text. */
 export interface Row {
   path: string;
+  doc_id: string;
   fields: string;
   create_time: string;
   update_time: string;
@@ -31,10 +32,12 @@ export function ownerOf(fields: Fields): string | null {
   return userId && 'stringValue' in userId ? userId.stringValue : null;
 }
 
+export function getRow(db: Db, path: string): Row | undefined {
+  return sql(db, 'SELECT path, doc_id, fields, create_time, update_time FROM documents WHERE path = ?').get(path) as Row | undefined;
+}
+
 export function getDocument(db: Db, path: string): StoredDocument | undefined {
-  const row = sql(db, 'SELECT path, fields, create_time, update_time FROM documents WHERE path = ?').get(path) as
-    | Row
-    | undefined;
+  const row = getRow(db, path);
   return row && fromRow(row);
 }
 
@@ -65,24 +68,24 @@ export function deleteDocument(db: Db, path: string): boolean {
 }
 
 /**
- * A collection's documents in name order, as stored rows. doc_id is compared byte by byte
- * (SQLite's BINARY collation on UTF-8), which is the order Firestore gives document names.
+ * A collection's documents in name order, as stored rows, from just past `after` (a doc_id)
+ * when given. doc_id is compared byte by byte (SQLite's BINARY collation on UTF-8), which is
+ * the order Firestore gives document names.
  */
 export function listRows(
   db: Db,
-  query: { parent: string; collection: string; owner?: string; descending?: boolean },
+  query: { parent: string; collection: string; owner?: string; descending?: boolean; after?: string },
 ): IterableIterator<Row> {
-  const order = query.descending ? 'DESC' : 'ASC';
-  const columns = 'SELECT path, fields, create_time, update_time FROM documents';
-  if (query.owner === undefined) {
-    return sql(db, `${columns} WHERE parent = ? AND collection = ? ORDER BY doc_id ${order}`).iterate(
-      query.parent,
-      query.collection,
-    ) as IterableIterator<Row>;
+  const conditions = ['parent = ?', 'collection = ?'];
+  const values = [query.parent, query.collection];
+  if (query.owner !== undefined) {
+    conditions.push('owner = ?');
+    values.push(query.owner);
   }
-  return sql(db, `${columns} WHERE parent = ? AND collection = ? AND owner = ? ORDER BY doc_id ${order}`).iterate(
-    query.parent,
-    query.collection,
-    query.owner,
-  ) as IterableIterator<Row>;
+  if (query.after !== undefined) {
+    conditions.push(query.descending ? 'doc_id < ?' : 'doc_id > ?');
+    values.push(query.after);
+  }
+  const text = `SELECT path, doc_id, fields, create_time, update_time FROM documents WHERE ${conditions.join(' AND ')} ORDER BY doc_id ${query.descending ? 'DESC' : 'ASC'}`;
+  return sql(db, text).iterate(...values) as IterableIterator<Row>;
 }
