@@ -1,4 +1,5 @@
 // HTTP wiring: body parsing, CORS, error shapes, and the routes of each service.
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { AUTH_PREFIXES, registerAccountRoutes } from './accounts/routes.ts';
 import type { Context } from './context.ts';
@@ -139,6 +140,9 @@ export function buildApp(ctx: Context): FastifyInstance {
     perClient: ctx.settings.limits.connectionsPerClient,
     total: connectionCap(ctx.settings.limits.connections),
   });
+
+  // Limits are asked for where they apply (limits/password-rates.ts), not on every route.
+  void app.register(rateLimit, { global: false });
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (request, body, done) => {

@@ -81,7 +81,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       jwtKey: loadJwtKey(settings),
       now,
       log,
-      hashes: new HashGate(settings.passwordChecksAtOnce),
+      hashes: new HashGate(settings.passwordChecksAtOnce, settings.limits.passwordChecksQueuedPerClient),
       signInLimits: new SignInLimits(),
       linkOrigin: settings.publicUrl ?? '',
       allowedOrigins: new Set(settings.allowedOrigins),

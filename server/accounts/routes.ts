@@ -6,6 +6,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import { AuthApiError } from '../errors.ts';
 import { escapeHtml, simplePage } from '../html.ts';
+import { clientKey } from '../limits/client-key.ts';
+import { countPasswordCheck } from '../limits/password-rates.ts';
 import { beginAttempt, clearFailures, isLocked, LOCKED_MESSAGE, type Outcome } from './lockout.ts';
 import { ACTION_PATH, applyVerificationCode, createVerificationLink } from './outbox.ts';
 import { burnPasswordCheck, hashPassword, isTooLong, verifyPassword } from './passwords.ts';
@@ -36,7 +38,7 @@ async function sessionFor(ctx: Context, user: UserRow, alsoWrite: () => void = (
   return { idToken: mintIdToken(ctx, user, authTime), refreshToken, expiresIn: String(ctx.settings.tokenLifetimeSeconds) };
 }
 
-const signUp: Handler = async (ctx, { email, password }) => {
+const signUp: Handler = async (ctx, { email, password }, request) => {
   if (!ctx.settings.signUpOpen) throw new AuthApiError('OPERATION_NOT_ALLOWED');
   if (email === undefined || email === null || email === '') throw new AuthApiError('MISSING_EMAIL');
   if (typeof email !== 'string' || !isValidEmail(email)) throw new AuthApiError('INVALID_EMAIL');
@@ -44,7 +46,8 @@ const signUp: Handler = async (ctx, { email, password }) => {
   if ([...password].length < 6) throw new AuthApiError('WEAK_PASSWORD : Password should be at least 6 characters');
   if (isTooLong(password)) throw new AuthApiError('WEAK_PASSWORD : Password should be at most 4096 characters');
   if (findUserByEmail(ctx.db, email)) throw new AuthApiError('EMAIL_EXISTS');
-  const hash = await ctx.hashes.run(() => hashPassword(password));
+  await countPasswordCheck(ctx, request, 'sign-up');
+  const hash = await ctx.hashes.run(clientKey(request.ip), () => hashPassword(password));
   const user = await ctx.writes.run(() => {
     // Two sign-ups for one address at the same moment: the second loses here.
     if (findUserByEmail(ctx.db, email)) throw new AuthApiError('EMAIL_EXISTS');
@@ -65,12 +68,13 @@ const signInWithPassword: Handler = async (ctx, { email, password }, request) =>
   if (typeof password !== 'string' || password === '') throw new AuthApiError('MISSING_PASSWORD');
   // No account can have such a password; refused without hashing, the same for every address.
   if (isTooLong(password)) throw wrongCredentials(ctx, findUserByEmail(ctx.db, email));
+  await countPasswordCheck(ctx, request, 'sign-in');
   const attempt = beginAttempt(ctx, email, request.ip);
   let outcome: Outcome = 'not-checked';
   try {
     const found = findUserByEmail(ctx.db, email);
     // The password is checked first, for disabled accounts too, so no answer comes quicker for an existing address.
-    const right = await ctx.hashes.run(async () => {
+    const right = await ctx.hashes.run(clientKey(request.ip), async () => {
       if (found) return verifyPassword(password, found.password_hash);
       await burnPasswordCheck(password);
       return false;
