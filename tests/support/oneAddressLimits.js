@@ -1,0 +1,6 @@
+// Every test client comes from 127.0.0.1, as every client behind one proxy would: the
+// backends of a test run take the sign-ins and sign-ups of the whole run from that one address.
+exports.ONE_ADDRESS_LIMITS = {
+  TOVARA_CLIENT_PASSWORD_CHECKS_PER_MINUTE: '100000',
+  TOVARA_CLIENT_SIGN_UPS_PER_HOUR: '100000',
+};
