@@ -2,7 +2,9 @@
 // signing key, a clock, and the in-memory limits of this running server.
 import type { HashGate } from './accounts/passwords.ts';
 import type { SignInLimits } from './accounts/lockout.ts';
+import type { BodyReaders } from './documents/body-readers.ts';
 import type { ReadPool } from './documents/readers.ts';
+import type { UserWriteLimits } from './limits/user-writes.ts';
 import type { Db } from './storage/db.ts';
 import type { WriteQueue } from './storage/writes.ts';
 import type { Settings } from './settings.ts';
@@ -13,6 +15,10 @@ export interface Context {
   writes: WriteQueue;
   /** Reader threads for queries; undefined: they run on the event loop. */
   reads: ReadPool | undefined;
+  /** Threads that read large document bodies; undefined: they are read on the event loop. */
+  bodies: BodyReaders | undefined;
+  /** Large bodies in flight and write allowance per account. */
+  userWrites: UserWriteLimits;
   settings: Settings;
   jwtKey: Uint8Array;
   /** Milliseconds since the epoch; tests may pass their own clock. */

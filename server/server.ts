@@ -6,7 +6,9 @@ import { randomBytes } from 'node:crypto';
 import { HashGate } from './accounts/passwords.ts';
 import { SignInLimits } from './accounts/lockout.ts';
 import { buildApp } from './app.ts';
+import { BodyReaders } from './documents/body-readers.ts';
 import { ReadPool } from './documents/readers.ts';
+import { UserWriteLimits } from './limits/user-writes.ts';
 import { seedCatalogues } from './catalogue/seed.ts';
 import type { Context } from './context.ts';
 import type { LimitSettings } from './limits/settings.ts';
@@ -73,10 +75,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       threads > 0
         ? new ReadPool(db.name, { threads, perUser: Math.min(perUser, threads), queuedPerUser: settings.limits.queuedReadsPerUser }, log)
         : undefined;
+    const bodies = threads > 0 ? new BodyReaders(Math.min(2, threads), log) : undefined;
     const ctx: Context = {
       db,
       writes,
       reads,
+      bodies,
+      userWrites: new UserWriteLimits(settings.limits, now),
       settings,
       jwtKey: loadJwtKey(settings),
       now,
@@ -116,6 +121,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         (closed ??= (async () => {
           await app.close();
           await reads?.close();
+          await bodies?.close();
           await writes!.close();
           db.close();
         })()),

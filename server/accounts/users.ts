@@ -129,6 +129,7 @@ export function deleteUser(db: Db, email: string): { user: UserRow; documents: n
       const user = findUserByEmail(db, email);
       if (!user) return undefined;
       const documents = db.prepare('DELETE FROM documents WHERE owner = ?').run(user.uid).changes;
+      db.prepare('DELETE FROM storage_usage WHERE uid = ?').run(user.uid);
       db.prepare('DELETE FROM outbox WHERE uid = ?').run(user.uid);
       db.prepare('DELETE FROM sign_in_failures WHERE email = ?').run(user.email);
       db.prepare('DELETE FROM users WHERE uid = ?').run(user.uid);

@@ -52,19 +52,40 @@ export function getCreateTime(db: Db, path: string): string | undefined {
   return sql(db, 'SELECT create_time FROM documents WHERE path = ?').pluck().get(path) as string | undefined;
 }
 
-/** fieldsJson: JSON.stringify(fields), made once by the caller. */
-export function putDocument(db: Db, doc: StoredDocument, fieldsJson = JSON.stringify(doc.fields)): void {
+/** What a document counts against its owner's quota: its path and fields as stored. */
+const STORED_SIZE = 'length(CAST(path AS BLOB)) + length(CAST(fields AS BLOB))';
+
+function addUsage(db: Db, owner: string, bytes: number): void {
+  sql(db, 'INSERT INTO storage_usage (uid, bytes) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET bytes = bytes + excluded.bytes').run(owner, bytes);
+}
+
+/** Bytes an account keeps stored. */
+export function storedBytes(db: Db, uid: string): number {
+  return (sql(db, 'SELECT bytes FROM storage_usage WHERE uid = ?').pluck().get(uid) as number | undefined) ?? 0;
+}
+
+/** fieldsJson: JSON.stringify(fields), made once by the caller. owner: ownerOf(fields), if the caller has it. */
+export function putDocument(db: Db, doc: StoredDocument, fieldsJson = JSON.stringify(doc.fields), owner = ownerOf(doc.fields)): void {
   const { parent, collection, docId } = locate(doc.path);
+  const previous = sql(db, `SELECT owner, ${STORED_SIZE} AS size FROM documents WHERE path = ?`).get(doc.path) as
+    | { owner: string | null; size: number }
+    | undefined;
+  if (previous?.owner) addUsage(db, previous.owner, -previous.size);
   sql(
     db,
     `INSERT INTO documents (path, parent, collection, doc_id, owner, fields, create_time, update_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT(path) DO UPDATE SET owner = excluded.owner, fields = excluded.fields, update_time = excluded.update_time`,
-  ).run(doc.path, parent, collection, docId, ownerOf(doc.fields), fieldsJson, doc.createTime, doc.updateTime);
+  ).run(doc.path, parent, collection, docId, owner, fieldsJson, doc.createTime, doc.updateTime);
+  if (owner) addUsage(db, owner, Buffer.byteLength(doc.path) + Buffer.byteLength(fieldsJson));
 }
 
 export function deleteDocument(db: Db, path: string): boolean {
-  return sql(db, 'DELETE FROM documents WHERE path = ?').run(path).changes > 0;
+  const gone = sql(db, `DELETE FROM documents WHERE path = ? RETURNING owner, ${STORED_SIZE} AS size`).get(path) as
+    | { owner: string | null; size: number }
+    | undefined;
+  if (gone?.owner) addUsage(db, gone.owner, -gone.size);
+  return gone !== undefined;
 }
 
 /**

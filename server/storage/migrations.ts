@@ -70,4 +70,15 @@ export const MIGRATIONS: readonly string[] = [
   -- Failure rows are swept once their window and any lock have passed.
   CREATE INDEX sign_in_failures_by_window ON sign_in_failures(window_start);
   `,
+  `
+  -- Bytes each account keeps stored (its documents' paths and fields as stored), kept up to
+  -- date in the same transaction as every write, for the per-account quota.
+  CREATE TABLE storage_usage (
+    uid   TEXT PRIMARY KEY,
+    bytes INTEGER NOT NULL
+  ) STRICT;
+  INSERT INTO storage_usage (uid, bytes)
+    SELECT owner, SUM(length(CAST(path AS BLOB)) + length(CAST(fields AS BLOB))) FROM documents
+    WHERE owner IS NOT NULL GROUP BY owner;
+  `,
 ];

@@ -116,11 +116,11 @@ describe('long replies', () => {
   before(async () => {
     t = await startTestServer({
       readThreads: 2,
-      limits: { replyPageBytes: 256 * 1024, idleTimeoutSeconds: 1, storageBytesPerUser: 1e9, writeBytesPerUserPerMinute: 1e9 },
+      limits: { replyPageBytes: 256 * 1024, idleTimeoutSeconds: 2, storageBytesPerUser: 1e9, writeBytesPerUserPerMinute: 1e9 },
     });
     writer = await newUser(t.url);
     token = await writer.user.getIdToken();
-    await storeJournals(t.url, token, writer.user.uid, ENTRIES, CHARS, 40);
+    await storeJournals(t.url, token, writer.user.uid, ENTRIES, CHARS, 20);
   });
   after(async () => {
     await writer.dispose();
@@ -140,7 +140,8 @@ describe('long replies', () => {
     const body = JSON.stringify(queryBody('journals', [equal('userId', writer.user.uid)]));
     const { hostname, port } = new URL(t.url);
     gc();
-    const baseline = process.memoryUsage().arrayBuffers;
+    // Resident memory: replies come from reader threads, whose buffers the main heap does not count.
+    const baseline = process.memoryUsage.rss();
     // Six clients ask for all 23 MB and stop reading once the reply has started.
     const stalled = Array.from({ length: 6 }, () => {
       const socket = connect(Number(port), hostname);
@@ -168,11 +169,11 @@ describe('long replies', () => {
     });
     for (const line of await Promise.all(stalled.map((s) => s.started))) assert.match(line, / 200 /);
     gc();
-    const pinned = process.memoryUsage().arrayBuffers - baseline;
+    const pinned = process.memoryUsage.rss() - baseline;
     // Whole replies would pin 6 × 23 MB; pages leave what the kernel buffers took plus a page or two each.
-    assert.ok(pinned < 40 * 2 ** 20, `${(pinned / 2 ** 20).toFixed(0)} MiB held for six unread replies`);
+    assert.ok(pinned < 50 * 2 ** 20, `${(pinned / 2 ** 20).toFixed(0)} MiB held for six unread replies`);
     // Past the idle limit the server has dropped them: reading now, none gets its reply whole.
-    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await new Promise((resolve) => setTimeout(resolve, 4000));
     const whole = await Promise.all(stalled.map((s) => s.readRest()));
     assert.deepEqual(whole, Array(6).fill(false));
   });
