@@ -32,8 +32,15 @@ interface Waiting {
 
 interface Reader {
   worker: Worker;
-  current: (Waiting & { id: number }) | undefined;
+  /** Pages handed to the thread, in the order it answers them. */
+  jobs: (Waiting & { id: number })[];
 }
+
+/**
+ * Pages a thread holds at once: the one it runs and the next, so it never waits for the event
+ * loop between two. An idle thread is always chosen first.
+ */
+const PAGES_PER_THREAD = 2;
 
 export interface ReadPoolLimits {
   threads: number;
@@ -62,9 +69,9 @@ export class ReadPool {
 
   private start(): Reader {
     const worker = new Worker(new URL('./read-worker-start.mjs', import.meta.url), { workerData: { file: this.file } });
-    const reader: Reader = { worker, current: undefined };
+    const reader: Reader = { worker, jobs: [] };
     worker.on('message', (reply: ReadReply) => {
-      const job = reader.current;
+      const job = reader.jobs[0];
       if (!job || job.id !== reply.id) return;
       this.finish(reader);
       if (reply.ok) job.resolve({ bytes: Buffer.from(reply.bytes.buffer, reply.bytes.byteOffset, reply.bytes.byteLength), next: reply.next });
@@ -75,8 +82,8 @@ export class ReadPool {
     worker.on('error', (error) => this.log(`Reader thread failed: ${error.stack ?? error.message}`));
     worker.on('exit', () => {
       this.readers = this.readers.filter((r) => r !== reader);
-      const job = reader.current;
-      if (job) {
+      while (reader.jobs.length > 0) {
+        const job = reader.jobs[0]!;
         this.finish(reader);
         job.reject(new Error('the reader thread stopped'));
       }
@@ -87,8 +94,7 @@ export class ReadPool {
   }
 
   private finish(reader: Reader): void {
-    const job = reader.current!;
-    reader.current = undefined;
+    const job = reader.jobs.shift()!;
     const held = (this.running.get(job.uid) ?? 1) - 1;
     if (held > 0) this.running.set(job.uid, held);
     else this.running.delete(job.uid);
@@ -108,15 +114,23 @@ export class ReadPool {
     return undefined;
   }
 
+  /** An idle thread, else a new one while there may be more, else one with room for the next page. */
+  private pickReader(): Reader | 'new' | undefined {
+    const idle = this.readers.find((r) => r.jobs.length === 0);
+    if (idle) return idle;
+    if (this.readers.length < this.limits.threads) return 'new';
+    return this.readers.find((r) => r.jobs.length < PAGES_PER_THREAD);
+  }
+
   private dispatch(): void {
     while (!this.closed) {
-      let reader = this.readers.find((r) => r.current === undefined);
-      if (!reader && this.readers.length >= this.limits.threads) return;
+      const picked = this.pickReader();
+      if (!picked) return;
       const next = this.takeNext();
       if (!next) return;
-      reader ??= this.start();
+      const reader = picked === 'new' ? this.start() : picked;
       const id = this.nextId++;
-      reader.current = { ...next, id };
+      reader.jobs.push({ ...next, id });
       this.running.set(next.uid, (this.running.get(next.uid) ?? 0) + 1);
       reader.worker.postMessage({ id, job: next.job } satisfies ReadRequest);
     }
