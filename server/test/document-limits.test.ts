@@ -3,9 +3,23 @@
 // bytes a minute and so many bytes stored.
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
 import { addDoc, collection, deleteDoc, Timestamp } from 'firebase/firestore/lite';
-import { documentsPath, errorCode, newUser, postJson, startTestServer, type TestServer } from './helpers.ts';
+import { putDocument } from '../documents/store.ts';
+import { DB_FILE_NAME, openDatabase } from '../storage/db.ts';
+import { MIGRATIONS } from '../storage/migrations.ts';
+import { documentsPath, errorCode, newUser, postJson, startTestServer, tempDir, type TestServer } from './helpers.ts';
+
+/** Stored bytes on record for `uid` beside what its documents hold. */
+function usage(db: Database.Database, uid: string) {
+  return {
+    recorded: db.prepare('SELECT bytes FROM storage_usage WHERE uid = ?').pluck().get(uid),
+    counted: db.prepare('SELECT SUM(length(CAST(path AS BLOB)) + length(CAST(fields AS BLOB))) FROM documents WHERE owner = ?').pluck().get(uid),
+  };
+}
 
 const ROOT = 'projects/tovara-local/databases/(default)/documents';
 let docCount = 0;
@@ -98,8 +112,35 @@ describe('an account’s stored bytes and write rate', () => {
     assert.equal(await errorCode(addDoc(collection(other.db, 'goals'), goal(other.user.uid, 'mine'))), 'no error');
     await deleteDoc(added[0]!);
     assert.equal(await errorCode(addDoc(goals, goal(writer.user.uid, 'room again'))), 'no error');
+    const db = new Database(join(t.dataDir, DB_FILE_NAME), { readonly: true });
+    const { recorded, counted } = usage(db, writer.user.uid);
+    db.close();
+    assert.equal(recorded, counted);
     await Promise.all([writer.dispose(), other.dispose()]);
     await t.close();
+  });
+
+  test('a data file from before the quota gets each account’s stored bytes counted', () => {
+    const dir = tempDir();
+    const db = openDatabase(dir);
+    for (const [path, owner] of [['goals/a', 'u1'], ['goals/b', 'u1'], ['gratitude/c', 'u2']]) {
+      putDocument(db, { path: path!, fields: { userId: { stringValue: owner! }, goal: { stringValue: path! } }, createTime: 't', updateTime: 't' });
+    }
+    // As the file was before the usage table existed.
+    db.exec('DROP TABLE storage_usage');
+    db.pragma(`user_version = ${MIGRATIONS.findIndex((step) => step.includes('CREATE TABLE storage_usage'))}`);
+    db.close();
+    const upgraded = openDatabase(dir);
+    try {
+      for (const uid of ['u1', 'u2']) {
+        const { recorded, counted } = usage(upgraded, uid);
+        assert.ok(typeof counted === 'number' && counted > 0);
+        assert.equal(recorded, counted, uid);
+      }
+    } finally {
+      upgraded.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('an account writing faster than its allowance is told RESOURCE_EXHAUSTED; others are not', async () => {
