@@ -159,10 +159,6 @@ function matches(doc: StoredDocument, conditions: EqualityCondition[], projectId
   });
 }
 
-export function toDocumentJson(projectId: string, doc: StoredDocument) {
-  return { name: documentName(projectId, doc.path), fields: doc.fields, createTime: doc.createTime, updateTime: doc.updateTime };
-}
-
 /** A stored document as the service's JSON text; the stored fields are already canonical JSON. */
 export const documentText = (projectId: string, row: Row) =>
   `{"name":${JSON.stringify(documentName(projectId, row.path))},"fields":${row.fields},` +
@@ -276,7 +272,8 @@ export function queryPage(db: Db, projectId: string, query: ParsedQuery, readTim
   }
   const first = cursor === undefined;
   if (first && !more && pieces.length === 0) return { text: `[{"readTime":"${readTime}"}]`, next: undefined };
-  const opening = first ? '[' : ',';
+  // A continuing page may find nothing left (the rest deleted meanwhile): it only closes the array.
+  const opening = first ? '[' : pieces.length > 0 ? ',' : '';
   const text = `${opening}${pieces.join(',')}${more ? '' : ']'}`;
   return {
     text,

@@ -9,9 +9,11 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import Database from 'better-sqlite3';
 import { collection, getDocs, query, where } from 'firebase/firestore/lite';
+import { rmSync } from 'node:fs';
 import { queryPage, type ParsedQuery } from '../documents/query.ts';
-import { DB_FILE_NAME } from '../storage/db.ts';
-import { documentsPath, errorCode, newUser, postJson, startTestServer, type TestServer } from './helpers.ts';
+import { deleteDocument, putDocument } from '../documents/store.ts';
+import { DB_FILE_NAME, openDatabase } from '../storage/db.ts';
+import { documentsPath, errorCode, newUser, postJson, startTestServer, tempDir, type TestServer } from './helpers.ts';
 
 const ROOT = 'projects/tovara-local/databases/(default)/documents';
 
@@ -105,6 +107,27 @@ describe('queries one account sends', () => {
       db.close();
     }
   });
+});
+
+test('pages of a query join into one JSON array, whatever is deleted between them', () => {
+  const dir = tempDir();
+  const db = openDatabase(dir);
+  try {
+    for (let i = 0; i < 6; i++) putDocument(db, { path: `goals/g${i}`, fields: { userId: { stringValue: 'u' }, goal: { stringValue: 'x'.repeat(300) } }, createTime: 't', updateTime: 't' });
+    const query: ParsedQuery = { parent: '', collection: 'goals', owner: 'u', others: [], descending: false, limit: undefined };
+    const budget = { pageBytes: 1024, timeLimitMs: 60_000 };
+    const first = queryPage(db, 'tovara-local', query, 'now', undefined, budget);
+    assert.ok(first.next, 'more than one page');
+    // What the first page did not reach is deleted before the next is read.
+    for (let i = 0; i < 6; i++) if (!first.text.includes(`goals/g${i}"`)) deleteDocument(db, `goals/g${i}`);
+    const rest = queryPage(db, 'tovara-local', query, 'now', first.next, budget);
+    assert.equal(rest.next, undefined);
+    const all = JSON.parse(first.text + rest.text) as { document: { name: string } }[];
+    assert.ok(all.length >= 2 && all.length < 6, `${all.length} results`);
+  } finally {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 describe('long replies', () => {
