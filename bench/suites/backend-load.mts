@@ -124,6 +124,7 @@ export default async function backendLoad(): Promise<BenchRow[]> {
     TOVARA_CLIENT_MAX_FAILURES: '100000000',
     TOVARA_CLIENT_PASSWORD_CHECKS_PER_MINUTE: '60',
     TOVARA_CLIENT_SIGN_UPS_PER_HOUR: '100',
+    TOVARA_CLIENT_PASSWORD_CHECKS_QUEUED: '4',
   });
   const floor = await startProcess(['bench/backend-load/floor.mjs'], {}, ROOT);
   try {

@@ -106,18 +106,23 @@ function declaredBytes(request: FastifyRequest): number | undefined {
 }
 
 /**
- * An account has a couple of large bodies in flight at most, a commit is charged to its
- * write allowance by its declared size, and an account over its quota sends no large commit.
+ * A commit is charged to the account's write allowance by its declared size, an account over
+ * its quota sends no large commit, and an account's large bodies are read a couple at a time:
+ * resolves when this one may be read. Throws (synchronously) what is refused at once.
  */
-function admitBody(ctx: Context, request: FastifyRequest, reply: FastifyReply, method: string, uid: string): void {
+function admitBody(ctx: Context, request: FastifyRequest, reply: FastifyReply, method: string, uid: string): Promise<void> {
   const { limits } = ctx.settings;
   const declared = declaredBytes(request);
   const large = ctx.userWrites.isLarge(declared);
-  if (large) reply.raw.once('close', ctx.userWrites.startLarge(uid));
   // A body over the size limit is refused unread, and costs nothing.
-  if (method !== 'commit' || (declared ?? 0) > DOCUMENT_BODY_LIMIT) return;
-  ctx.userWrites.chargeWrite(uid, declared ?? limits.largeBodyBytes);
-  if (large && storedBytes(ctx.db, uid) >= limits.storageBytesPerUser) throw quotaExceeded(limits.storageBytesPerUser);
+  if (method === 'commit' && (declared ?? 0) <= DOCUMENT_BODY_LIMIT) {
+    ctx.userWrites.chargeWrite(uid, declared ?? limits.largeBodyBytes);
+    if (large && storedBytes(ctx.db, uid) >= limits.storageBytesPerUser) throw quotaExceeded(limits.storageBytesPerUser);
+  }
+  if (!large || (declared ?? 0) > DOCUMENT_BODY_LIMIT) return Promise.resolve();
+  const turn = ctx.userWrites.startLarge(uid);
+  reply.raw.once('close', turn.end);
+  return turn.ready;
 }
 
 /** A large document body, read on a body thread (or here, with none); undefined for any other body. */
@@ -151,8 +156,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: Context): void
           const target = parseTarget(ctx, request.url);
           const uid = callerUid(ctx, request, target.projectId);
           callers.set(request, { target, uid });
-          admitBody(ctx, request, reply, target.method, uid);
-          done();
+          admitBody(ctx, request, reply, target.method, uid).then(() => done(), done);
         } catch (error) {
           done(error as Error);
         }

@@ -35,7 +35,7 @@ export interface LimitSettings {
   documentMaxIndexEntries: number;
   /** A document-service body above this many bytes counts as large. */
   largeBodyBytes: number;
-  /** Large bodies one account may have in flight at once. */
+  /** Large bodies of one account read at once; four times as many may wait their turn, unread. */
   largeBodiesPerUser: number;
   /** Bytes of documents one account may keep stored. */
   storageBytesPerUser: number;
@@ -83,7 +83,7 @@ export const LIMIT_ENV: readonly [string, keyof LimitSettings, number, string][]
   ['TOVARA_DOCUMENT_MAX_DEPTH', 'documentMaxDepth', 1, 'maps and arrays nested in one document (default 20)'],
   ['TOVARA_DOCUMENT_MAX_INDEX_ENTRIES', 'documentMaxIndexEntries', 1, 'values in one document, nested ones and array items included (default 40000)'],
   ['TOVARA_LARGE_BODY_BYTES', 'largeBodyBytes', 1024, 'a document request body above this size counts as large (default 65536)'],
-  ['TOVARA_USER_LARGE_BODIES', 'largeBodiesPerUser', 1, 'large bodies one account may have in flight at once (default 2)'],
+  ['TOVARA_USER_LARGE_BODIES', 'largeBodiesPerUser', 1, 'large bodies of one account read at once, four times as many wait unread (default 2)'],
   ['TOVARA_USER_STORAGE_BYTES', 'storageBytesPerUser', 1024, 'bytes of documents one account may keep (default 50000000)'],
   ['TOVARA_USER_WRITE_BYTES_PER_MINUTE', 'writeBytesPerUserPerMinute', 1024, 'bytes of commits one account may send per minute (default 10485760)'],
 ];

@@ -1,8 +1,17 @@
-// What one account may push through the document service: a couple of large bodies in
-// flight at once, and so many bytes of commits a minute (a bucket that refills at that rate
-// and holds one minute's worth). Both are judged from Content-Length before the body is read.
+// What one account may push through the document service: a couple of large bodies read at
+// once (a few more wait their turn unread, as the app's batches of one long habit series do),
+// and so many bytes of commits a minute (a bucket that refills at that rate and holds one
+// minute's worth). Both are judged from Content-Length before the body is read.
 import { DocumentApiError } from '../errors.ts';
 import type { LimitSettings } from './settings.ts';
+
+interface LargeBodies {
+  reading: number;
+  waiting: (() => void)[];
+}
+
+/** Large bodies of one account that may wait, unread, for each one read at once. */
+export const WAITING_PER_LARGE_BODY = 4;
 
 interface Bucket {
   bytes: number;
@@ -12,13 +21,13 @@ interface Bucket {
 const MAX_TRACKED = 10_000;
 
 export const tooManyLargeBodies = () =>
-  new DocumentApiError(429, 'Quota exceeded: this account is already sending large requests; wait for them to finish.');
+  new DocumentApiError(429, 'Quota exceeded: this account is already sending many large requests; wait for them to finish.');
 
 export const writingTooFast = (seconds: number) =>
   new DocumentApiError(429, `Quota exceeded: this account is writing faster than it may (TOVARA_USER_WRITE_BYTES_PER_MINUTE); try again in ${seconds} seconds.`);
 
 export class UserWriteLimits {
-  private readonly largeInFlight = new Map<string, number>();
+  private readonly large = new Map<string, LargeBodies>();
   private readonly buckets = new Map<string, Bucket>();
 
   constructor(
@@ -47,19 +56,46 @@ export class UserWriteLimits {
     bucket.bytes -= cost;
   }
 
-  /** Counts a large body in flight; the returned function ends it (call once). */
-  startLarge(uid: string): () => void {
-    const held = this.largeInFlight.get(uid) ?? 0;
-    if (held >= this.limits.largeBodiesPerUser) throw tooManyLargeBodies();
-    this.largeInFlight.set(uid, held + 1);
+  /**
+   * A turn to read a large body: `ready` once it may be read, at once or after the account's
+   * earlier ones; `end` when its request is over, answered or not (call once). Refuses when
+   * the account already has as many waiting as it may.
+   */
+  startLarge(uid: string): { ready: Promise<void>; end: () => void } {
+    const state = this.large.get(uid) ?? { reading: 0, waiting: [] };
+    let reading = false;
+    let turn: (() => void) | undefined;
+    let ready: Promise<void>;
+    if (state.reading < this.limits.largeBodiesPerUser) {
+      state.reading++;
+      reading = true;
+      ready = Promise.resolve();
+    } else {
+      if (state.waiting.length >= WAITING_PER_LARGE_BODY * this.limits.largeBodiesPerUser) throw tooManyLargeBodies();
+      ready = new Promise<void>((resolve) => {
+        turn = () => {
+          reading = true;
+          resolve();
+        };
+        state.waiting.push(turn);
+      });
+    }
+    this.large.set(uid, state);
     let ended = false;
-    return () => {
+    const end = () => {
       if (ended) return;
       ended = true;
-      const left = (this.largeInFlight.get(uid) ?? 1) - 1;
-      if (left > 0) this.largeInFlight.set(uid, left);
-      else this.largeInFlight.delete(uid);
+      if (!reading) {
+        // Gone before its turn came.
+        state.waiting.splice(state.waiting.indexOf(turn!), 1);
+      } else {
+        const next = state.waiting.shift();
+        if (next) next();
+        else state.reading--;
+      }
+      if (state.reading === 0 && state.waiting.length === 0) this.large.delete(uid);
     };
+    return { ready, end };
   }
 
   /** Buckets that have refilled hold nothing worth keeping. */

@@ -66,16 +66,17 @@ describe('documents within the hosted limits', () => {
     assert.equal(within.status, 403, within.text.slice(0, 200));
   });
 
-  test('an account has at most two large bodies in flight; the rest are refused before they are read', { timeout: 30_000 }, async () => {
+  test('an account’s large bodies are read two at a time, a few more wait unread, the rest are refused', { timeout: 30_000 }, async () => {
     const { hostname, port } = new URL(t.url);
-    /** Headers now, the body only when `finish` is called; resolves with the status line. */
-    const upload = () => {
+    /** The headers now, and the body at once or when `finish` is called; resolves with the status line. */
+    const upload = (holdBody: boolean) => {
       const body = JSON.stringify({ writes: [journal(user.user.uid, { stringValue: 'x'.repeat(150_000) })] });
       const socket = connect(Number(port), hostname);
       socket.write(
         `POST ${documentsPath()}:commit HTTP/1.1\r\nHost: ${hostname}:${port}\r\nAuthorization: Bearer ${token}\r\n` +
           `Content-Type: text/plain\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n`,
       );
+      if (!holdBody) socket.write(body);
       let answer = '';
       socket.on('data', (chunk) => (answer += chunk));
       socket.on('error', () => {});
@@ -84,13 +85,16 @@ describe('documents within the hosted limits', () => {
         status: new Promise<string>((resolve) => socket.on('close', () => resolve(answer.split('\r\n')[0]!))),
       };
     };
-    const first = [upload(), upload()];
-    // Both are on the server before the next two arrive.
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const more = [upload(), upload()];
-    assert.deepEqual(await Promise.all(more.map((u) => u.status)), Array(2).fill('HTTP/1.1 429 Too Many Requests'));
-    for (const u of first) u.finish();
-    assert.deepEqual(await Promise.all(first.map((u) => u.status)), Array(2).fill('HTTP/1.1 200 OK'));
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
+    // Two being read (their bodies held back), then eight whole ones that wait their turn.
+    const reading = [upload(true), upload(true)];
+    await settle();
+    const waiting = Array.from({ length: 8 }, () => upload(false));
+    await settle();
+    const refused = [upload(false), upload(false)];
+    assert.deepEqual(await Promise.all(refused.map((u) => u.status)), Array(2).fill('HTTP/1.1 429 Too Many Requests'));
+    for (const u of reading) u.finish();
+    assert.deepEqual(await Promise.all([...reading, ...waiting].map((u) => u.status)), Array(10).fill('HTTP/1.1 200 OK'));
   });
 });
 
