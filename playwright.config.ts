@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
+import { ONE_ADDRESS_LIMITS } from './tests/support/oneAddressLimits.js';
 
 // One backend for the run, on its own data folder; workers inherit both settings
 // from the runner, so tests can drive the same backend's operator commands.
@@ -37,6 +38,6 @@ export default defineConfig({
     timeout: 240_000,
     // The backend's log (verification links and the like) stays out of the report; its errors still show.
     stdout: 'ignore',
-    env: { HOST: '127.0.0.1', PORT: process.env.E2E_PORT, TOVARA_DATA_DIR: process.env.E2E_DATA_DIR },
+    env: { HOST: '127.0.0.1', PORT: process.env.E2E_PORT, TOVARA_DATA_DIR: process.env.E2E_DATA_DIR, ...ONE_ADDRESS_LIMITS },
   },
 });

@@ -1,21 +1,21 @@
 // HTTP wiring: the Host check, body parsing, CORS, error shapes, and the routes of each service.
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { registerActionPages } from './accounts/pages.ts';
 import { AUTH_PREFIXES, registerAccountRoutes } from './accounts/routes.ts';
 import type { Context } from './context.ts';
-import { DOCUMENT_BODY_LIMIT, DOCUMENTS_PREFIX, registerDocumentRoutes } from './documents/routes.ts';
+import { DOCUMENT_BODY_LIMIT, DOCUMENTS_PREFIX, readLargeBody, registerDocumentRoutes } from './documents/routes.ts';
 import { AuthApiError, authErrorBody, DocumentApiError, documentErrorBody } from './errors.ts';
 import { simplePage } from './html.ts';
+import { connectionCap, limitConnections } from './limits/connections.ts';
 import { registerMediaRoutes } from './media/routes.ts';
+import { decodeUtf8, MAX_JSON_DEPTH, nestedDeeperThan } from './json-text.ts';
 import { originOf } from './settings.ts';
 import { registerSecurityHeaders } from './web/security-headers.ts';
 import { registerWebRoutes } from './web/static.ts';
 
 /** Account calls and everything but the document service: a few hundred bytes in practice. */
 export const SMALL_BODY_LIMIT = 32 * 1024;
-
-/** Deepest JSON accepted; a stored value may nest 20 maps, three JSON levels each. */
-export const MAX_JSON_DEPTH = 100;
 
 // What the SDK sends from a page on another origin; used when a preflight names no headers.
 const SDK_HEADERS =
@@ -39,38 +39,15 @@ class BodyError extends Error {
   }
 }
 
-/** Whether JSON text opens more than `max` arrays and objects inside each other; strings are skipped. */
-export function nestedDeeperThan(text: string, max: number): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i++; // backslash: skip the escaped character
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x5b || c === 0x7b) {
-      if (++depth > max) return true;
-    } else if (c === 0x5d || c === 0x7d) depth--;
-  }
-  return false;
-}
-
-const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
 /**
  * Firestore sends JSON as text/plain, token refresh sends a form, other calls JSON:
  * whatever the content type says, a body is JSON unless it is a form.
  */
 function parseBody(request: FastifyRequest, bytes: Buffer): unknown {
   if (bytes.length === 0) return undefined;
-  let body: string;
-  try {
-    body = utf8.decode(bytes);
-  } catch {
-    // Decoded leniently, bad bytes would become U+FFFD and be stored as other text or under another name.
-    throw new BodyError(400, 'Invalid JSON payload received. The body is not valid UTF-8.');
-  }
+  const body = decodeUtf8(bytes);
+  // Decoded leniently, bad bytes would become U+FFFD and be stored as other text or under another name.
+  if (body === undefined) throw new BodyError(400, 'Invalid JSON payload received. The body is not valid UTF-8.');
   const type = request.headers['content-type'] ?? '';
   if (type.toLowerCase().startsWith('application/x-www-form-urlencoded')) {
     return Object.fromEntries(new URLSearchParams(body));
@@ -108,9 +85,20 @@ function misdirected(reply: FastifyReply, service: Service) {
 }
 
 export function buildApp(ctx: Context): FastifyInstance {
+  const { requestTimeoutSeconds, idleTimeoutSeconds } = ctx.settings.limits;
   const app = Fastify({
     bodyLimit: SMALL_BODY_LIMIT,
     logger: false,
+    // A request must arrive whole in time (408), and a connection where nothing moves either
+    // way (a client that stopped reading a reply included) is closed.
+    requestTimeout: requestTimeoutSeconds * 1000,
+    connectionTimeout: idleTimeoutSeconds * 1000,
+    keepAliveTimeout: idleTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: requestTimeoutSeconds * 1000,
+      // How often the timeouts above are looked at; Node's own 30 s would let them run long.
+      connectionsCheckingInterval: Math.min(5000, Math.max(100, (requestTimeoutSeconds * 1000) / 4)),
+    },
     routerOptions: { maxParamLength: 8192 },
     // Paths the router cannot take (bad percent-encoding, over-long segments) are answered in the
     // service's own error shape, with CORS, so the SDK and the browser show the reason.
@@ -123,8 +111,21 @@ export function buildApp(ctx: Context): FastifyInstance {
     },
   });
 
+  limitConnections(app.server, {
+    perClient: ctx.settings.limits.connectionsPerClient,
+    total: connectionCap(ctx.settings.limits.connections),
+  });
+
+  // Limits are asked for where they apply (limits/password-rates.ts), not on every route.
+  void app.register(rateLimit, { global: false });
+
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (request, body, done) => {
+    const large = readLargeBody(ctx, request, body as Buffer);
+    if (large) {
+      large.then((read) => done(null, read), (error: Error) => done(error, undefined));
+      return;
+    }
     try {
       done(null, parseBody(request, body as Buffer));
     } catch (err) {

@@ -12,6 +12,8 @@ import { startOrExit } from './main.ts';
 import { ENV_NAMES, settingsFromEnv } from './settings.ts';
 import { openDatabase, type Db } from './storage/db.ts';
 
+const NAME_WIDTH = Math.max(...Object.keys(ENV_NAMES).map((name) => name.length)) + 2;
+
 const USAGE = `Tovara backend
 
 Usage: npm run backend -- <command> [arguments]
@@ -41,7 +43,7 @@ Commands:
 
 Settings (environment):
 ${Object.entries(ENV_NAMES)
-  .map(([name, what]) => `  ${name.padEnd(38)}${what}`)
+  .map(([name, what]) => `  ${name.padEnd(NAME_WIDTH)}${what}`)
   .join('\n')}
 `;
 

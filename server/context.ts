@@ -5,7 +5,9 @@ import type { SignInLimits } from './accounts/lockout.ts';
 import type { Upkeep } from './accounts/upkeep.ts';
 import type { VerifiedTokens } from './accounts/tokens.ts';
 import type { StandingCache } from './accounts/users.ts';
+import type { BodyReaders } from './documents/body-readers.ts';
 import type { ReadPool } from './documents/readers.ts';
+import type { UserWriteLimits } from './limits/user-writes.ts';
 import type { Db } from './storage/db.ts';
 import type { WriteQueue } from './storage/writes.ts';
 import type { Settings } from './settings.ts';
@@ -17,6 +19,10 @@ export interface Context {
   writes: WriteQueue;
   /** Reader threads for queries; undefined: they run on the event loop. */
   reads: ReadPool | undefined;
+  /** Threads that read large document bodies; undefined: they are read on the event loop. */
+  bodies: BodyReaders | undefined;
+  /** Large bodies in flight and write allowance per account. */
+  userWrites: UserWriteLimits;
   settings: Settings;
   jwtKey: Uint8Array;
   /** Milliseconds since the epoch; tests may pass their own clock. */

@@ -17,7 +17,8 @@ export function authErrorBody(message: string, status = 400) {
 /**
  * Document errors: the SDK takes the code from the HTTP status alone, so each
  * status is chosen for the code the app should see (400 failed-precondition,
- * 401 unauthenticated, 403 permission-denied, 404 not-found, 409 aborted, 501 unimplemented).
+ * 401 unauthenticated, 403 permission-denied, 404 not-found, 409 aborted, 429 resource-exhausted,
+ * 501 unimplemented, 504 deadline-exceeded).
  */
 const STATUS_NAMES: Record<number, string> = {
   400: 'INVALID_ARGUMENT',
@@ -28,8 +29,11 @@ const STATUS_NAMES: Record<number, string> = {
   413: 'INVALID_ARGUMENT',
   414: 'INVALID_ARGUMENT',
   421: 'FAILED_PRECONDITION',
+  429: 'RESOURCE_EXHAUSTED',
   500: 'INTERNAL',
   501: 'UNIMPLEMENTED',
+  503: 'UNAVAILABLE',
+  504: 'DEADLINE_EXCEEDED',
 };
 
 export class DocumentApiError extends Error {

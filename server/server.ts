@@ -9,17 +9,21 @@ import { startUpkeep, Upkeep } from './accounts/upkeep.ts';
 import { VerifiedTokens } from './accounts/tokens.ts';
 import { StandingCache } from './accounts/users.ts';
 import { buildApp } from './app.ts';
+import { BodyReaders } from './documents/body-readers.ts';
 import { ReadPool } from './documents/readers.ts';
+import { UserWriteLimits } from './limits/user-writes.ts';
 import { seedCatalogues } from './catalogue/seed.ts';
 import type { Context } from './context.ts';
+import type { LimitSettings } from './limits/settings.ts';
 import { checkSettings, settingsFromEnv, type ClientPrefixSettings, type LockoutSettings, type Settings } from './settings.ts';
 import { Site } from './site.ts';
 import { openDatabase } from './storage/db.ts';
 import { WriteQueue } from './storage/writes.ts';
 
-export interface ServerOptions extends Partial<Omit<Settings, 'lockout' | 'clientPrefix'>> {
+export interface ServerOptions extends Partial<Omit<Settings, 'lockout' | 'clientPrefix' | 'limits'>> {
   lockout?: Partial<LockoutSettings>;
   clientPrefix?: Partial<ClientPrefixSettings>;
+  limits?: Partial<LimitSettings>;
   /** Where log lines go; console.log by default. */
   log?: (line: string) => void;
   /** Clock in ms since the epoch, for tests that need time to pass. */
@@ -54,13 +58,14 @@ function loadJwtKey(settings: Settings): Uint8Array {
 
 function resolveSettings(options: ServerOptions): Settings {
   const base = settingsFromEnv(options.env ?? process.env);
-  const { lockout, clientPrefix, log: _log, now: _now, env: _env, ...rest } = options;
+  const { lockout, clientPrefix, limits, log: _log, now: _now, env: _env, ...rest } = options;
   const overrides = Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== undefined)) as Partial<Settings>;
   const settings: Settings = {
     ...base,
     ...overrides,
     lockout: { ...base.lockout, ...lockout },
     clientPrefix: { ...base.clientPrefix, ...clientPrefix },
+    limits: { ...base.limits, ...limits },
   };
   checkSettings(settings);
   return settings;
@@ -75,16 +80,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   try {
     seedCatalogues(db, now());
     writes = new WriteQueue(db, log);
-    const reads = settings.readThreads > 0 ? new ReadPool(db.name, settings.readThreads, log) : undefined;
+    const threads = settings.readThreads;
+    const perUser = settings.limits.readThreadsPerUser || Math.max(1, threads - 1);
+    const reads =
+      threads > 0
+        ? new ReadPool(db.name, { threads, perUser: Math.min(perUser, threads), queuedPerUser: settings.limits.queuedReadsPerUser }, log)
+        : undefined;
+    const bodies = threads > 0 ? new BodyReaders(Math.min(2, threads), log) : undefined;
     const ctx: Context = {
       db,
       writes,
       reads,
+      bodies,
+      userWrites: new UserWriteLimits(settings.limits, now),
       settings,
       jwtKey: loadJwtKey(settings),
       now,
       log,
-      hashes: new HashGate(settings.passwordChecksAtOnce),
+      hashes: new HashGate(settings.passwordChecksAtOnce, settings.limits.passwordChecksQueuedPerClient),
       signInLimits: new SignInLimits(),
       upkeep: new Upkeep(),
       verifiedTokens: new VerifiedTokens(),
@@ -123,6 +136,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           await app.close();
           stopUpkeep();
           await reads?.close();
+          await bodies?.close();
           await writes!.close();
           db.close();
         })()),

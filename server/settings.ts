@@ -1,6 +1,7 @@
 // Settings come from the environment; startServer options override them one by one.
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
+import { LIMIT_DEFAULTS, LIMIT_ENV, limitsFromEnv, type LimitSettings } from './limits/settings.ts';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '..');
 
@@ -50,6 +51,8 @@ export interface Settings {
   readThreads: number;
   /** E-mail links (verification, password reset) one account may be sent per hour, for each purpose. */
   linksPerHour: number;
+  /** What one client address or one account may take of the server. */
+  limits: LimitSettings;
 }
 
 export const DEFAULTS: Settings = {
@@ -73,6 +76,7 @@ export const DEFAULTS: Settings = {
   // Started only as concurrent reads need them; leave cores for the event loop and the rest.
   readThreads: Math.min(8, Math.max(1, availableParallelism() - 2)),
   linksPerHour: 5,
+  limits: LIMIT_DEFAULTS,
 };
 
 /** Every environment variable the backend reads, with what it sets. */
@@ -99,9 +103,10 @@ export const ENV_NAMES = {
   TOVARA_CLIENT_PREFIX_IPV4: 'leading bits of an IPv4 address that name one client for the sign-in limits (default 24)',
   TOVARA_CLIENT_PREFIX_IPV6: 'leading bits of an IPv6 address that name one client for the sign-in limits (default 64)',
   TOVARA_READ_THREADS: 'most threads that run document queries beside the event loop, 0 = on it (default: cores - 2, at most 8)',
-  TOVARA_PASSWORD_CHECKS_AT_ONCE: 'password hashes computed at once; a short queue waits, beyond it sign-ins are refused (default 2)',
+  TOVARA_PASSWORD_CHECKS_AT_ONCE: 'password hashes computed at once, shared fairly between client addresses (default 2)',
   TOVARA_LINKS_PER_HOUR: 'verification or password-reset links one account may be sent per hour, for each purpose (default 5)',
-} as const;
+  ...Object.fromEntries(LIMIT_ENV.map(([name, , , what]) => [name, what])),
+} as Record<string, string>;
 
 type Env = Record<string, string | undefined>;
 
@@ -162,6 +167,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     passwordChecksAtOnce: int(env, 'TOVARA_PASSWORD_CHECKS_AT_ONCE', DEFAULTS.passwordChecksAtOnce, 1),
     readThreads: int(env, 'TOVARA_READ_THREADS', DEFAULTS.readThreads, 0),
     linksPerHour: int(env, 'TOVARA_LINKS_PER_HOUR', DEFAULTS.linksPerHour, 1),
+    limits: limitsFromEnv((name, fallback, min) => int(env, name, fallback, min)),
   };
 }
 

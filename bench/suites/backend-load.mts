@@ -1,7 +1,12 @@
 // The local backend under load, in its own process on 127.0.0.1 with autocannon as the client:
 // 50 signed-in users each adding a record and listing theirs, beside the bare HTTP floor and
-// the same operations straight against SQLite; then reads while 40 sign-ins run at once.
+// the same operations straight against SQLite; then reads while 40 sign-ins run at once, and
+// another user's reads while one client (from 127.0.0.2, in its own process) runs each attack
+// the backend has limits for.
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
+import type { AttackKind, AttackParams } from '../backend-load/attack.mts';
 import type { BenchRow } from '../run.mts';
 import { startBackend } from '../support/backend.mts';
 import { runDirect } from '../backend-load/direct.mts';
@@ -21,6 +26,66 @@ import {
 const ROOT = resolve(import.meta.dirname, '../..');
 const USERS = 50;
 const SECONDS = 10;
+const ATTACK_SECONDS = 6;
+
+/** Runs one attack in its own process; resolves with its counts of answers. */
+function runAttack(kind: AttackKind, url: string, params: AttackParams): Promise<Record<string, number>> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/backend-load/attack.mts', kind, url, String(ATTACK_SECONDS), JSON.stringify(params)], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk));
+  return new Promise((resolvePromise, reject) =>
+    child.on('exit', (code) => (code === 0 ? resolvePromise(JSON.parse(output.trim().split('\n').pop()!)) : reject(new Error(`attack ${kind} exited with ${code}`)))),
+  );
+}
+
+/** Another user's catalogue reads while `kind` runs, started once the attack is under way. */
+async function readsDuring(kind: AttackKind, url: string, reader: BenchUser, params: AttackParams) {
+  const attack = runAttack(kind, url, params);
+  await new Promise((r) => setTimeout(r, 1000));
+  const reads = await runLoad(
+    url,
+    [{ name: 'catalogue query', path: QUERY_PATH, build: () => ({ body: CATALOGUE_BODY, headers: sdkHeaders(reader.idToken) }) }],
+    { connections: 10, seconds: ATTACK_SECONDS - 2 },
+  );
+  return { reads: reads.operations[0]!, answers: await attack };
+}
+
+const ATTACKS: [AttackKind, string][] = [
+  ['unfinished-bodies', '2,000 connections declaring a body and sending one byte'],
+  ['many-conditions', '16 queries at once of 60,001 conditions over its 4,000 records'],
+  ['sign-ins', '24 sign-ins at once to its own five accounts'],
+  ['sign-ups', '24 sign-ups at once of fresh addresses'],
+  ['huge-bodies', '4 commits at once of 10 MiB (520,000 array items)'],
+  ['write-flood', '8 commits at once of 1 MB of journals'],
+];
+
+const describeAnswers = (answers: Record<string, number>) =>
+  Object.entries(answers)
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([status, n]) => `${status}: ${n}`)
+    .join(', ');
+
+/** An account of its own for the attacker, with `journals` small records. */
+async function attackerWith(url: string, journals: number): Promise<BenchUser> {
+  const [attacker] = await signUpUsers(url, 1);
+  // Many small records, or (for fewer) long entries of 190,000 characters in commits under 10 MiB.
+  const perCommit = journals > 1000 ? 500 : 40;
+  for (let done = 0; done < journals; done += perCommit) {
+    const writes = Array.from({ length: Math.min(perCommit, journals - done) }, () => ({
+      update: {
+        name: `projects/tovara-local/databases/(default)/documents/journals/${randomBytes(15).toString('base64url')}`,
+        fields: { userId: { stringValue: attacker!.uid }, entry: { stringValue: 'x'.repeat(journals > 1000 ? 20 : 190_000) }, createdAt: { timestampValue: new Date().toISOString() } },
+      },
+      currentDocument: { exists: false },
+    }));
+    const res = await fetch(`${url}${COMMIT_PATH}`, { method: 'POST', headers: sdkHeaders(attacker!.idToken), body: JSON.stringify({ writes }) });
+    if (!res.ok) throw new Error(`storing the attacker's records failed: ${res.status} ${await res.text()}`);
+  }
+  return attacker!;
+}
 
 /** Each round of a connection is one user (taken in turn) adding a goal, then listing theirs. */
 function steadyOperations(users: BenchUser[]): Operation[] {
@@ -53,11 +118,19 @@ const opRows = (label: string, figures: LoadFigures, p99Aim?: number): BenchRow[
   }));
 
 export default async function backendLoad(): Promise<BenchRow[]> {
-  // All load comes from one address; the per-client limit would refuse the sign-in flood outright.
-  const server = await startBackend({ TOVARA_CLIENT_MAX_FAILURES: '100000000' });
+  // All load comes from one address; the per-client failure limit would refuse the sign-in flood
+  // outright. Every other limit is at its default (the test backends' raised ones put back).
+  const server = await startBackend({
+    TOVARA_CLIENT_MAX_FAILURES: '100000000',
+    TOVARA_CLIENT_PASSWORD_CHECKS_PER_MINUTE: '60',
+    TOVARA_CLIENT_SIGN_UPS_PER_HOUR: '100',
+    TOVARA_CLIENT_PASSWORD_CHECKS_QUEUED: '4',
+  });
   const floor = await startProcess(['bench/backend-load/floor.mjs'], {}, ROOT);
   try {
     const users = await signUpUsers(server.url, USERS);
+    // Made now: the sign-in flood below uses up this address's hashes for a minute.
+    const attacker = await attackerWith(server.url, 4000);
     // Warm-up, so the measured run sees optimised code and a warm page cache.
     await runLoad(server.url, steadyOperations(users), { connections: USERS, seconds: 2 });
     const steady = await runLoad(server.url, steadyOperations(users), { connections: USERS, seconds: SECONDS });
@@ -74,7 +147,24 @@ export default async function backendLoad(): Promise<BenchRow[]> {
         { connections: 10, seconds: 8 },
       ),
     ]);
+    let unreadMemory = 'n/a';
+    const underAttack = [];
+    for (const [kind, what] of ATTACKS) underAttack.push({ what, ...(await readsDuring(kind, server.url, reader, { uid: attacker.uid, idToken: attacker.idToken })) });
     const peak = peakMemoryMiB(server.pid);
+    // Long replies need an account holding 40 MB, more than the write allowance lets in quickly.
+    const roomy = await startBackend({ TOVARA_USER_WRITE_BYTES_PER_MINUTE: '1000000000' });
+    try {
+      const [roomyReader] = await signUpUsers(roomy.url, 1);
+      const hoarder = await attackerWith(roomy.url, 200);
+      const before = peakMemoryMiB(roomy.pid);
+      underAttack.push({
+        what: '10 connections asking for all 38 MB of its journals and never reading',
+        ...(await readsDuring('unread-replies', roomy.url, roomyReader!, { uid: hoarder.uid, idToken: hoarder.idToken })),
+      });
+      unreadMemory = `${before?.toFixed(0) ?? 'n/a'} MiB before, ${peakMemoryMiB(roomy.pid)?.toFixed(0) ?? 'n/a'} MiB after`;
+    } finally {
+      await roomy.stop();
+    }
     const direct = await runDirect(USERS, 5);
     const outcomes = flood.operations[0]!.outcomes;
     const share = (steady.requestsPerSecond / bare.requestsPerSecond) * 100;
@@ -98,6 +188,13 @@ export default async function backendLoad(): Promise<BenchRow[]> {
         measure: `40 parallel sign-ins: answers/s (checked ${outcomes.get('checked') ?? 0}, told to try later ${outcomes.get('refused') ?? 0}, other ${outcomes.get('other') ?? 0})`,
         figure: flood.requestsPerSecond.toFixed(0),
       },
+      ...underAttack.map(({ what, reads, answers }) => ({
+        measure: `another user's catalogue reads while one client sends ${what}: p50 / p99 (${reads.count} reads, ${reads.errors} errors; the attacker's answers ${describeAnswers(answers)})`,
+        figure: `${ms(reads.p50)} / ${ms(reads.p99)}`,
+        aim: 'p99 < 100 ms',
+        met: reads.p99 < 100 && reads.errors === 0,
+      })),
+      { measure: 'server peak memory (resident) around the unread replies', figure: unreadMemory },
       { measure: 'server peak memory (resident)', figure: peak === undefined ? 'n/a' : `${peak.toFixed(0)} MiB` },
     ];
   } finally {

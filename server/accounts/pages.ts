@@ -107,7 +107,7 @@ async function submitReset(ctx: Context, request: FastifyRequest, reply: Fastify
   const password = typeof form.newPassword === 'string' ? form.newPassword : '';
   if (password !== form.confirmPassword) return resetForm(ctx, reply, 400, code, email, 'The two passwords are not the same. Type the new one twice.');
   try {
-    await resetWithCode(ctx, code, password);
+    await resetWithCode(ctx, code, password, request.ip);
   } catch (err) {
     if (!(err instanceof AuthApiError)) throw err;
     const [serverCode, text] = err.serverCode.split(' : ');

@@ -54,29 +54,53 @@ export const BUSY_MESSAGE = 'TOO_MANY_ATTEMPTS_TRY_LATER : Too many sign-ins at 
 
 /**
  * Bounds how many password hashes run at once. Each takes libuv's thread pool (which file
- * reads share) and 32 MiB for a while; a short queue waits its turn, and past it callers
- * are told to try again rather than piling up.
+ * reads share) and 32 MiB for a while. Waiting hashes queue by client address and a finished
+ * hash hands its slot to the next address in turn, so a client sending many waits behind
+ * itself while others get their turn; past its own short queue (or a full one overall) a
+ * client is told to try again rather than piling up.
  */
 export class HashGate {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private waitingCount = 0;
+  /** Waiting hashes by client; the Map's order is the turn order. */
+  private readonly waiting = new Map<string, (() => void)[]>();
 
   constructor(
     readonly atOnce: number,
+    readonly queuedPerClient = 4,
     readonly maxWaiting = 16 * atOnce,
   ) {}
 
-  async run<T>(work: () => Promise<T>): Promise<T> {
+  async run<T>(client: string, work: () => Promise<T>): Promise<T> {
     if (this.running < this.atOnce) this.running++;
-    else if (this.waiting.length >= this.maxWaiting) throw new AuthApiError(BUSY_MESSAGE);
-    // A finishing hash hands its place straight to the next in line.
-    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else {
+      const queue = this.waiting.get(client) ?? [];
+      if (queue.length >= this.queuedPerClient || this.waitingCount >= this.maxWaiting) throw new AuthApiError(BUSY_MESSAGE);
+      this.waitingCount++;
+      await new Promise<void>((resolve) => {
+        queue.push(resolve);
+        if (queue.length === 1) this.waiting.set(client, queue);
+      });
+    }
     try {
       return await work();
     } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running--;
+      this.handOn();
     }
+  }
+
+  /** The slot goes straight to the next client in turn, or is freed. */
+  private handOn(): void {
+    const turn = this.waiting.entries().next();
+    if (turn.done) {
+      this.running--;
+      return;
+    }
+    const [client, queue] = turn.value;
+    const next = queue.shift()!;
+    this.waiting.delete(client);
+    if (queue.length > 0) this.waiting.set(client, queue);
+    this.waitingCount--;
+    next();
   }
 }

@@ -2,6 +2,8 @@
 // outbox, and `accounts:resetPassword` (or the reset page) trades its code for a new password.
 // A reset proves the owner: it lifts a sign-in lock on the address, marks it verified, and
 // ends every session of the account.
+import type { FastifyRequest } from 'fastify';
+import { clientKey } from '../limits/client-key.ts';
 import type { Context } from '../context.ts';
 import { AuthApiError } from '../errors.ts';
 import { sql } from '../storage/db.ts';
@@ -52,14 +54,15 @@ export async function sendResetLink(ctx: Context, email: unknown): Promise<objec
 }
 
 /** Sets the password a reset code stands for; the code is spent only if the reset succeeds. */
-export async function resetWithCode(ctx: Context, code: string, newPassword: unknown): Promise<UserRow> {
+/** `client` is the caller's address: the new password's hash takes that client's turn. */
+export async function resetWithCode(ctx: Context, code: string, newPassword: unknown, client: string | undefined): Promise<UserRow> {
   const weak = newPasswordProblem(newPassword);
   if (weak) throw new AuthApiError(weak);
   // Judged before hashing, so made-up codes cost no hash.
   const before = checkCode(ctx, code, 'PASSWORD_RESET');
   if ('problem' in before) throw new AuthApiError(before.problem);
   if (before.user.disabled) throw new AuthApiError('USER_DISABLED');
-  const hash = await ctx.hashes.run(() => hashPassword(newPassword as string));
+  const hash = await ctx.hashes.run(clientKey(client), () => hashPassword(newPassword as string));
   const user = await ctx.writes.run(() => {
     // Checked again: the same link may have been used meanwhile.
     const spent = spendCode(ctx, code, 'PASSWORD_RESET');
@@ -79,7 +82,7 @@ export async function resetWithCode(ctx: Context, code: string, newPassword: unk
  * `accounts:resetPassword`: with a new password it resets; with the code alone it says what the
  * code is for (verifyPasswordResetCode, checkActionCode) and leaves it unused.
  */
-export async function resetPassword(ctx: Context, { oobCode, newPassword }: Record<string, unknown>): Promise<object> {
+export async function resetPassword(ctx: Context, { oobCode, newPassword }: Record<string, unknown>, request: FastifyRequest): Promise<object> {
   if (oobCode === undefined || oobCode === null || oobCode === '') throw new AuthApiError('MISSING_OOB_CODE');
   if (typeof oobCode !== 'string') throw new AuthApiError('INVALID_OOB_CODE');
   if (newPassword === undefined) {
@@ -87,6 +90,6 @@ export async function resetPassword(ctx: Context, { oobCode, newPassword }: Reco
     if ('problem' in checked) throw new AuthApiError(checked.problem);
     return { kind: 'identitytoolkit#ResetPasswordResponse', email: checked.user.email, requestType: checked.kind };
   }
-  const user = await resetWithCode(ctx, oobCode, newPassword);
+  const user = await resetWithCode(ctx, oobCode, newPassword, request.ip);
   return { kind: 'identitytoolkit#ResetPasswordResponse', email: user.email, requestType: 'PASSWORD_RESET' };
 }

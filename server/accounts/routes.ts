@@ -5,6 +5,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import { AuthApiError } from '../errors.ts';
+import { clientKey } from '../limits/client-key.ts';
+import { countPasswordCheck } from '../limits/password-rates.ts';
 import { beginAttempt, clientOf, isLocked, LOCKED_MESSAGE, recordSuccess, type Outcome } from './lockout.ts';
 import { deleteAccount } from './deletion.ts';
 import { applyVerificationCode, createLink } from './outbox.ts';
@@ -53,7 +55,8 @@ const signUp: Handler = async (ctx, { email, password }, request) => {
   if ([...password].length < 6) throw new AuthApiError('WEAK_PASSWORD : Password should be at least 6 characters');
   if (isTooLong(password)) throw new AuthApiError('WEAK_PASSWORD : Password should be at most 4096 characters');
   if (findUserByEmail(ctx.db, email)) throw new AuthApiError('EMAIL_EXISTS');
-  const hash = await ctx.hashes.run(() => hashPassword(password));
+  await countPasswordCheck(ctx, request, 'sign-up');
+  const hash = await ctx.hashes.run(clientKey(request.ip), () => hashPassword(password));
   const user = await ctx.writes.run(() => {
     // Two sign-ups for one address at the same moment: the second loses here.
     if (findUserByEmail(ctx.db, email)) throw new AuthApiError('EMAIL_EXISTS');
@@ -76,6 +79,7 @@ const signInWithPassword: Handler = async (ctx, { email, password }, request) =>
   if (email === undefined || email === null) throw new AuthApiError('MISSING_EMAIL');
   if (typeof email !== 'string' || !isValidEmail(email)) throw new AuthApiError('INVALID_EMAIL');
   if (typeof password !== 'string' || password === '') throw new AuthApiError('MISSING_PASSWORD');
+  await countPasswordCheck(ctx, request, 'sign-in');
   const attempt = beginAttempt(ctx, email, request.ip);
   let outcome: Outcome = 'not-checked';
   try {
@@ -85,7 +89,7 @@ const signInWithPassword: Handler = async (ctx, { email, password }, request) =>
     // quicker for an existing address.
     const right =
       !isTooLong(password) &&
-      (await ctx.hashes.run(async () => {
+      (await ctx.hashes.run(clientKey(request.ip), async () => {
         if (found) return verifyPassword(password, found.password_hash);
         await burnPasswordCheck(password);
         return false;

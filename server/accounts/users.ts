@@ -148,6 +148,7 @@ export function deleteUser(db: Db, email: string): { user: UserRow; documents: n
       const user = findUserByEmail(db, email);
       if (!user) return undefined;
       const documents = db.prepare('DELETE FROM documents WHERE owner = ?').run(user.uid).changes;
+      db.prepare('DELETE FROM storage_usage WHERE uid = ?').run(user.uid);
       db.prepare('DELETE FROM outbox WHERE uid = ?').run(user.uid);
       for (const table of ['sign_in_failures', 'email_failures', 'known_clients']) {
         db.prepare(`DELETE FROM ${table} WHERE email = ?`).run(user.email);

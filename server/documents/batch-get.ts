@@ -1,30 +1,41 @@
 // :batchGet — documents by name, answered in the order asked. If any one of them may not
-// be read, the whole request is refused, as the hosted service does.
+// be read, the whole request is refused, as the hosted service does. Long answers come a
+// page at a time, like queries.
+import type { Db } from '../storage/db.ts';
 import { badRequest, unsupported } from '../errors.ts';
 import { checkGet } from './access.ts';
 import { documentName, parseDocumentName } from './paths.ts';
-import { getDocument, ownerOf, type ReadSource } from './store.ts';
-import { toDocumentJson } from './query.ts';
-import { serverTimestamp } from './values.ts';
+import { documentText, type Page } from './query.ts';
+import { getOwner, getRow } from './store.ts';
 
 const MAX_DOCUMENTS = 500;
 
-export function batchGet(source: ReadSource, projectId: string, uid: string, body: Record<string, unknown>) {
+/** The store paths asked for, checked; nothing is read yet. */
+export function parseBatchGet(projectId: string, body: Record<string, unknown>): string[] {
   for (const key of ['mask', 'transaction', 'newTransaction', 'readTime']) {
     if (body[key] !== undefined) throw unsupported(`batchGet with ${key} is not supported by this backend`);
   }
   const names = body.documents;
   if (!Array.isArray(names)) throw badRequest('batchGet needs a list of documents');
   if (names.length > MAX_DOCUMENTS) throw badRequest(`batchGet takes at most ${MAX_DOCUMENTS} documents`);
-  const paths = names.map((name) => parseDocumentName(name, projectId));
+  return names.map((name) => parseDocumentName(name, projectId));
+}
 
-  const readTime = serverTimestamp(source.now());
-  const docs = paths.map((path) => {
-    const doc = getDocument(source.db, path);
-    checkGet(path, doc ? ownerOf(doc.fields) : undefined, uid);
-    return { path, doc };
-  });
-  return docs.map(({ path, doc }) =>
-    doc ? { found: toDocumentJson(projectId, doc), readTime } : { missing: documentName(projectId, path), readTime },
-  );
+/** The answers for paths[start…] until the page holds `pageBytes`; the next start, if any is left. */
+export function batchGetPage(db: Db, projectId: string, uid: string, paths: string[], readTime: string, start: number, pageBytes: number): Page<number> {
+  // All or nothing: every document is judged before the first is sent.
+  if (start === 0) for (const path of paths) checkGet(path, getOwner(db, path), uid);
+  const pieces: string[] = [];
+  let bytes = 0;
+  let i = start;
+  for (; i < paths.length && bytes < pageBytes; i++) {
+    const row = getRow(db, paths[i]!);
+    const piece = row
+      ? `{"found":${documentText(projectId, row)},"readTime":"${readTime}"}`
+      : `{"missing":${JSON.stringify(documentName(projectId, paths[i]!))},"readTime":"${readTime}"}`;
+    pieces.push(piece);
+    bytes += piece.length;
+  }
+  const more = i < paths.length;
+  return { text: `${start === 0 ? '[' : ','}${pieces.join(',')}${more ? '' : ']'}`, next: more ? i : undefined };
 }

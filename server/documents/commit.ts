@@ -1,19 +1,24 @@
 // :commit — a list of writes applied all together or not at all (one savepoint in the group
 // commit), acknowledged once it is on disk.
 // Supported: update (a whole document; with currentDocument.exists:false it is a create) and delete.
+// Reading the body (prepareCommit) needs no database, so large bodies are read on a thread
+// beside the event loop; applying them (applyCommit) runs in the write queue.
 import type { Context } from '../context.ts';
 import { standingProblem, type TokenSession } from '../accounts/tokens.ts';
 import { badRequest, DocumentApiError, unauthenticated, unsupported } from '../errors.ts';
+import type { LimitSettings } from '../limits/settings.ts';
 import { checkDeleteOwner, checkDeletePlace, checkNotStored, checkSet } from './access.ts';
 import { documentName, parseDocumentName } from './paths.ts';
-import { deleteDocument, getCreateTime, getOwner, putDocument } from './store.ts';
-import { canonicalFields, serverTimestamp, type Fields } from './values.ts';
+import { deleteDocument, getCreateTime, getOwner, ownerOf, putDocument, storedBytes } from './store.ts';
+import { canonicalFields, serverTimestamp } from './values.ts';
 
 const MAX_WRITES = 500;
-const MAX_DOCUMENT_BYTES = 1_048_576;
 
-type Write =
-  | { op: 'set'; path: string; fields: Fields; fieldsJson: string; exists?: boolean }
+export type DocumentLimits = Pick<LimitSettings, 'documentMaxBytes' | 'documentMaxDepth' | 'documentMaxIndexEntries'>;
+
+/** A write read from the body and checked as far as it can be without the database. */
+export type PreparedWrite =
+  | { op: 'set'; path: string; fieldsJson: string; owner: string | null; denied: string | undefined; exists?: boolean }
   | { op: 'delete'; path: string; exists?: boolean };
 
 const WRITE_KEYS = new Set(['update', 'delete', 'verify', 'transform', 'updateMask', 'updateTransforms', 'currentDocument']);
@@ -21,7 +26,7 @@ const WRITE_KEYS = new Set(['update', 'delete', 'verify', 'transform', 'updateMa
 const NO_PARTIAL =
   'is not supported by this backend: records are created whole and deleted, never changed in place';
 
-function parseWrite(raw: unknown, i: number, projectId: string): Write {
+function prepareWrite(raw: unknown, i: number, projectId: string, uid: string, limits: DocumentLimits): PreparedWrite {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw badRequest(`writes[${i}] must be an object`);
   const w = raw as Record<string, unknown>;
   const unknownKey = Object.keys(w).find((k) => !WRITE_KEYS.has(k));
@@ -46,22 +51,41 @@ function parseWrite(raw: unknown, i: number, projectId: string): Write {
   if (w.delete !== undefined) return { op: 'delete', path: parseDocumentName(w.delete, projectId), exists };
   const doc = w.update as Record<string, unknown> | null;
   if (typeof doc !== 'object' || doc === null) throw badRequest(`writes[${i}].update must be a document`);
-  const fields = canonicalFields(doc.fields, 'fields');
+  const budget = { maxDepth: limits.documentMaxDepth, maxEntries: limits.documentMaxIndexEntries, entries: 0 };
+  const fields = canonicalFields(doc.fields, 'fields', 0, budget);
   const fieldsJson = JSON.stringify(fields);
-  if (Buffer.byteLength(fieldsJson) > MAX_DOCUMENT_BYTES) {
-    throw badRequest(`writes[${i}]: the document is larger than the 1 MiB limit`);
+  if (Buffer.byteLength(fieldsJson) > limits.documentMaxBytes) {
+    throw badRequest(`writes[${i}]: the document is larger than the ${limits.documentMaxBytes}-byte limit`);
   }
-  return { op: 'set', path: parseDocumentName(doc.name, projectId), fields, fieldsJson, exists };
+  const path = parseDocumentName(doc.name, projectId);
+  // Judged here, told in order when the writes are applied.
+  let denied: string | undefined;
+  try {
+    checkSet(path, fields, uid);
+  } catch (error) {
+    if (!(error instanceof DocumentApiError)) throw error;
+    denied = error.message;
+  }
+  return { op: 'set', path, fieldsJson, owner: ownerOf(fields), denied, exists };
 }
 
-export function commit(ctx: Context, projectId: string, caller: TokenSession, body: Record<string, unknown>) {
-  const { uid } = caller;
+export function prepareCommit(projectId: string, uid: string, body: Record<string, unknown>, limits: DocumentLimits): PreparedWrite[] {
   if (body.transaction !== undefined) throw unsupported('Transactions are not supported by this backend');
   const rawWrites = body.writes ?? [];
   if (!Array.isArray(rawWrites)) throw badRequest('writes must be a list');
   if (rawWrites.length > MAX_WRITES) throw badRequest(`A commit may hold at most ${MAX_WRITES} writes`);
-  const writes = rawWrites.map((w, i) => parseWrite(w, i, projectId));
+  return rawWrites.map((w, i) => prepareWrite(w, i, projectId, uid, limits));
+}
 
+export const quotaExceeded = (quota: number) =>
+  new DocumentApiError(
+    429,
+    `Quota exceeded: this account may keep ${quota} bytes of records (TOVARA_USER_STORAGE_BYTES); delete some to make room.`,
+  );
+
+export function applyCommit(ctx: Context, projectId: string, caller: TokenSession, writes: PreparedWrite[]) {
+  const { uid } = caller;
+  const quota = ctx.settings.limits.storageBytesPerUser;
   return ctx.writes.run(() => {
     // The account was judged before the body arrived; a disable, delete or sign-out everywhere
     // may have come since. Checked in the write, so an operator's delete, a transaction of its
@@ -69,24 +93,33 @@ export function commit(ctx: Context, projectId: string, caller: TokenSession, bo
     const problem = standingProblem(ctx.standings.current(uid), caller);
     if (problem) throw unauthenticated(problem);
     const commitTime = serverTimestamp(ctx.now());
+    const before = storedBytes(ctx.db, uid);
     for (const w of writes) apply(ctx, projectId, uid, w, commitTime);
+    // A commit that frees space always goes through; one that adds must stay within the quota.
+    const after = storedBytes(ctx.db, uid);
+    if (after > before && after > quota) throw quotaExceeded(quota);
     return { writeResults: writes.map(() => ({ updateTime: commitTime })), commitTime };
   });
 }
 
-function apply(ctx: Context, projectId: string, uid: string, w: Write, commitTime: string): void {
+export function commit(ctx: Context, projectId: string, caller: TokenSession, body: Record<string, unknown>) {
+  return applyCommit(ctx, projectId, caller, prepareCommit(projectId, caller.uid, body, ctx.settings.limits));
+}
+
+function apply(ctx: Context, projectId: string, uid: string, w: PreparedWrite, commitTime: string): void {
   const name = documentName(projectId, w.path);
   if (w.op === 'set') {
     // What the caller may write at all is judged before anything about the stored document is told.
-    checkSet(w.path, w.fields, uid);
+    if (w.denied) throw new DocumentApiError(403, w.denied);
     const createTime = getCreateTime(ctx.db, w.path);
     if (w.exists === false && createTime) throw new DocumentApiError(409, `Document already exists: ${name}`);
     if (w.exists === true && !createTime) throw new DocumentApiError(404, `No document to update: ${name}`);
     checkNotStored(createTime !== undefined);
     putDocument(
       ctx.db,
-      { path: w.path, fields: w.fields, createTime: createTime ?? commitTime, updateTime: commitTime },
+      { path: w.path, fields: {}, createTime: createTime ?? commitTime, updateTime: commitTime },
       w.fieldsJson,
+      w.owner,
     );
     return;
   }

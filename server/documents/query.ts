@@ -1,9 +1,12 @@
 // :runQuery — one collection, no filter or EQUAL filters joined by AND, ordered by document
-// name (the SDK always asks for __name__), optionally limited. The reply is a JSON array.
-import { badRequest, unsupported } from '../errors.ts';
+// name (the SDK always asks for __name__), optionally limited. The reply is a JSON array,
+// built a page at a time so a long one never sits in memory whole.
+import type { Context } from '../context.ts';
+import type { Db } from '../storage/db.ts';
+import { badRequest, DocumentApiError, unsupported } from '../errors.ts';
 import { checkQuery, type EqualityCondition } from './access.ts';
 import { checkSegment, documentName } from './paths.ts';
-import { fromRow, listRows, type ReadSource, type Row, type StoredDocument } from './store.ts';
+import { fromRow, listRows, type Row, type StoredDocument } from './store.ts';
 import { canonicalValue, isObject, serverTimestamp, valuesEqual, type Fields, type Value } from './values.ts';
 
 /** Query parts and operators the service has and this backend does not serve (501); anything else is a mistake (400). */
@@ -76,10 +79,14 @@ function parseFieldFilter(raw: unknown): EqualityCondition {
 /** Composite filters inside composite filters; the hosted service allows far fewer levels. */
 export const MAX_FILTER_DEPTH = 10;
 
-function parseWhere(where: unknown, depth = 0): EqualityCondition[] {
-  if (where === undefined) return [];
+/** Field filters under `where`, in order; composites are flattened (AND is all there is). */
+function parseWhere(where: unknown, found: unknown[], depth = 0): void {
+  if (where === undefined) return;
   if (!isObject(where)) throw badRequest('where must be a filter object');
-  if (where.fieldFilter !== undefined) return [parseFieldFilter(where.fieldFilter)];
+  if (where.fieldFilter !== undefined) {
+    found.push(where.fieldFilter);
+    return;
+  }
   if (where.compositeFilter !== undefined) {
     if (depth >= MAX_FILTER_DEPTH) throw badRequest(`Filters may be nested at most ${MAX_FILTER_DEPTH} levels deep`);
     const composite = where.compositeFilter as Record<string, unknown>;
@@ -88,10 +95,31 @@ function parseWhere(where: unknown, depth = 0): EqualityCondition[] {
       if (composite.op !== 'OR') throw badRequest(`Unknown composite filter operator ${JSON.stringify(composite.op)}`);
       throw unsupported('Composite filter OR is not supported: only AND is');
     }
-    return composite.filters.flatMap((f) => parseWhere(f, depth + 1));
+    for (const filter of composite.filters) parseWhere(filter, found, depth + 1);
+    return;
   }
   if (where.unaryFilter !== undefined) throw unsupported('Unary filters (== null, == NaN) are not supported: only == on values is');
   throw badRequest('Unknown filter type');
+}
+
+/**
+ * The query's conditions with exact repeats dropped, at most `max` of them, as the hosted
+ * service caps them. More than ten times that many filters are refused before any is read.
+ */
+export function parseConditions(where: unknown, max: number): EqualityCondition[] {
+  const raw: unknown[] = [];
+  parseWhere(where, raw);
+  const tooMany = () => badRequest(`A query may hold at most ${max} conditions (repeats of one condition count once)`);
+  if (raw.length > max * 10) throw tooMany();
+  const seen = new Map<string, EqualityCondition>();
+  for (const filter of raw) {
+    const condition = parseFieldFilter(filter);
+    const key = JSON.stringify([condition.fieldPath, condition.value]);
+    if (seen.has(key)) continue;
+    if (seen.size >= max) throw tooMany();
+    seen.set(key, condition);
+  }
+  return [...seen.values()];
 }
 
 function parseOrder(orderBy: unknown): boolean {
@@ -131,17 +159,25 @@ function matches(doc: StoredDocument, conditions: EqualityCondition[], projectId
   });
 }
 
-export function toDocumentJson(projectId: string, doc: StoredDocument) {
-  return { name: documentName(projectId, doc.path), fields: doc.fields, createTime: doc.createTime, updateTime: doc.updateTime };
+/** A stored document as the service's JSON text; the stored fields are already canonical JSON. */
+export const documentText = (projectId: string, row: Row) =>
+  `{"name":${JSON.stringify(documentName(projectId, row.path))},"fields":${row.fields},` +
+  `"createTime":"${row.create_time}","updateTime":"${row.update_time}"}`;
+
+/** A query checked and ready to run: what a reader thread is handed. */
+export interface ParsedQuery {
+  parent: string;
+  collection: string;
+  /** The userId condition, answered by the owner column. */
+  owner: string | undefined;
+  /** Every other condition, checked on each row. */
+  others: EqualityCondition[];
+  descending: boolean;
+  limit: number | undefined;
 }
 
-/** One runQuery result as JSON text; the stored fields are already canonical JSON. */
-const resultText = (projectId: string, row: Row, readTime: string) =>
-  `{"document":{"name":${JSON.stringify(documentName(projectId, row.path))},"fields":${row.fields},` +
-  `"createTime":"${row.create_time}","updateTime":"${row.update_time}"},"readTime":"${readTime}"}`;
-
 /** parent: the store path the query runs under, '' for top-level collections. */
-export function runQuery(source: ReadSource, projectId: string, parent: string, uid: string, body: Record<string, unknown>) {
+export function parseQuery(parent: string, uid: string, body: Record<string, unknown>, maxFilters: number): ParsedQuery {
   for (const key of ['transaction', 'newTransaction', 'readTime', 'explainOptions']) {
     if (body[key] !== undefined) throw unsupported(`runQuery with ${key} is not supported by this backend`);
   }
@@ -158,28 +194,97 @@ export function runQuery(source: ReadSource, projectId: string, parent: string, 
   }
   const collection = from[0].collectionId;
   checkSegment(collection, 'Collection id');
-  const conditions = parseWhere(query.where);
+  const conditions = parseConditions(query.where, maxFilters);
   const descending = parseOrder(query.orderBy);
   const limit = parseLimit(query.limit);
 
   checkQuery(parent, collection, from[0].allDescendants === true, conditions, uid);
-
-  const readTime = serverTimestamp(source.now());
   const owner = conditions.find((c) => c.fieldPath.length === 1 && c.fieldPath[0] === 'userId' && 'stringValue' in c.value);
-  // The owner column holds exactly a string userId, so that condition needs no look at the fields.
-  const others = conditions.filter((c) => c !== owner);
-  const results: string[] = [];
-  if (limit !== 0) {
-    for (const row of listRows(source.db, {
-      parent,
-      collection,
-      owner: owner && 'stringValue' in owner.value ? owner.value.stringValue : undefined,
-      descending,
-    })) {
-      if (others.length > 0 && !matches(fromRow(row), others, projectId)) continue;
-      results.push(resultText(projectId, row, readTime));
-      if (limit !== undefined && results.length >= limit) break;
+  return {
+    parent,
+    collection,
+    // The owner column holds exactly a string userId, so that condition needs no look at the fields.
+    owner: owner && 'stringValue' in owner.value ? owner.value.stringValue : undefined,
+    others: conditions.filter((c) => c !== owner),
+    descending,
+    limit,
+  };
+}
+
+/** Where the next page of a query starts. */
+export interface QueryCursor {
+  /** doc_id of the last row sent. */
+  after: string;
+  /** Results sent so far. */
+  sent: number;
+  /** Milliseconds the query has run so far. */
+  spentMs: number;
+}
+
+export interface PageBudget {
+  /** Stop after the page holds this many bytes. */
+  pageBytes: number;
+  /** Milliseconds the whole query may run. */
+  timeLimitMs: number;
+}
+
+export interface Page<Cursor> {
+  text: string;
+  /** Undefined on the last page. */
+  next: Cursor | undefined;
+}
+
+const CHECK_CLOCK_EVERY = 256;
+
+export const queryTookTooLong = () =>
+  new DocumentApiError(504, 'The query ran longer than this backend allows (TOVARA_QUERY_TIME_LIMIT_SECONDS); narrow it down.');
+
+/**
+ * One page of a query's JSON array: its opening or continuing text, results until the page
+ * holds `pageBytes`, and the closing bracket on the last page.
+ */
+export function queryPage(db: Db, projectId: string, query: ParsedQuery, readTime: string, cursor: QueryCursor | undefined, budget: PageBudget): Page<QueryCursor> {
+  const started = performance.now();
+  const spentBefore = cursor?.spentMs ?? 0;
+  let sent = cursor?.sent ?? 0;
+  const pieces: string[] = [];
+  let bytes = 0;
+  let scanned = 0;
+  let last: string | undefined;
+  let more = false;
+  if (query.limit !== 0) {
+    const rows = listRows(db, { parent: query.parent, collection: query.collection, owner: query.owner, descending: query.descending, after: cursor?.after });
+    for (const row of rows) {
+      if (++scanned % CHECK_CLOCK_EVERY === 0 && spentBefore + performance.now() - started > budget.timeLimitMs) throw queryTookTooLong();
+      if (query.others.length > 0 && !matches(fromRow(row), query.others, projectId)) continue;
+      if (bytes >= budget.pageBytes) {
+        // A row beyond the page: the query goes on from the last one sent.
+        more = true;
+        break;
+      }
+      const piece = `{"document":${documentText(projectId, row)},"readTime":"${readTime}"}`;
+      pieces.push(piece);
+      bytes += piece.length;
+      last = row.doc_id;
+      sent++;
+      if (query.limit !== undefined && sent >= query.limit) break;
     }
   }
-  return results.length > 0 ? `[${results.join(',')}]` : `[{"readTime":"${readTime}"}]`;
+  const first = cursor === undefined;
+  if (first && !more && pieces.length === 0) return { text: `[{"readTime":"${readTime}"}]`, next: undefined };
+  // A continuing page may find nothing left (the rest deleted meanwhile): it only closes the array.
+  const opening = first ? '[' : pieces.length > 0 ? ',' : '';
+  const text = `${opening}${pieces.join(',')}${more ? '' : ']'}`;
+  return {
+    text,
+    next: more ? { after: last!, sent, spentMs: spentBefore + performance.now() - started } : undefined,
+  };
+}
+
+/** The whole reply as one text (reads on the event loop, tests and benchmarks). */
+export function runQuery(ctx: Context, projectId: string, parent: string, uid: string, body: Record<string, unknown>): string {
+  const query = parseQuery(parent, uid, body, ctx.settings.limits.queryMaxFilters);
+  const readTime = serverTimestamp(ctx.now());
+  const budget = { pageBytes: Infinity, timeLimitMs: ctx.settings.limits.queryTimeLimitSeconds * 1000 };
+  return queryPage(ctx.db, projectId, query, readTime, undefined, budget).text;
 }

@@ -18,13 +18,22 @@ export type Value =
 
 export type Fields = Record<string, Value>;
 
-const MAX_DEPTH = 20;
+/** What one document may hold: maps and arrays nested so deep, so many values (each is indexed). */
+export interface ValueBudget {
+  maxDepth: number;
+  maxEntries: number;
+  /** Values counted so far. */
+  entries: number;
+}
+
+/** The hosted service's nesting limit; documents are held to their own budget. */
+const filterBudget = (): ValueBudget => ({ maxDepth: 20, maxEntries: Infinity, entries: 0 });
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
 export const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export function canonicalFields(raw: unknown, where = 'fields', depth = 0): Fields {
+export function canonicalFields(raw: unknown, where = 'fields', depth = 0, budget = filterBudget()): Fields {
   if (raw === undefined) return {};
   if (!isObject(raw)) throw badRequest(`${where} must be an object of field values`);
   // No prototype: a field may be called "__proto__" or "constructor" like any other.
@@ -32,13 +41,17 @@ export function canonicalFields(raw: unknown, where = 'fields', depth = 0): Fiel
   for (const [name, value] of Object.entries(raw)) {
     if (name === '') throw badRequest(`${where} has a field with an empty name`);
     if (hasLoneSurrogate(name)) throw badRequest(`${where} has a field name that is not valid UTF-16 text`);
-    out[name] = canonicalValue(value, `${where}.${name}`, depth);
+    out[name] = canonicalValue(value, `${where}.${name}`, depth, budget);
   }
   return out;
 }
 
-export function canonicalValue(raw: unknown, where: string, depth = 0): Value {
-  if (depth > MAX_DEPTH) throw badRequest(`${where} is nested more than ${MAX_DEPTH} levels deep`);
+export function canonicalValue(raw: unknown, where: string, depth = 0, budget = filterBudget()): Value {
+  if (depth > budget.maxDepth) throw badRequest(`${where} is nested more than ${budget.maxDepth} levels deep`);
+  // Counted as they are read, so an oversize document is given up at its first value too many.
+  if (++budget.entries > budget.maxEntries) {
+    throw badRequest(`A document may hold at most ${budget.maxEntries} values (index entries), nested ones and array items included`);
+  }
   if (!isObject(raw)) throw badRequest(`${where} is not a value object`);
   const keys = Object.keys(raw);
   if (keys.length !== 1) throw badRequest(`${where} must have exactly one value type, got ${keys.length}`);
@@ -81,7 +94,7 @@ export function canonicalValue(raw: unknown, where: string, depth = 0): Value {
       const items = v.values ?? [];
       if (!Array.isArray(items)) break;
       const values = items.map((item, i) => {
-        const value = canonicalValue(item, `${where}[${i}]`, depth + 1);
+        const value = canonicalValue(item, `${where}[${i}]`, depth + 1, budget);
         if ('arrayValue' in value) throw badRequest(`${where}[${i}]: an array cannot directly contain another array`);
         return value;
       });
@@ -89,7 +102,7 @@ export function canonicalValue(raw: unknown, where: string, depth = 0): Value {
     }
     case 'mapValue':
       if (!isObject(v)) break;
-      return { mapValue: { fields: canonicalFields(v.fields, where, depth + 1) } };
+      return { mapValue: { fields: canonicalFields(v.fields, where, depth + 1, budget) } };
     default:
       throw badRequest(`${where} has an unknown value type "${kind}"`);
   }

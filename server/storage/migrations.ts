@@ -95,6 +95,8 @@ export const MIGRATIONS: readonly string[] = [
   -- after their grace and still be recognised if they come back.
   ALTER TABLE refresh_tokens ADD COLUMN session_id TEXT;
   CREATE INDEX refresh_tokens_by_session ON refresh_tokens(session_id) WHERE session_id IS NOT NULL;
+  `,
+  `
   -- Sign-out everywhere moves the account to a new session generation, which every id token
   -- carries: tokens of an older one are refused, however close in time they were issued.
   ALTER TABLE users ADD COLUMN session_generation INTEGER NOT NULL DEFAULT 0;
@@ -126,5 +128,16 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (email, client)
   ) STRICT;
   CREATE INDEX known_clients_by_time ON known_clients(last_success);
+  `,
+  `
+  -- Bytes each account keeps stored (its documents' paths and fields as stored), kept up to
+  -- date in the same transaction as every write, for the per-account quota.
+  CREATE TABLE storage_usage (
+    uid   TEXT PRIMARY KEY,
+    bytes INTEGER NOT NULL
+  ) STRICT;
+  INSERT INTO storage_usage (uid, bytes)
+    SELECT owner, SUM(length(CAST(path AS BLOB)) + length(CAST(fields AS BLOB))) FROM documents
+    WHERE owner IS NOT NULL GROUP BY owner;
   `,
 ];

@@ -4,6 +4,7 @@ const { spawn, spawnSync } = require('node:child_process');
 const { mkdtempSync, rmSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join, resolve } = require('node:path');
+const { ONE_ADDRESS_LIMITS } = require('./oneAddressLimits');
 
 const root = resolve(__dirname, '..', '..');
 const LISTENING = /Tovara backend listening on (http:\/\/\S+)/;
@@ -22,7 +23,7 @@ function startBackend(extraEnv = {}) {
   if (!extraEnv.TOVARA_DATA_DIR) ownFolders.add(dataDir);
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', TOVARA_DATA_DIR: dataDir, ...extraEnv },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...ONE_ADDRESS_LIMITS, TOVARA_DATA_DIR: dataDir, ...extraEnv },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolvePromise, reject) => {
