@@ -70,7 +70,8 @@ test('a page on another site cannot frame the app or the verification page', asy
   await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
   const refused: string[] = [];
   page.on('console', (message) => {
-    if (message.text().includes("frame-ancestors 'self'")) refused.push(message.text());
+    // The app allows its own pages as framers; the e-mail link pages allow none.
+    if (/frame-ancestors '(self|none)'/.test(message.text())) refused.push(message.text());
   });
   try {
     await page.goto(`http://127.0.0.1:${(framer.address() as AddressInfo).port}/`);
