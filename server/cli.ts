@@ -1,9 +1,10 @@
 // Operator commands: `npm run backend -- <command>`. They open the same SQLite file as a
 // running server (same TOVARA_DATA_DIR) and take effect at once.
-import { readFileSync } from 'node:fs';
-import { deleteUser, listUsers, setDisabled } from './accounts/users.ts';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { deleteUser, findUserByEmail, listUsers, setDisabled } from './accounts/users.ts';
 import { pendingLinks } from './accounts/outbox.ts';
 import { checkEntries, writeCatalogue, type ImportMode } from './catalogue/items.ts';
+import { exportAccount, recordCount } from './documents/export.ts';
 import { renderRules } from './documents/rules-file.ts';
 import { isCatalogue, CATALOGUES } from './documents/schema.ts';
 import { startOrExit } from './main.ts';
@@ -20,7 +21,12 @@ Commands:
   disable <email>               block an account at once (sign-in, token refresh, documents)
   enable <email>                lift a block
   delete <email>                delete an account and every record it owns
-  links                         pending e-mail verification links
+  export <email> [file.json]    every record the account owns, from every per-user
+                                collection, as JSON (to the file, else to standard output):
+                                {"exportedAt", "user": {"email", "uid"},
+                                 "collections": {"<name>": [{"id", ...fields}]}}
+  links                         pending e-mail links (address verification, password reset),
+                                at most one of each per account
   import <${CATALOGUES.join('|')}> <file.json> [--replace|--merge]
                                 load catalogue entries from a JSON array of
                                 {"id"?, "title", "thumbnailUrl", "videoUrl"};
@@ -82,10 +88,25 @@ const commands: Record<string, (args: string[]) => void> = {
     if (!result) throw new Error(`no account for ${email}`);
     console.log(`Deleted ${printable(result.user.email)} (${result.user.uid}) and ${result.documents} record(s) it owned.`);
   },
+  export(args) {
+    const [email, file, ...extra] = args;
+    if (!email || extra.length > 0) throw new UsageError('usage: export <email> [file.json]');
+    const exported = withDb((db) => {
+      const user = findUserByEmail(db, email);
+      return user && exportAccount(db, user, Date.now());
+    });
+    if (!exported) throw new Error(`no account for ${email}`);
+    const json = `${JSON.stringify(exported, null, 2)}\n`;
+    if (file === undefined) return void process.stdout.write(json);
+    // Someone's whole journal: readable by the operator only.
+    writeFileSync(file, json, { mode: 0o600 });
+    console.log(`Exported ${recordCount(exported)} record(s) of ${printable(exported.user.email)} (${exported.user.uid}) to ${file}.`);
+  },
   links() {
     const links = withDb((db) => pendingLinks(db, Date.now()));
-    if (links.length === 0) return console.log('No pending verification links.');
-    for (const l of links) console.log(`${date(l.created_at)}  ${printable(l.email)}  ${l.link}`);
+    if (links.length === 0) return console.log('No pending e-mail links.');
+    const purpose = { VERIFY_EMAIL: 'verify', PASSWORD_RESET: 'reset' } as const;
+    console.log(table(links.map((l) => [date(l.created_at), purpose[l.kind], printable(l.email), l.link])));
   },
   import(args) {
     const flags = args.filter((a) => a.startsWith('--'));

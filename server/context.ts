@@ -2,6 +2,7 @@
 // signing key, a clock, and the in-memory limits of this running server.
 import type { HashGate } from './accounts/passwords.ts';
 import type { SignInLimits } from './accounts/lockout.ts';
+import type { Upkeep } from './accounts/upkeep.ts';
 import type { ReadPool } from './documents/readers.ts';
 import type { Db } from './storage/db.ts';
 import type { WriteQueue } from './storage/writes.ts';
@@ -20,7 +21,8 @@ export interface Context {
   log: (line: string) => void;
   hashes: HashGate;
   signInLimits: SignInLimits;
-  /** Written into verification links: the public URL, else the address the server listens on. */
+  upkeep: Upkeep;
+  /** Written into e-mail links and the pages' link back to the app: the public URL, else the address the server listens on. */
   linkOrigin: string;
   /** Web origins whose pages may call the backend, besides the page's own server. */
   allowedOrigins: Set<string>;

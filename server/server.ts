@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { HashGate } from './accounts/passwords.ts';
 import { SignInLimits } from './accounts/lockout.ts';
+import { startUpkeep, Upkeep } from './accounts/upkeep.ts';
 import { buildApp } from './app.ts';
 import { ReadPool } from './documents/readers.ts';
 import { seedCatalogues } from './catalogue/seed.ts';
@@ -76,6 +77,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       log,
       hashes: new HashGate(settings.passwordChecksAtOnce),
       signInLimits: new SignInLimits(),
+      upkeep: new Upkeep(),
       linkOrigin: settings.publicUrl ?? '',
       allowedOrigins: new Set(settings.allowedOrigins),
     };
@@ -100,6 +102,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (wildcard && !settings.publicUrl) {
       log(`Verification links point at ${ctx.linkOrigin}; set TOVARA_PUBLIC_URL to the address other devices use`);
     }
+    const stopUpkeep = startUpkeep(ctx);
     let closed: Promise<void> | undefined;
     return {
       url,
@@ -108,6 +111,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       close: () =>
         (closed ??= (async () => {
           await app.close();
+          stopUpkeep();
           await reads?.close();
           await writes!.close();
           db.close();

@@ -28,7 +28,7 @@ export interface Settings {
   refreshGraceSeconds: number;
   /** An absolute limit on a session: refresh tokens stop working this long after the sign-in. */
   refreshLifetimeSeconds: number;
-  /** Public origin used in verification links; by default the address the server listens on. */
+  /** Public origin used in e-mail links and the pages' link back to the app; by default the address the server listens on. */
   publicUrl: string | undefined;
   /** Web origins besides the server's own whose pages may call it (a separately hosted web build). */
   allowedOrigins: string[];
@@ -38,6 +38,8 @@ export interface Settings {
   passwordChecksAtOnce: number;
   /** Threads that run queries beside the event loop; 0 runs them on it. */
   readThreads: number;
+  /** E-mail links (verification, password reset) one account may be sent per hour, for each purpose. */
+  linksPerHour: number;
 }
 
 export const DEFAULTS: Settings = {
@@ -59,6 +61,7 @@ export const DEFAULTS: Settings = {
   passwordChecksAtOnce: 2,
   // Started only as concurrent reads need them; leave cores for the event loop and the rest.
   readThreads: Math.min(8, Math.max(1, availableParallelism() - 2)),
+  linksPerHour: 5,
 };
 
 /** Every environment variable the backend reads, with what it sets. */
@@ -77,11 +80,12 @@ export const ENV_NAMES = {
   TOVARA_TOKEN_LIFETIME_SECONDS: 'id token lifetime (default 3600)',
   TOVARA_REFRESH_GRACE_SECONDS: 'a used refresh token keeps working this long, for parallel requests (default 10)',
   TOVARA_REFRESH_TOKEN_LIFETIME_SECONDS: 'a session ends this long after its sign-in, however often it refreshes (default 2592000, 30 days)',
-  TOVARA_PUBLIC_URL: 'origin written into verification links, also allowed to call the backend (default: the address it listens on)',
+  TOVARA_PUBLIC_URL: 'origin written into e-mail links and the pages\' link back to the app, also allowed to call the backend (default: the address it listens on)',
   TOVARA_ALLOWED_ORIGINS: 'comma-separated web origins, besides the backend\'s own, whose pages may call it',
   TOVARA_CLIENT_MAX_FAILURES: 'failed sign-ins from one client address, inside the lockout window, before it is refused (default 100)',
   TOVARA_READ_THREADS: 'most threads that run document queries beside the event loop, 0 = on it (default: cores - 2, at most 8)',
   TOVARA_PASSWORD_CHECKS_AT_ONCE: 'password hashes computed at once; a short queue waits, beyond it sign-ins are refused (default 2)',
+  TOVARA_LINKS_PER_HOUR: 'verification or password-reset links one account may be sent per hour, for each purpose (default 5)',
 } as const;
 
 type Env = Record<string, string | undefined>;
@@ -136,6 +140,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     clientMaxFailures: int(env, 'TOVARA_CLIENT_MAX_FAILURES', DEFAULTS.clientMaxFailures, 1),
     passwordChecksAtOnce: int(env, 'TOVARA_PASSWORD_CHECKS_AT_ONCE', DEFAULTS.passwordChecksAtOnce, 1),
     readThreads: int(env, 'TOVARA_READ_THREADS', DEFAULTS.readThreads, 0),
+    linksPerHour: int(env, 'TOVARA_LINKS_PER_HOUR', DEFAULTS.linksPerHour, 1),
   };
 }
 

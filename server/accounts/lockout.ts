@@ -145,6 +145,11 @@ export function clearFailures(ctx: Context, email: string): void {
   sweepIfDue(ctx);
 }
 
+/** Must run inside a write: a password reset proves the owner, so it lifts any lock on the e-mail and forgets its failures. */
+export function clearLocksFor(ctx: Context, email: string): void {
+  sql(ctx.db, 'DELETE FROM sign_in_failures WHERE email = ?').run(normaliseEmail(email));
+}
+
 /** Drops failure rows whose window and lock are over, and sessions past their lifetime. */
 function sweepIfDue(ctx: Context): void {
   const now = ctx.now();

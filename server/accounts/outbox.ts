@@ -1,62 +1,150 @@
-// Verification mails. Nothing is sent: the link is written to the log and kept in the
-// outbox table, where only the operator's "links" command reads it.
+// E-mail links (address verification, password reset). Nothing is sent: the link is written to
+// the log and kept in the outbox table, where only the operator's "links" command reads it.
+// An account has at most one pending link per purpose (a new one replaces the old, a used one
+// is deleted), and may be sent only so many per hour.
 import { randomBytes } from 'node:crypto';
 import type { Context } from '../context.ts';
 import { sql, type Db } from '../storage/db.ts';
 import { findUser, markVerified, type UserRow } from './users.ts';
 
-const LINK_LIFETIME_MS = 3 * 24 * 3600 * 1000;
+export type LinkKind = 'VERIFY_EMAIL' | 'PASSWORD_RESET';
 
 export const ACTION_PATH = '/__/auth/action';
 
-/** Must run inside a write; the caller logs the link once it is stored. */
-export function createVerificationLink(ctx: Context, user: UserRow): string {
+/** The `mode` of the action page each kind of link opens. */
+export const LINK_MODES: Record<LinkKind, string> = { VERIFY_EMAIL: 'verifyEmail', PASSWORD_RESET: 'resetPassword' };
+
+// A reset link grants the account, so it lives as briefly as the hosted service's.
+const LINK_LIFETIME_MS: Record<LinkKind, number> = { VERIFY_EMAIL: 3 * 24 * 3600 * 1000, PASSWORD_RESET: 3600 * 1000 };
+
+const RATE_WINDOW_MS = 3600 * 1000;
+
+interface SendCount {
+  window_start: number;
+  sent: number;
+}
+
+/** No account has it (uids are 28 letters and digits): the owner of decoy links. */
+const DECOY_UID = '-';
+
+const countSend = (ctx: Context, uid: string, kind: LinkKind, windowStart: number, sent: number) =>
+  sql(
+    ctx.db,
+    `INSERT INTO link_sends (uid, kind, window_start, sent) VALUES (?, ?, ?, ?)
+     ON CONFLICT(uid, kind) DO UPDATE SET window_start = excluded.window_start, sent = excluded.sent`,
+  ).run(uid, kind, windowStart, sent);
+
+/**
+ * Counts a link towards the account's hourly allowance for its purpose; false once that is
+ * used up. Must run inside a write.
+ */
+function allowSend(ctx: Context, uid: string, kind: LinkKind, now: number): boolean {
+  const row = sql(ctx.db, 'SELECT window_start, sent FROM link_sends WHERE uid = ? AND kind = ?').get(uid, kind) as SendCount | undefined;
+  const fresh = !row || now - row.window_start >= RATE_WINDOW_MS;
+  if (!fresh && row.sent >= ctx.settings.linksPerHour) return false;
+  countSend(ctx, uid, kind, fresh ? now : row.window_start, fresh ? 1 : row.sent + 1);
+  return true;
+}
+
+/** Replaces the owner's link of this kind. Must run inside a write. */
+function storeLink(ctx: Context, uid: string, email: string, kind: LinkKind, now: number, expiresAt: number): string {
   const code = randomBytes(32).toString('base64url');
-  const link = `${ctx.linkOrigin}${ACTION_PATH}?mode=verifyEmail&oobCode=${code}`;
-  const now = ctx.now();
+  const link = `${ctx.linkOrigin}${ACTION_PATH}?mode=${LINK_MODES[kind]}&oobCode=${code}`;
+  sql(ctx.db, 'DELETE FROM outbox WHERE uid = ? AND kind = ?').run(uid, kind);
   sql(
     ctx.db,
     `INSERT INTO outbox (code, uid, email, kind, link, created_at, expires_at)
-     VALUES (?, ?, ?, 'VERIFY_EMAIL', ?, ?, ?)`,
-  ).run(code, user.uid, user.email, link, now, now + LINK_LIFETIME_MS);
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(code, uid, email, kind, link, now, expiresAt);
   return link;
+}
+
+/**
+ * A new link for the account, replacing any it had for that purpose, or undefined when the
+ * account has had its allowance of links this hour. Must run inside a write; the caller logs it.
+ */
+export function createLink(ctx: Context, user: UserRow, kind: LinkKind): string | undefined {
+  const now = ctx.now();
+  if (!allowSend(ctx, user.uid, kind, now)) return undefined;
+  return storeLink(ctx, user.uid, user.email, kind, now, now + LINK_LIFETIME_MS[kind]);
+}
+
+/**
+ * For a request that gets no link: the same writes to the same tables as a real link, for one
+ * already expired that belongs to no account, so the answer costs as long (the sync of the
+ * write is most of it). Must run inside a write.
+ */
+export function writeDecoyLink(ctx: Context, kind: LinkKind): void {
+  const now = ctx.now();
+  countSend(ctx, DECOY_UID, kind, now, 1);
+  storeLink(ctx, DECOY_UID, '', kind, now, now);
 }
 
 interface OutboxRow {
   code: string;
   uid: string;
   email: string;
+  kind: LinkKind;
   link: string;
   created_at: number;
   expires_at: number;
-  used_at: number | null;
 }
 
-export type ApplyResult = { user: UserRow } | { problem: 'INVALID_OOB_CODE' | 'EXPIRED_OOB_CODE' };
+export type CodeProblem = 'INVALID_OOB_CODE' | 'EXPIRED_OOB_CODE';
+export type CodeCheck = { user: UserRow; kind: LinkKind } | { problem: CodeProblem };
 
-/** Uses a verification code once. */
+/** What a code is good for, without using it up. `kind` limits which links count. */
+export function checkCode(ctx: Context, code: string, kind?: LinkKind): CodeCheck {
+  const row = sql(ctx.db, 'SELECT * FROM outbox WHERE code = ?').get(code) as OutboxRow | undefined;
+  if (!row || (kind !== undefined && row.kind !== kind)) return { problem: 'INVALID_OOB_CODE' };
+  if (row.expires_at <= ctx.now()) return { problem: 'EXPIRED_OOB_CODE' };
+  const user = findUser(ctx.db, row.uid);
+  // A code for an address the account no longer has is worthless.
+  if (!user || user.email !== row.email) return { problem: 'INVALID_OOB_CODE' };
+  return { user, kind: row.kind };
+}
+
+/** Uses a code up: it works once. Must run inside a write. */
+export function spendCode(ctx: Context, code: string, kind: LinkKind): CodeCheck {
+  const checked = checkCode(ctx, code, kind);
+  if ('user' in checked) sql(ctx.db, 'DELETE FROM outbox WHERE code = ?').run(code);
+  return checked;
+}
+
+export type ApplyResult = { user: UserRow } | { problem: CodeProblem };
+
+/** Uses a verification code once; the address is then verified. */
 export function applyVerificationCode(ctx: Context, code: string): Promise<ApplyResult> {
   return ctx.writes.run((): ApplyResult => {
-    const now = ctx.now();
-    const row = sql(ctx.db, "SELECT * FROM outbox WHERE code = ? AND kind = 'VERIFY_EMAIL'").get(code) as OutboxRow | undefined;
-    if (!row || row.used_at !== null) return { problem: 'INVALID_OOB_CODE' };
-    if (row.expires_at <= now) return { problem: 'EXPIRED_OOB_CODE' };
-    const user = findUser(ctx.db, row.uid);
-    // A code for an address the account no longer has is worthless.
-    if (!user || user.email !== row.email) return { problem: 'INVALID_OOB_CODE' };
-    sql(ctx.db, 'UPDATE outbox SET used_at = ? WHERE code = ?').run(now, code);
-    markVerified(ctx.db, user.uid);
-    return { user: { ...user, email_verified: 1 } };
+    const checked = spendCode(ctx, code, 'VERIFY_EMAIL');
+    if ('problem' in checked) return checked;
+    markVerified(ctx.db, checked.user.uid);
+    return { user: { ...checked.user, email_verified: 1 } };
   });
 }
 
-/** Links still worth opening: unused, unexpired, for an address not verified yet. */
-export function pendingLinks(db: Db, now: number): Pick<OutboxRow, 'email' | 'link' | 'created_at' | 'expires_at'>[] {
+export interface PendingLink {
+  email: string;
+  kind: LinkKind;
+  link: string;
+  created_at: number;
+  expires_at: number;
+}
+
+/** Links still worth opening: unexpired, for the account's current address; verification only while unverified. */
+export function pendingLinks(db: Db, now: number): PendingLink[] {
   return db
     .prepare(
-      `SELECT o.email, o.link, o.created_at, o.expires_at FROM outbox o JOIN users u ON u.uid = o.uid
-       WHERE o.used_at IS NULL AND o.expires_at > ? AND u.email_verified = 0 AND u.email = o.email
+      `SELECT o.email, o.kind, o.link, o.created_at, o.expires_at FROM outbox o JOIN users u ON u.uid = o.uid
+       WHERE o.expires_at > ? AND u.email = o.email AND (o.kind <> 'VERIFY_EMAIL' OR u.email_verified = 0)
        ORDER BY o.created_at`,
     )
-    .all(now) as OutboxRow[];
+    .all(now) as PendingLink[];
+}
+
+/** Drops expired links and finished send windows. Must run inside a write. */
+export function sweepOutbox(ctx: Context): void {
+  const now = ctx.now();
+  sql(ctx.db, 'DELETE FROM outbox WHERE expires_at <= ?').run(now);
+  sql(ctx.db, 'DELETE FROM link_sends WHERE window_start <= ?').run(now - RATE_WINDOW_MS);
 }

@@ -1,15 +1,18 @@
 // The account service, at the paths the SDK builds in emulator mode:
 //   POST /identitytoolkit.googleapis.com/v1/accounts:<method>?key=…
 //   POST /securetoken.googleapis.com/v1/token?key=…
-//   GET  /__/auth/action?mode=verifyEmail&oobCode=…   (the link from the verification "mail")
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// and the pages the e-mail links open (pages.ts).
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import { AuthApiError } from '../errors.ts';
-import { escapeHtml, simplePage } from '../html.ts';
 import { beginAttempt, clearFailures, isLocked, LOCKED_MESSAGE, type Outcome } from './lockout.ts';
-import { ACTION_PATH, applyVerificationCode, createVerificationLink } from './outbox.ts';
+import { deleteAccount } from './deletion.ts';
+import { applyVerificationCode, createLink } from './outbox.ts';
+import { registerActionPages } from './pages.ts';
 import { burnPasswordCheck, hashPassword, isTooLong, verifyPassword } from './passwords.ts';
+import { resetPassword, sendResetLink } from './reset.ts';
 import { issueRefreshToken, mintIdToken, rotateRefreshToken, userFromIdToken } from './tokens.ts';
+import { upkeepIfDue } from './upkeep.ts';
 import { accountInfo, findUserByEmail, insertUser, isValidEmail, touchLogin, type UserRow } from './users.ts';
 
 export const AUTH_PREFIXES = ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/'];
@@ -104,16 +107,21 @@ const lookup: Handler = async (ctx, { idToken }) => {
   return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [accountInfo(user)] };
 };
 
-const sendOobCode: Handler = async (ctx, { requestType, idToken }) => {
+const sendOobCode: Handler = async (ctx, { requestType, idToken, email }) => {
   if (requestType === undefined || requestType === '') throw new AuthApiError('MISSING_REQ_TYPE');
+  if (requestType === 'PASSWORD_RESET') return sendResetLink(ctx, email);
   if (requestType !== 'VERIFY_EMAIL') {
-    if (typeof requestType === 'string' && ['PASSWORD_RESET', 'EMAIL_SIGNIN', 'VERIFY_AND_CHANGE_EMAIL'].includes(requestType)) {
-      throw new AuthApiError('OPERATION_NOT_ALLOWED : Only e-mail verification is available on this backend');
+    if (typeof requestType === 'string' && ['EMAIL_SIGNIN', 'VERIFY_AND_CHANGE_EMAIL'].includes(requestType)) {
+      throw new AuthApiError('OPERATION_NOT_ALLOWED : Only e-mail verification and password reset are available on this backend');
     }
     throw new AuthApiError('INVALID_REQ_TYPE');
   }
   const user = userFromIdToken(ctx, idToken);
-  const link = await ctx.writes.run(() => createVerificationLink(ctx, user));
+  const link = await ctx.writes.run(() => {
+    upkeepIfDue(ctx);
+    return createLink(ctx, user, 'VERIFY_EMAIL');
+  });
+  if (!link) throw new AuthApiError('TOO_MANY_ATTEMPTS_TRY_LATER : Too many e-mails sent to this account. Try again later.');
   ctx.log(`Verification link for ${user.email}: ${link}`);
   return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: user.email };
 };
@@ -142,6 +150,8 @@ const ACCOUNT_METHODS = new Map<string, Handler>([
   ['accounts:lookup', lookup],
   ['accounts:sendOobCode', sendOobCode],
   ['accounts:update', update],
+  ['accounts:resetPassword', resetPassword],
+  ['accounts:delete', deleteAccount],
 ]);
 
 async function refresh(ctx: Context, body: Body) {
@@ -150,7 +160,10 @@ async function refresh(ctx: Context, body: Body) {
   if (grantType !== 'refresh_token') throw new AuthApiError('INVALID_GRANT_TYPE');
   const token = body.refresh_token;
   if (typeof token !== 'string' || token === '') throw new AuthApiError('MISSING_REFRESH_TOKEN');
-  const rotation = await ctx.writes.run(() => rotateRefreshToken(ctx, token));
+  const rotation = await ctx.writes.run(() => {
+    upkeepIfDue(ctx);
+    return rotateRefreshToken(ctx, token);
+  });
   if (!rotation.ok) {
     if (rotation.revokedUid) {
       ctx.log(`Refresh token used again after it was replaced: signed out every session of account ${rotation.revokedUid}`);
@@ -170,35 +183,6 @@ async function refresh(ctx: Context, body: Body) {
   };
 }
 
-async function actionPage(ctx: Context, request: FastifyRequest, reply: FastifyReply) {
-  // A key given twice comes as a list: only one code, given once, is a link this server made.
-  const query = request.query as Record<string, string | string[] | undefined>;
-  reply
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    // The code is in the address: do not hand it on to anything the page links to.
-    .header('referrer-policy', 'no-referrer')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
-  if (query.mode !== 'verifyEmail' || typeof query.oobCode !== 'string' || !query.oobCode) {
-    return reply.code(400).send(simplePage('This link is not valid', '<p>Open the link exactly as it was given to you.</p>'));
-  }
-  const result = await applyVerificationCode(ctx, query.oobCode);
-  if ('problem' in result) {
-    const body =
-      result.problem === 'EXPIRED_OOB_CODE'
-        ? '<p>This verification link has expired. Ask the app to send a new one.</p>'
-        : '<p>This verification link has already been used or is invalid. If your address is already verified, there is nothing more to do.</p>';
-    const title = result.problem === 'EXPIRED_OOB_CODE' ? 'Link expired' : 'Link already used or invalid';
-    return reply.code(400).send(simplePage(title, body));
-  }
-  return reply.send(
-    simplePage(
-      'E-mail address verified',
-      `<p><strong>${escapeHtml(result.user.email)}</strong> is now verified. You can go back to Tovara.</p>`,
-    ),
-  );
-}
-
 export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/identitytoolkit.googleapis.com/v1/*', async (request) => {
     const method = ACCOUNT_METHODS.get((request.params as { '*': string })['*']);
@@ -206,7 +190,5 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     return method(ctx, bodyOf(request), request);
   });
   app.post('/securetoken.googleapis.com/v1/token', async (request) => refresh(ctx, bodyOf(request)));
-  // GET only: a HEAD from a link checker or preview must not use up the code.
-  app.get(ACTION_PATH, { exposeHeadRoute: false }, (request, reply) => actionPage(ctx, request, reply));
-  app.head(ACTION_PATH, (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send());
+  registerActionPages(app, ctx);
 }

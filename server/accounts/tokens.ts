@@ -118,14 +118,25 @@ export function userFromIdToken(ctx: Context, token: unknown): UserRow {
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('base64url');
 
+// A refresh token reads "<session id>.<secret>", and every successor keeps the session id of
+// the sign-in. Spent tokens can then be pruned after their grace and still be recognised when
+// they come back: only holders of the session's tokens ever see its id.
+const SESSION_PREFIX = /^([A-Za-z0-9_-]{22})\./;
+
+/** Tokens from before session ids (a bare secret) get one derived from themselves. */
+const sessionIdOf = (ctx: Context, token: string) =>
+  SESSION_PREFIX.exec(token)?.[1] ?? hmac(ctx.jwtKey, `refresh-session:${token}`).toString('base64url').slice(0, 22);
+
 /** Must run inside a write (see WriteQueue). */
 export function issueRefreshToken(ctx: Context, uid: string, authTime: number): string {
-  const token = randomBytes(32).toString('base64url');
-  sql(ctx.db, 'INSERT INTO refresh_tokens (token_hash, uid, auth_time, created_at) VALUES (?, ?, ?, ?)').run(
+  const sessionId = randomBytes(16).toString('base64url');
+  const token = `${sessionId}.${randomBytes(32).toString('base64url')}`;
+  sql(ctx.db, 'INSERT INTO refresh_tokens (token_hash, uid, auth_time, created_at, session_id) VALUES (?, ?, ?, ?, ?)').run(
     hashToken(token),
     uid,
     authTime,
     ctx.now(),
+    sessionId,
   );
   return token;
 }
@@ -134,7 +145,8 @@ export function issueRefreshToken(ctx: Context, uid: string, authTime: number): 
  * The token that replaces `token`, the same however often it is asked for: derived from the
  * token and the server's key, so only its hash needs storing.
  */
-const successorOf = (ctx: Context, token: string) => hmac(ctx.jwtKey, `refresh-successor:${token}`).toString('base64url');
+const successorOf = (ctx: Context, token: string) =>
+  `${sessionIdOf(ctx, token)}.${hmac(ctx.jwtKey, `refresh-successor:${token}`).toString('base64url')}`;
 
 interface RefreshRow {
   uid: string;
@@ -154,6 +166,16 @@ export function revokeSessions(ctx: Context, uid: string): void {
 }
 
 /**
+ * Ends every session of the account, as a password reset does: id tokens issued before now are
+ * refused, and its refresh tokens answer TOKEN_EXPIRED, on which the SDK signs out.
+ * Must run inside a write.
+ */
+export function endSessions(ctx: Context, uid: string): void {
+  sql(ctx.db, 'UPDATE users SET sessions_valid_after = ? WHERE uid = ?').run(Math.floor(ctx.now() / 1000), uid);
+  forgetStanding(ctx.db, uid);
+}
+
+/**
  * Trades a refresh token for its successor. The SDK does not share a refresh between parallel
  * calls, so several requests made together near expiry all send the same token: during a
  * short grace period a spent token gets the same successor again. Presented after that, it has
@@ -167,24 +189,50 @@ export function rotateRefreshToken(ctx: Context, token: string): Rotation {
   const row = sql(ctx.db, 'SELECT uid, auth_time, rotated_at FROM refresh_tokens WHERE token_hash = ?').get(hash) as
     | RefreshRow
     | undefined;
-  if (!row) return { ok: false, problem: 'INVALID_REFRESH_TOKEN' };
+  if (!row) return prunedToken(ctx, token);
   if ((row.auth_time + refreshLifetimeSeconds) * 1000 <= now) return { ok: false, problem: 'TOKEN_EXPIRED' };
+  const user = findUser(ctx.db, row.uid);
+  if (user && isRevoked(user, row.auth_time)) return { ok: false, problem: 'TOKEN_EXPIRED' };
   if (row.rotated_at !== null && now - row.rotated_at > refreshGraceSeconds * 1000) {
     revokeSessions(ctx, row.uid);
     return { ok: false, problem: 'INVALID_REFRESH_TOKEN', revokedUid: row.uid };
   }
-  const user = findUser(ctx.db, row.uid);
   if (!user) throw new AuthApiError('USER_NOT_FOUND');
   if (user.disabled) throw new AuthApiError('USER_DISABLED');
   const successor = successorOf(ctx, token);
-  if (row.rotated_at === null) sql(ctx.db, 'UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?').run(now, hash);
-  sql(ctx.db, 'INSERT OR IGNORE INTO refresh_tokens (token_hash, uid, auth_time, created_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(successor),
-    user.uid,
-    row.auth_time,
-    now,
-  );
+  const sessionId = sessionIdOf(ctx, token);
+  if (row.rotated_at === null) {
+    sql(ctx.db, 'UPDATE refresh_tokens SET rotated_at = ?, session_id = ? WHERE token_hash = ?').run(now, sessionId, hash);
+  }
+  sql(
+    ctx.db,
+    'INSERT OR IGNORE INTO refresh_tokens (token_hash, uid, auth_time, created_at, session_id) VALUES (?, ?, ?, ?, ?)',
+  ).run(hashToken(successor), user.uid, row.auth_time, now, sessionId);
   return { ok: true, user, authTime: row.auth_time, refreshToken: successor };
+}
+
+/** A token with no row: made up, from an ended session, or spent and pruned, which is reuse. */
+function prunedToken(ctx: Context, token: string): Rotation {
+  const session = sql(ctx.db, 'SELECT uid, auth_time FROM refresh_tokens WHERE session_id = ? LIMIT 1').get(sessionIdOf(ctx, token)) as
+    | Omit<RefreshRow, 'rotated_at'>
+    | undefined;
+  if (!session) return { ok: false, problem: 'INVALID_REFRESH_TOKEN' };
+  if ((session.auth_time + ctx.settings.refreshLifetimeSeconds) * 1000 <= ctx.now()) return { ok: false, problem: 'TOKEN_EXPIRED' };
+  const user = findUser(ctx.db, session.uid);
+  if (!user) throw new AuthApiError('USER_NOT_FOUND');
+  if (isRevoked(user, session.auth_time)) return { ok: false, problem: 'TOKEN_EXPIRED' };
+  revokeSessions(ctx, session.uid);
+  return { ok: false, problem: 'INVALID_REFRESH_TOKEN', revokedUid: session.uid };
+}
+
+/**
+ * Spent refresh tokens past their grace: their successors stand for them (same session id).
+ * Must run inside a write.
+ */
+export function pruneSpentRefreshTokens(ctx: Context): void {
+  sql(ctx.db, 'DELETE FROM refresh_tokens WHERE rotated_at < ? AND session_id IS NOT NULL').run(
+    ctx.now() - ctx.settings.refreshGraceSeconds * 1000,
+  );
 }
 
 /** Refresh tokens of sessions past their absolute lifetime. Must run inside a write. */

@@ -70,4 +70,30 @@ export const MIGRATIONS: readonly string[] = [
   -- Failure rows are swept once their window and any lock have passed.
   CREATE INDEX sign_in_failures_by_window ON sign_in_failures(window_start);
   `,
+  `
+  -- One pending link per account and purpose: a new one replaces the old, a used one is deleted.
+  DELETE FROM outbox WHERE used_at IS NOT NULL;
+  DELETE FROM outbox WHERE rowid IN (
+    SELECT rowid FROM (
+      SELECT rowid, row_number() OVER (PARTITION BY uid, kind ORDER BY created_at DESC, code DESC) AS newer_ones FROM outbox
+    ) WHERE newer_ones > 1
+  );
+  CREATE UNIQUE INDEX outbox_one_per_purpose ON outbox(uid, kind);
+  CREATE INDEX outbox_by_expiry ON outbox(expires_at);
+
+  -- Links sent to an account per purpose in the current hour.
+  CREATE TABLE link_sends (
+    uid          TEXT NOT NULL,
+    kind         TEXT NOT NULL,
+    window_start INTEGER NOT NULL,            -- ms since epoch
+    sent         INTEGER NOT NULL,
+    PRIMARY KEY (uid, kind)
+  ) STRICT;
+  `,
+  `
+  -- Every refresh token of one sign-in carries the session's id, so spent ones can be pruned
+  -- after their grace and still be recognised if they come back.
+  ALTER TABLE refresh_tokens ADD COLUMN session_id TEXT;
+  CREATE INDEX refresh_tokens_by_session ON refresh_tokens(session_id) WHERE session_id IS NOT NULL;
+  `,
 ];

@@ -58,11 +58,11 @@ function sendRaw(url: string, bytes: Buffer): Promise<string> {
   });
 }
 
-/** Everything a bad request must leave alone: documents, accounts, sessions and verification links. */
+/** Everything a bad request must leave alone: documents, accounts, sessions, e-mail links and their send counts. */
 function storeSnapshot(file: string): string {
   const db = new Database(file, { readonly: true, fileMustExist: true });
   try {
-    const tables = ['documents', 'users', 'refresh_tokens', 'outbox'];
+    const tables = ['documents', 'users', 'refresh_tokens', 'outbox', 'link_sends'];
     return JSON.stringify(tables.map((table) => db.prepare(`SELECT * FROM ${table} ORDER BY 1`).all()));
   } finally {
     db.close();
@@ -339,6 +339,8 @@ describe('bad requests', () => {
     const lookup = `${ACCOUNTS}:lookup?key=k`;
     const sendOob = `${ACCOUNTS}:sendOobCode?key=k`;
     const update = `${ACCOUNTS}:update?key=k`;
+    const resetPassword = `${ACCOUNTS}:resetPassword?key=k`;
+    const deleteAccount = `${ACCOUNTS}:delete?key=k`;
     const small = 32 * 1024;
     const idTokenCases = (path: string, extra: object = {}): Case[] => [
       { name: 'idToken a number', path, status: 400, body: { ...extra, idToken: 42 } },
@@ -354,6 +356,8 @@ describe('bad requests', () => {
       ...malformedBodies(lookup, small, { idToken: 'x' }),
       ...malformedBodies(sendOob, small, { requestType: 'VERIFY_EMAIL', idToken: 'x' }),
       ...malformedBodies(update, small, { oobCode: 'x' }),
+      ...malformedBodies(resetPassword, small, { oobCode: 'x', newPassword: 'secret1' }),
+      ...malformedBodies(deleteAccount, small, { idToken: 'x' }),
       ...malformedBodies(TOKEN, small, { grant_type: 'refresh_token', refresh_token: 'x' }),
       { name: 'no body', path: signUp, status: 400 },
       ...(
@@ -377,7 +381,27 @@ describe('bad requests', () => {
       ...idTokenCases(lookup),
       ...idTokenCases(sendOob, { requestType: 'VERIFY_EMAIL' }),
       { name: 'requestType a number', path: sendOob, status: 400, body: { requestType: 1, idToken: 'forged:none' } },
-      { name: 'requestType PASSWORD_RESET', path: sendOob, status: 400, body: { requestType: 'PASSWORD_RESET', email: 'alice@example.com' } },
+      ...([undefined, '', 'abc', 5, ['alice@example.com'], { $ne: '' }, `${SQL}@example.com`, 'nobody@example.com'] as const).map((email) => ({
+        name: `password reset for e-mail ${JSON.stringify(email)?.slice(0, 20)}`,
+        path: sendOob,
+        status: 400,
+        body: { requestType: 'PASSWORD_RESET', email },
+      })),
+      ...(
+        [
+          ['no code', { newPassword: 'secret1' }],
+          ['code a number', { oobCode: 42, newPassword: 'secret1' }],
+          ['code a list', { oobCode: ['a'], newPassword: 'secret1' }],
+          ['forged code', { oobCode: 'made-up', newPassword: 'secret1' }],
+          ['forged code, check only', { oobCode: 'made-up' }],
+          ['SQL-like code', { oobCode: SQL, newPassword: 'secret1' }],
+          ['code of 2,000 characters', { oobCode: long(2000), newPassword: 'secret1' }],
+          ['forged code, short password', { oobCode: 'made-up', newPassword: '123' }],
+          ['forged code, password a number', { oobCode: 'made-up', newPassword: 123456 }],
+          ['forged code, password of 5,000 characters', { oobCode: 'made-up', newPassword: long(5000) }],
+        ] as const
+      ).map(([label, body]) => ({ name: `reset password: ${label}`, path: resetPassword, status: 400, body })),
+      ...idTokenCases(deleteAccount),
       { name: 'requestType SQL-like', path: sendOob, status: 400, body: { requestType: SQL } },
       ...([42, '', SQL, long(2000), ['a', 'b'], { code: 'x' }] as const).map((oobCode) => ({
         name: `oobCode ${JSON.stringify(oobCode).slice(0, 20)}`,
@@ -386,7 +410,7 @@ describe('bad requests', () => {
         body: { oobCode },
       })),
       { name: 'update without a code', path: update, status: 400, body: { email: 'mallory@example.com', idToken: 'forged:none' } },
-      { name: 'unknown account method', path: `${ACCOUNTS}:delete?key=k`, status: 400, body: { idToken: 'x' } },
+      { name: 'unknown account method', path: `${ACCOUNTS}:createAuthUri?key=k`, status: 400, body: { identifier: 'x' } },
       { name: 'account method of 9,000 characters', path: `${ACCOUNTS}:${long(9000)}`, status: 400, body: {} },
       { name: 'account method "constructor"', path: '/identitytoolkit.googleapis.com/v1/constructor', status: 400, body: {} },
       ...(
@@ -421,6 +445,24 @@ describe('bad requests', () => {
           ['broken percent-encoding', '?mode=verifyEmail&oobCode=%zz%ff'],
         ] as const
       ).map(([label, search]) => ({ name: `verification link: ${label}`, path: `${action}${search}`, method: 'GET', status: 400 })),
+      ...(
+        [
+          ['no fields', ''],
+          ['no code', 'mode=resetPassword&newPassword=secret1&confirmPassword=secret1'],
+          ['forged code', 'mode=resetPassword&oobCode=abc&newPassword=secret1&confirmPassword=secret1'],
+          ['another mode', 'mode=verifyEmail&oobCode=abc&newPassword=secret1&confirmPassword=secret1'],
+          ['code given twice', 'mode=resetPassword&oobCode=a&oobCode=b&newPassword=secret1&confirmPassword=secret1'],
+          ['SQL-like code', `mode=resetPassword&oobCode=${encodeURIComponent(SQL)}&newPassword=secret1&confirmPassword=secret1`],
+          ['invalid UTF-8', 'mode=resetPassword&oobCode=%ff%fe&newPassword=secret1'],
+        ] as const
+      ).map(([label, form]) => ({
+        name: `reset form: ${label}`,
+        path: action,
+        status: 400,
+        body: form,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      })),
+      { name: 'reset form as JSON with a forged code', path: action, status: 400, body: { mode: 'resetPassword', oobCode: 'abc', newPassword: 'secret1', confirmPassword: 'secret1' } },
       ...['/media/../server.ts', '/media/%2e%2e/server.ts', '/media/thumbnails/../../app.ts', '/media/breathing/nope.html', `/media/${long(2000)}`].map(
         (path) => ({ name: `media ${path.slice(0, 40)}`, path, method: 'GET', status: 404 }),
       ),
@@ -511,6 +553,8 @@ describe('bad requests', () => {
       [`${ACCOUNTS}:lookup?key=k`, () => ({ idToken: token })],
       [`${ACCOUNTS}:sendOobCode?key=k`, () => ({ requestType: 'VERIFY_EMAIL', idToken: token })],
       [`${ACCOUNTS}:update?key=k`, () => ({ oobCode: 'no-such-code' })],
+      [`${ACCOUNTS}:sendOobCode?key=k`, (n) => ({ requestType: 'PASSWORD_RESET', email: `nobody-${n}@example.com`, clientType: 'CLIENT_TYPE_WEB' })],
+      [`${ACCOUNTS}:resetPassword?key=k`, () => ({ oobCode: 'no-such-code', newPassword: 'secret2' })],
       [TOKEN, () => ({ grant_type: 'refresh_token', refresh_token: 'no-such-token' })],
     ];
     let initial = storeSnapshot(dbFile);

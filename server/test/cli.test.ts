@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { sendEmailVerification } from 'firebase/auth';
+import { sendEmailVerification, sendPasswordResetEmail } from 'firebase/auth';
 import { collection, getDocs } from 'firebase/firestore/lite';
 import { renderRules } from '../documents/rules-file.ts';
 import { linkFor, newUser, runCli, startTestServer, SERVER_DIR, type TestServer } from './helpers.ts';
@@ -70,9 +70,13 @@ describe('operator commands', () => {
 
   test('users, links, disable and enable', async () => {
     await sendEmailVerification(u.user);
+    await sendPasswordResetEmail(u.auth, u.email);
     const links = await runCli(['links'], env);
     assert.equal(links.code, 0);
-    assert.ok(links.stdout.includes(linkFor(t.logs, 'operator.test@example.com')));
+    const lines = links.stdout.trim().split('\n');
+    assert.equal(lines.length, 2);
+    assert.ok(lines[0]!.endsWith(`  verify  operator.test@example.com  ${linkFor(t.logs, 'operator.test@example.com')}`), lines[0]);
+    assert.ok(lines[1]!.endsWith(`  reset   operator.test@example.com  ${linkFor(t.logs, 'operator.test@example.com', 'Password reset')}`), lines[1]);
 
     const users = await runCli(['users'], env);
     assert.match(users.stdout, new RegExp(`operator\\.test@example\\.com\\s+${u.user.uid}\\s+no\\s+no`));
@@ -87,7 +91,7 @@ describe('operator commands', () => {
   test('--help lists the commands; an unknown one exits 2', async () => {
     const help = await runCli(['--help'], env);
     assert.equal(help.code, 0);
-    for (const word of ['start', 'users', 'disable', 'enable', 'delete', 'links', 'import', 'TOVARA_DATA_DIR']) assert.ok(help.stdout.includes(word), word);
+    for (const word of ['start', 'users', 'disable', 'enable', 'delete', 'export', 'links', 'import', 'TOVARA_DATA_DIR', 'TOVARA_LINKS_PER_HOUR']) assert.ok(help.stdout.includes(word), word);
     assert.equal((await runCli(['frobnicate'], env)).code, 2);
   });
 

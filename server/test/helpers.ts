@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore/lite';
+import { addDoc, collection, connectFirestoreEmulator, getFirestore, setLogLevel, Timestamp, type DocumentData, type Firestore } from 'firebase/firestore/lite';
 import { SignJWT, UnsecuredJWT } from 'jose';
 import { startServer, type RunningServer, type ServerOptions } from '../server.ts';
 
@@ -138,13 +138,16 @@ export function runCli(args: string[], env: Record<string, string>): Promise<Cli
   });
 }
 
-/** The URL from the "Verification link for …" log line of an address. */
-export function linkFor(logs: string[], email: string): string {
-  const prefix = `Verification link for ${email}: `;
+/** The URL from the last "Verification link for …" (or "Password reset link for …") log line of an address. */
+export function linkFor(logs: string[], email: string, kind: 'Verification' | 'Password reset' = 'Verification'): string {
+  const prefix = `${kind} link for ${email}: `;
   const line = [...logs].reverse().find((l) => l.startsWith(prefix));
-  if (!line) throw new Error(`no verification link logged for ${email}`);
+  if (!line) throw new Error(`no ${kind.toLowerCase()} link logged for ${email}`);
   return line.slice(prefix.length);
 }
+
+/** The oobCode of a link. */
+export const codeOf = (link: string) => new URL(link).searchParams.get('oobCode')!;
 
 /** A request through node:http, which, unlike fetch, may set any header (Host included). */
 export function rawRequest(
@@ -208,4 +211,24 @@ export async function idTokenFor(
   const payload = { user_id: sub, ...claims };
   if (key === undefined) return (token(new UnsecuredJWT(payload)) as UnsecuredJWT).encode();
   return (token(new SignJWT(payload).setProtectedHeader({ alg: 'HS256' })) as SignJWT).sign(new TextEncoder().encode(key));
+}
+
+/** One record of each per-user collection, in the shapes the app writes. */
+export function sampleRecords(uid: string, tag: string): Record<string, DocumentData> {
+  const createdAt = Timestamp.fromDate(new Date('2026-03-14T09:26:53.589Z'));
+  return {
+    habits: { userId: uid, habit: `Walk ${tag}`, date: '2026-03-14', smiley: '🙂', time: '2026-03-14T07:30:00.000Z', repeat: 'None', endDate: null, createdAt },
+    gratitude: { userId: uid, gratitude: `Sun ${tag}`, createdAt },
+    goals: { userId: uid, goal: `Read ${tag}`, createdAt },
+    reflections: { userId: uid, responses: { 'What went well today?': `Lunch ${tag}`, 'What did I learn?': '' }, createdAt },
+    journals: { userId: uid, entry: `Line one ${tag}\nLine two`, createdAt },
+    abcde: { userId: uid, abcde: { a: 'A', b: 'B', c: 'C', d: 'D', e: `E ${tag}` }, createdAt },
+  };
+}
+
+/** Writes `times` records of each per-user collection for the account, marked with `tag`. */
+export async function writeSampleRecords(db: Firestore, uid: string, tag: string, times = 1) {
+  for (let i = 0; i < times; i++) {
+    for (const [name, record] of Object.entries(sampleRecords(uid, `${tag}${i}`))) await addDoc(collection(db, name), record);
+  }
 }

@@ -6,7 +6,7 @@ import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { sendEmailVerification } from 'firebase/auth';
+import { sendEmailVerification, sendPasswordResetEmail } from 'firebase/auth';
 import { documentsPath, linkFor, newUser, postJson, rawRequest, startTestServer, tempDir, type TestServer } from './helpers.ts';
 
 const SIGN_IN = '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k';
@@ -192,7 +192,7 @@ describe('which pages may call the backend', () => {
     }
   });
 
-  test('verification links use the address the server was started on, whatever Host a request names', async () => {
+  test('e-mail links and the pages they open point at the address the server was started on, whatever Host a request names', async () => {
     const u = await newUser(t.url, 'links@example.com');
     const idToken = await u.user.getIdToken();
     const res = await rawRequest(t.url, '/identitytoolkit.googleapis.com/v1/accounts:sendOobCode?key=k', {
@@ -206,7 +206,15 @@ describe('which pages may call the backend', () => {
     const behindProxy = await startTestServer({ publicUrl: 'https://tovara.example.org' });
     const v = await newUser(behindProxy.url, 'proxied@example.com');
     await sendEmailVerification(v.user);
-    assert.ok(linkFor(behindProxy.logs, v.email).startsWith('https://tovara.example.org/__/auth/action?'));
+    await sendPasswordResetEmail(v.auth, v.email);
+    for (const kind of ['Verification', 'Password reset'] as const) {
+      const link = linkFor(behindProxy.logs, v.email, kind);
+      assert.ok(link.startsWith('https://tovara.example.org/__/auth/action?'), kind);
+      // Opened on the server's own address (as the proxy does), the page still leads back to the public one.
+      const page = await rawRequest(behindProxy.url, link.slice('https://tovara.example.org'.length), { method: 'GET' });
+      assert.equal(page.status, 200, kind);
+      assert.match(page.text, /<a class="back" href="https:\/\/tovara\.example\.org\/">Back to Tovara<\/a>/, kind);
+    }
     await v.dispose();
     await behindProxy.close();
   });
