@@ -26,6 +26,7 @@ const params = <Params>() => undefined as Params;
 export const STACK_SCREENS = {
   Login: { title: 'Login', gradient: true, atStartUp: true },
   Register: { title: 'Register', gradient: true },
+  ForgotPassword: { title: 'Forgot Password', gradient: true, params: params<{ email?: string } | undefined>() },
   MainTabs: { gradient: false, params: params<NavigatorScreenParams<TabParamList> | undefined>() },
   HabitAddPage: { title: 'Add Habit', gradient: true, params: params<{ date?: string } | undefined>() },
   GratitudeList: { title: 'Gratitude List', gradient: true },

@@ -1,18 +1,17 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, View } from 'react-native';
 import { errorCode } from '../backend/accounts';
 import type { StackParamList } from '../routes';
 import { AppText, AppTextInput } from '../ui/Typography';
 import { Feedback } from '../platform/feedback';
 import { keyActivation } from '../platform/keyActivation';
 import { useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
+import { focusBorder, formStyles as styles, PLACEHOLDER_COLOR } from './formStyles';
 import { messageFor } from './messages';
 import { useSignedInRedirect } from './useSignedInRedirect';
 import type { AccountVariant, FieldName, Values } from './variants';
 
 const LOGO = require('../../assets/images/icon1.png');
-export const FOCUS_BORDER = '#007BFF';
-export const IDLE_BORDER = '#ccc';
 
 const INPUT_TRAITS = {
   name: { autoCapitalize: 'words' },
@@ -46,6 +45,8 @@ export function AccountForm({ variant }: { variant: AccountVariant }) {
   };
 
   const followLink = () => navigation.navigate(variant.link.to);
+  // What was typed as the address comes along, so it need not be typed twice.
+  const forgotPassword = () => navigation.navigate('ForgotPassword', { email: values.email.trim() });
   const password = variant.fields.length - 1;
   return (
     <ScrollView role="main" contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
@@ -58,7 +59,7 @@ export function AccountForm({ variant }: { variant: AccountVariant }) {
           key={field.name}
           placeholder={field.placeholder}
           accessibilityLabel={field.placeholder}
-          placeholderTextColor="#6E6478"
+          placeholderTextColor={PLACEHOLDER_COLOR}
           value={values[field.name]}
           onChangeText={(text) => handleInputChange(field.name, text)}
           onFocus={() => setFocused(field.name)}
@@ -69,10 +70,22 @@ export function AccountForm({ variant }: { variant: AccountVariant }) {
           style={[
             styles.input,
             variant.border === 'all' ? styles.framed : styles.underlined,
-            { borderColor: focused === field.name ? FOCUS_BORDER : IDLE_BORDER },
+            focusBorder(focused === field.name),
           ]}
         />
       ))}
+      {variant.forgotPassword ? (
+        <View style={styles.fieldLink}>
+          <Pressable
+            role="link"
+            accessibilityLabel={variant.forgotPassword}
+            onPress={forgotPassword}
+            {...keyActivation('link', forgotPassword)}
+          >
+            <AppText style={styles.link}>{variant.forgotPassword}</AppText>
+          </Pressable>
+        </View>
+      ) : null}
       <Pressable
         role="button"
         accessibilityLabel={variant.button}
@@ -90,37 +103,3 @@ export function AccountForm({ variant }: { variant: AccountVariant }) {
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({
-  container: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  logo: { width: 300, height: 300, maxWidth: '100%' },
-  title: { fontSize: 28, fontWeight: 'bold', color: '#FFFFFF', marginVertical: 16 },
-  input: {
-    width: '100%',
-    maxWidth: 360,
-    height: 48,
-    paddingHorizontal: 12,
-    marginBottom: 14,
-    fontSize: 16,
-    color: '#1E1A24',
-    backgroundColor: 'rgba(255, 255, 255, 0.9)',
-    // The focus border is the focus indicator; a browser outline would hide it.
-    outlineWidth: 0,
-  },
-  underlined: { borderBottomWidth: 2, borderRadius: 0 },
-  framed: { borderWidth: 2, borderRadius: 8 },
-  button: {
-    width: '100%',
-    maxWidth: 360,
-    alignItems: 'center',
-    paddingVertical: 14,
-    borderRadius: 8,
-    backgroundColor: '#4F2780',
-    marginTop: 6,
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: '#FFFFFF', fontSize: 17, fontWeight: 'bold' },
-  promptLine: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 18 },
-  prompt: { color: '#2A2233', fontSize: 15 },
-  link: { color: '#4F2780', fontSize: 15, fontWeight: 'bold', textDecorationLine: 'underline' },
-});
