@@ -1,59 +1,47 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { signOutUser } from '../backend/accounts';
-import { useAuthState } from '../backend/authState';
 import { ownerQuery } from '../backend/store';
-import type { StackParamList } from '../routes';
+import { useUserRecords, type RecordsRule } from '../backend/useRecords';
 import { AppText } from '../ui/Typography';
 import { Feedback } from '../platform/feedback';
 import { Icon } from '../platform/Icon';
 import { logError } from '../platform/log';
-import { MonthCalendar, type MarkedDates } from '../platform/MonthCalendar';
-import { useFocusEffect, useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
+import { MonthCalendar } from '../platform/MonthCalendar';
 import { DaySheet } from './DaySheet';
 import { todayKey, type DateKey } from './dateKey';
 import type { DayRow } from './dayLines';
 import { describeGradedDots, homeMarkedDates, markHabitDates } from './marks';
 import { ScreenGate } from './ScreenGate';
 
+// Read on every focus, so that coming back to the tab shows habits added since.
+const MONTH_READ: RecordsRule<DayRow> = {
+  read: (uid) => ownerQuery('habits', uid),
+  when: 'every focus',
+  failure: { log: 'Error fetching habits: ', alert: 'Failed to fetch habits.' },
+};
+
+interface DayRows {
+  owner: string | undefined;
+  rows: DayRow[];
+}
+
+const NO_DAY_ROWS: DayRows = { owner: undefined, rows: [] };
+
 export default function HomeScreen() {
-  const auth = useAuthState();
-  const uid = auth.user?.uid;
-  const navigation = useNavigation<NativeStackNavigationProp<StackParamList>>();
-  const [loading, setLoading] = useState(true);
-  const [marks, setMarks] = useState<MarkedDates>({});
+  const { auth, uid, rows, reading, settled } = useUserRecords(MONTH_READ);
+  const marks = useMemo(() => markHabitDates(rows), [rows]);
   const [selectedDate, setSelectedDate] = useState<DateKey | null>(null);
   const [sheetShown, setSheetShown] = useState(false);
-  const [dayRows, setDayRows] = useState<DayRow[]>([]);
-  // Only the latest month read counts, and day rows only for the day still open.
-  const latestRead = useRef(0);
+  // Day rows only for the day still open, and only for the user they were read for.
+  const [dayRows, setDayRows] = useState<DayRows>(NO_DAY_ROWS);
   const openDate = useRef<DateKey | null>(null);
-
-  const fetchHabits = useCallback(async (owner: string) => {
-    const read = ++latestRead.current;
-    setLoading(true);
-    try {
-      const rows = await ownerQuery('habits', owner);
-      if (read === latestRead.current) setMarks(markHabitDates(rows));
-    } catch (error) {
-      logError('Error fetching habits: ', error);
-      if (read === latestRead.current) Feedback.alert('Error', 'Failed to fetch habits.');
-    } finally {
-      if (read === latestRead.current) setLoading(false);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (uid) void fetchHabits(uid);
-    }, [uid, fetchHabits]),
-  );
 
   const fetchHabitsForDate = async (date: DateKey) => {
     try {
       if (!uid) throw new Error('nobody is signed in');
-      const rows = await ownerQuery('habits', uid, ['date', date]);
-      if (openDate.current === date) setDayRows(rows);
+      const found = await ownerQuery('habits', uid, ['date', date]);
+      if (openDate.current === date) setDayRows({ owner: uid, rows: found });
     } catch (error) {
       logError('Error fetching habits for date: ', error);
       Feedback.alert('Error', 'Failed to fetch habits for the selected date.');
@@ -70,19 +58,18 @@ export default function HomeScreen() {
   const closeModal = () => {
     openDate.current = null;
     setSheetShown(false);
-    setDayRows([]);
+    setDayRows(NO_DAY_ROWS);
     setSelectedDate(null);
   };
 
+  // Once signed out, the stack replaces the tabs with Login, as for any session that ends.
   const logout = async () => {
     try {
       await signOutUser();
     } catch (error) {
       logError('Logout Error:', error);
       Feedback.alert('Error', 'Failed to logout.');
-      return;
     }
-    navigation.replace('Login');
   };
 
   const handleLogout = () =>
@@ -94,7 +81,7 @@ export default function HomeScreen() {
   const today = todayKey();
   const markedDates = useMemo(() => homeMarkedDates(marks, selectedDate, today), [marks, selectedDate, today]);
   return (
-    <ScreenGate auth={auth} loading={loading}>
+    <ScreenGate auth={auth} loading={reading || !settled}>
       <View role="main" style={styles.container}>
         <View style={styles.header}>
           <AppText role="heading" style={styles.title}>
@@ -116,7 +103,7 @@ export default function HomeScreen() {
           onDayPress={onDayPress}
           describeDots={describeGradedDots}
         />
-        <DaySheet visible={sheetShown} date={selectedDate} rows={dayRows} onClose={closeModal} />
+        <DaySheet visible={sheetShown} date={selectedDate} rows={dayRows.owner === uid ? dayRows.rows : NO_DAY_ROWS.rows} onClose={closeModal} />
       </View>
     </ScreenGate>
   );
