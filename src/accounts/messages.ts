@@ -38,3 +38,10 @@ export const RESET_SILENT_CODES: readonly string[] = ['auth/user-not-found', 'au
 /** What the forgotten-password form says once a request has been taken. */
 export const resetSentMessage = (email: string) =>
   `If an account exists for ${email}, a link to choose a new password is on its way. The link works once.`;
+
+export const VERIFY_MESSAGES: MessageTable = {
+  'auth/network-request-failed': UNREACHABLE_MESSAGE,
+  'auth/too-many-requests': 'Too many verification e-mails were sent. Please wait a while and try again.',
+};
+
+export const verificationSentMessage = (email: string) => `A verification e-mail is on its way to ${email}.`;

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { signOutUser } from '../backend/accounts';
 import { ownerQuery } from '../backend/store';
@@ -28,7 +28,12 @@ interface DayRows {
 
 const NO_DAY_ROWS: DayRows = { owner: undefined, rows: [] };
 
-export default function HomeScreen() {
+export interface HomeScreenProps {
+  /** Drawn in the header beside the sign-out button, and handed that button's action. */
+  HeaderAccessory?: ComponentType<{ onSignOut: () => void }>;
+}
+
+export default function HomeScreen({ HeaderAccessory }: HomeScreenProps) {
   const { auth, uid, rows, reading, settled } = useUserRecords(MONTH_READ);
   const marks = useMemo(() => markHabitDates(rows), [rows]);
   const [selectedDate, setSelectedDate] = useState<DateKey | null>(null);
@@ -87,15 +92,18 @@ export default function HomeScreen() {
           <AppText role="heading" style={styles.title}>
             Welcome
           </AppText>
-          <Pressable
-            role="button"
-            accessibilityLabel="Log out"
-            hitSlop={8}
-            onPress={handleLogout}
-            style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
-          >
-            <Icon name="log-out-outline" size={28} color="#FFFFFF" />
-          </Pressable>
+          <View style={styles.headerActions}>
+            {HeaderAccessory ? <HeaderAccessory onSignOut={handleLogout} /> : null}
+            <Pressable
+              role="button"
+              accessibilityLabel="Log out"
+              hitSlop={8}
+              onPress={handleLogout}
+              style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+            >
+              <Icon name="log-out-outline" size={28} color="#FFFFFF" />
+            </Pressable>
+          </View>
         </View>
         <MonthCalendar
           markedDates={markedDates}
@@ -113,6 +121,7 @@ const styles = StyleSheet.create({
   container: { flex: 1, padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16, marginTop: 8 },
   title: { fontSize: 28, fontWeight: 'bold', color: '#FFFFFF' },
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   logout: { padding: 6, borderRadius: 22 },
   pressed: { opacity: 0.7 },
 });
