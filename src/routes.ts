@@ -37,6 +37,7 @@ export const STACK_SCREENS = {
   FreeJournaling: { title: 'Free Journaling', gradient: true },
   ABCDEMethod: { title: 'ABCDE Method', gradient: true },
   JournalEntries: { title: 'Journal Entries', gradient: true },
+  DeleteAccount: { title: 'Delete Account', gradient: true },
 } as const satisfies Record<string, StackScreen & { params?: unknown }>;
 
 type Table = typeof STACK_SCREENS;

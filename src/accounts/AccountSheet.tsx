@@ -2,10 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { errorCode, refreshAccount, sendVerification } from '../backend/accounts';
 import { useAuthState } from '../backend/authState';
+import type { StackParamList } from '../routes';
 import { BottomSheet } from '../ui/BottomSheet';
 import { AppText } from '../ui/Typography';
 import { Feedback } from '../platform/feedback';
 import { Icon } from '../platform/Icon';
+import { useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
 import { exportMyData } from './exportMyData';
 import { messageFor, VERIFY_MESSAGES, verificationSentMessage } from './messages';
 
@@ -20,6 +22,7 @@ type Busy = 'verification' | 'export' | null;
 
 /** The signed-in account: its address and whether it is verified, export, deletion and sign-out. */
 export function AccountSheet({ visible, onClose, onSignOut }: AccountSheetProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<StackParamList>>();
   const { user } = useAuthState();
   // What the last read of the account said, for the account it was read for.
   const [checked, setChecked] = useState<{ uid: string; verified: boolean } | null>(null);
@@ -72,6 +75,11 @@ export function AccountSheet({ visible, onClose, onSignOut }: AccountSheetProps)
       Feedback.alert(answer.title, answer.message);
     });
 
+  const deleteAccount = () => {
+    onClose();
+    navigation.navigate('DeleteAccount');
+  };
+
   const signOut = () => {
     onClose();
     onSignOut();
@@ -89,6 +97,7 @@ export function AccountSheet({ visible, onClose, onSignOut }: AccountSheetProps)
         <SheetButton label="Send the verification e-mail again" kind="secondary" busy={busy === 'verification'} onPress={resendVerification} />
       )}
       <SheetButton label="Export my data" kind="primary" busy={busy === 'export'} onPress={exportData} />
+      <SheetButton label="Delete my account" kind="destructive" onPress={deleteAccount} />
       <SheetButton label="Log out" kind="secondary" onPress={signOut} />
     </BottomSheet>
   );

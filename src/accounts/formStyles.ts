@@ -46,5 +46,7 @@ export const formStyles = StyleSheet.create({
   note: { width: '100%', maxWidth: 360, color: '#2A2233', fontSize: 15, lineHeight: 21, marginBottom: 14 },
   /** Where an outcome is told and read out as it changes. */
   status: { width: '100%', maxWidth: 360, marginTop: 18 },
+  progress: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 24 },
+  progressText: { color: '#2A2233', fontSize: 15, fontWeight: 'bold' },
   destructive: { backgroundColor: '#B3261E' },
 });

@@ -45,3 +45,15 @@ export const VERIFY_MESSAGES: MessageTable = {
 };
 
 export const verificationSentMessage = (email: string) => `A verification e-mail is on its way to ${email}.`;
+
+/** Why the password was not taken, before anything is deleted. */
+export const PASSWORD_CHECK_MESSAGES: MessageTable = {
+  'auth/wrong-password': 'The password is incorrect.',
+  'auth/invalid-credential': 'The password is incorrect.',
+  'auth/missing-password': 'Please enter your password.',
+  'auth/too-many-requests': 'Too many attempts. Please wait a while and try again.',
+  'auth/user-disabled': 'This user account has been disabled.',
+  'auth/network-request-failed': UNREACHABLE_MESSAGE,
+};
+
+export const ACCOUNT_DELETED_MESSAGE = 'Your account and all of its records have been deleted.';

@@ -100,6 +100,10 @@ async function walkSignedOut(page: Page, check: Check) {
   await expect(page.getByRole('alertdialog')).toBeVisible();
   await check('the alert dialog over Login');
   await answerAlert(page);
+  await press(visible(page.getByRole('link', { name: 'Forgot password?' })));
+  await expect(button(page, 'Send Reset Link')).toBeVisible();
+  await check('Forgot Password');
+  await press(visible(page.getByRole('link', { name: 'Back to Login' })));
   await press(visible(page.getByRole('link', { name: 'Register' })));
   await expect(button(page, 'Register')).toBeVisible();
   await check('Register');
@@ -152,6 +156,18 @@ async function walkSignedIn(page: Page, check: Check) {
   await check('the "Confirm Logout" dialog');
   await press(page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }));
   await expect(logOut).toBeFocused();
+  const account = button(page, 'Account');
+  await press(account);
+  const accountSheet = dialog(page, 'Account');
+  await expect(accountSheet.getByRole('button', { name: 'Export my data' })).toBeVisible();
+  await check('the account sheet');
+  await closeWithEscape(page, accountSheet, account);
+  await press(account);
+  await press(accountSheet.getByRole('button', { name: 'Delete my account' }));
+  await expect(heading(page, 'Delete Account')).toBeVisible();
+  await check('Delete Account');
+  await page.goBack();
+  await expect(heading(page, 'Welcome')).toBeVisible();
 
   for (const [tab, title, card] of [
     ['Videos', 'Guided Meditation Videos', 'Box breathing · 2 min'],

@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { signedUpClient } from '../support/nodeClient';
 import { storeSamples } from '../support/ownedSamples';
@@ -85,4 +87,51 @@ test("Export my data downloads the account's records as the operator's JSON and 
   expect(markdown!.text).toContain('| 2026-03-14 |');
   expect(markdown!.text).toContain('Line one mine\nLine two');
   expect(markdown!.text).toContain('- Sun mine');
+});
+
+/** What the backend's SQLite file still holds of an account. */
+function storedOf(uid: string, email: string) {
+  const db = new Database(join(process.env.E2E_DATA_DIR!, 'tovara.sqlite'), { readonly: true });
+  try {
+    const count = (sql: string, value: string) => (db.prepare(sql).get(value) as { n: number }).n;
+    return {
+      documents: count('SELECT COUNT(*) AS n FROM documents WHERE owner = ?', uid),
+      accounts: count('SELECT COUNT(*) AS n FROM users WHERE uid = ? ', uid) + count('SELECT COUNT(*) AS n FROM users WHERE email = ?', email),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+test('Delete my account takes the password, leaves nothing of the account in the store, and frees its address', async ({ page, baseURL }) => {
+  const email = uniqueEmail('departing');
+  const mine = await signedUpClient(baseURL!, email);
+  const stored = await storeSamples(mine, 'departing');
+  await mine.close();
+  expect(storedOf(mine.user.uid, email)).toEqual({ documents: stored, accounts: 2 });
+
+  await signIn(page, email);
+  const sheet = await openAccountSheet(page);
+  await sheet.getByRole('button', { name: 'Delete my account' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Delete Account' })).toBeVisible();
+  const deleteButton = page.getByRole('button', { name: 'Delete my account' }).filter({ visible: true });
+
+  await field(page, 'Password').fill('not-my-password');
+  await deleteButton.click();
+  await answerAlert(page, 'Error', 'The password is incorrect. Nothing was deleted.');
+  expect(storedOf(mine.user.uid, email).documents).toBe(stored);
+
+  await field(page, 'Password').fill('secret12');
+  await deleteButton.click();
+  await answerAlert(page, 'Success', 'Your account and all of its records have been deleted.');
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  expect(storedOf(mine.user.uid, email)).toEqual({ documents: 0, accounts: 0 });
+
+  await page.getByRole('link', { name: 'Register' }).click();
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill('another-secret');
+  await page.getByRole('button', { name: 'Register', exact: true }).filter({ visible: true }).click();
+  await answerAlert(page, 'Success', 'Account created successfully!');
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
 });
