@@ -1,9 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useAuthState } from '../backend/authState';
 import { ownerQuery } from '../backend/store';
 import type { StackParamList } from '../routes';
-import { AppText } from '../ui/Typography';
+import { Button } from '../ui/Button';
+import { Screen } from '../ui/Screen';
+import { calendar, space } from '../ui/theme';
+import { Heading } from '../ui/Typography';
 import { useReadAgainOnFocus } from '../backend/useReadAgainOnFocus';
 import { Feedback } from '../platform/feedback';
 import { logError } from '../platform/log';
@@ -52,33 +55,22 @@ export default function CalendarPage() {
   const markedDates = useMemo(() => plannedMarkedDates(marks, today), [marks, today]);
   return (
     <ScreenGate auth={auth} loading={loading}>
-      <View role="main" style={styles.container}>
-        <AppText role="heading" style={styles.title}>
-          Calendar
-        </AppText>
+      <Screen scroll={false}>
+        <Heading style={styles.title}>Calendar</Heading>
         <MonthCalendar
           markedDates={markedDates}
           today={today}
           onDayPress={openAddHabit}
           describeDots={describePlannedDots}
+          palette={calendar}
         />
-        <Pressable
-          role="button"
-          accessibilityLabel="Add New Habit"
-          onPress={() => openAddHabit()}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <AppText style={styles.buttonText}>Add New Habit</AppText>
-        </Pressable>
-      </View>
+        <Button label="Add New Habit" onPress={() => openAddHabit()} style={styles.add} />
+      </Screen>
     </ScreenGate>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, padding: 16 },
-  title: { fontSize: 28, fontWeight: 'bold', color: '#FFFFFF', marginTop: 8, marginBottom: 16 },
-  button: { marginTop: 20, alignItems: 'center', paddingVertical: 14, borderRadius: 8, backgroundColor: '#4F2780' },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: '#FFFFFF', fontSize: 17, fontWeight: 'bold' },
+  title: { marginBottom: space.lg },
+  add: { marginTop: space.xl },
 });

@@ -1,12 +1,14 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { signOutUser } from '../backend/accounts';
 import { useAuthState } from '../backend/authState';
 import { ownerQuery } from '../backend/store';
 import type { StackParamList } from '../routes';
-import { AppText } from '../ui/Typography';
+import { IconButton } from '../ui/IconButton';
+import { Screen } from '../ui/Screen';
+import { calendar, space } from '../ui/theme';
+import { Heading } from '../ui/Typography';
 import { Feedback } from '../platform/feedback';
-import { Icon } from '../platform/Icon';
 import { logError } from '../platform/log';
 import { MonthCalendar, type MarkedDates } from '../platform/MonthCalendar';
 import { useFocusEffect, useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
@@ -95,37 +97,24 @@ export default function HomeScreen() {
   const markedDates = useMemo(() => homeMarkedDates(marks, selectedDate, today), [marks, selectedDate, today]);
   return (
     <ScreenGate auth={auth} loading={loading}>
-      <View role="main" style={styles.container}>
+      <Screen scroll={false}>
         <View style={styles.header}>
-          <AppText role="heading" style={styles.title}>
-            Welcome
-          </AppText>
-          <Pressable
-            role="button"
-            accessibilityLabel="Log out"
-            hitSlop={8}
-            onPress={handleLogout}
-            style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
-          >
-            <Icon name="log-out-outline" size={28} color="#FFFFFF" />
-          </Pressable>
+          <Heading>Welcome</Heading>
+          <IconButton icon="log-out-outline" label="Log out" size={28} onPress={handleLogout} />
         </View>
         <MonthCalendar
           markedDates={markedDates}
           today={today}
           onDayPress={onDayPress}
           describeDots={describeGradedDots}
+          palette={calendar}
         />
         <DaySheet visible={sheetShown} date={selectedDate} rows={dayRows} onClose={closeModal} />
-      </View>
+      </Screen>
     </ScreenGate>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, padding: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16, marginTop: 8 },
-  title: { fontSize: 28, fontWeight: 'bold', color: '#FFFFFF' },
-  logout: { padding: 6, borderRadius: 22 },
-  pressed: { opacity: 0.7 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.lg },
 });

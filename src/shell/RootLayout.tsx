@@ -7,6 +7,7 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from '../platform/navig
 import { StatusBar } from '../platform/StatusBar';
 import { hideSplash, keepSplash, useAppFonts } from '../platform/startup';
 import { AfterFirstPaint } from '../ui/afterPaint';
+import { feedback } from '../ui/theme';
 
 keepSplash();
 
@@ -37,7 +38,7 @@ export default function RootLayout() {
       <StatusBar style="auto" />
       {/* Nothing can raise an alert or a toast before the first screen is up. */}
       <AfterFirstPaint>
-        <FeedbackHost />
+        <FeedbackHost palette={feedback} />
         <ReminderKeeper />
       </AfterFirstPaint>
     </ThemeProvider>
