@@ -1,9 +1,11 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { gradientContrastFindings } from './contrast';
 import { field, signUp } from './session';
 
 // Every screen, sheet and dialog, walked in order in each colour scheme and checked as it stands:
-// axe's WCAG 2.1 A/AA rules (names, roles, contrast), and a full round of Tab that must reach
+// axe's WCAG 2.1 A/AA rules (names, roles, contrast), the contrast of text over the gradient
+// (which axe leaves to a person), and a full round of Tab that must reach
 // every visible control and never leave the topmost sheet or dialog while one is open. A radio
 // group is one Tab stop, as a browser's own is: the arrow keys must reach each of its radios.
 // The walk itself moves by keyboard (Enter, Space, Escape), so each control it uses is operable.
@@ -230,7 +232,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await context.grantPermissions(['notifications'], { origin: baseURL });
         const findings: Record<string, string[]> = {};
         await walk(page, async (name) => {
-          const found = [...(await axeFindings(page)), ...(await keyboardFindings(page))];
+          const found = [...(await axeFindings(page)), ...(await gradientContrastFindings(page)), ...(await keyboardFindings(page))];
           if (found.length > 0) findings[name] = found;
         });
         expect(findings).toEqual({});
