@@ -1,12 +1,16 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { errorCode } from '../backend/accounts';
 import type { StackParamList } from '../routes';
-import { AppText, AppTextInput } from '../ui/Typography';
+import { Button } from '../ui/Button';
+import { Panel } from '../ui/Panel';
+import { Screen } from '../ui/Screen';
+import { TextField } from '../ui/TextField';
+import { AppText, Heading } from '../ui/Typography';
 import { Feedback } from '../platform/feedback';
 import { keyActivation } from '../platform/keyActivation';
 import { useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
-import { focusBorder, formStyles as styles, PLACEHOLDER_COLOR } from './formStyles';
+import { formStyles } from './formStyles';
 import { messageFor } from './messages';
 import { useSignedInRedirect } from './useSignedInRedirect';
 import type { AccountVariant, FieldName, Values } from './variants';
@@ -49,57 +53,51 @@ export function AccountForm({ variant }: { variant: AccountVariant }) {
   const forgotPassword = () => navigation.navigate('ForgotPassword', { email: values.email.trim() });
   const password = variant.fields.length - 1;
   return (
-    <ScrollView role="main" contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+    <Screen centred style={styles.screen}>
       <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Tovara logo" />
-      <AppText role="heading" style={styles.title}>
-        {variant.title}
-      </AppText>
-      {variant.fields.map((field, index) => (
-        <AppTextInput
-          key={field.name}
-          placeholder={field.placeholder}
-          accessibilityLabel={field.placeholder}
-          placeholderTextColor={PLACEHOLDER_COLOR}
-          value={values[field.name]}
-          onChangeText={(text) => handleInputChange(field.name, text)}
-          onFocus={() => setFocused(field.name)}
-          onBlur={() => setFocused(null)}
-          onSubmitEditing={index === password ? handleSubmit : undefined}
-          autoComplete={field.autoComplete}
-          {...INPUT_TRAITS[field.name]}
-          style={[
-            styles.input,
-            variant.border === 'all' ? styles.framed : styles.underlined,
-            focusBorder(focused === field.name),
-          ]}
-        />
-      ))}
-      {variant.forgotPassword ? (
-        <View style={styles.fieldLink}>
+      <Panel style={styles.form}>
+        <Heading tone="onSurface" style={styles.title}>
+          {variant.title}
+        </Heading>
+        {variant.fields.map((field, index) => (
+          <TextField
+            key={field.name}
+            placeholder={field.placeholder}
+            outline={variant.border === 'all' ? 'frame' : 'underline'}
+            focused={focused === field.name}
+            value={values[field.name]}
+            onChangeText={(text) => handleInputChange(field.name, text)}
+            onFocus={() => setFocused(field.name)}
+            onBlur={() => setFocused(null)}
+            onSubmitEditing={index === password ? handleSubmit : undefined}
+            autoComplete={field.autoComplete}
+            {...INPUT_TRAITS[field.name]}
+          />
+        ))}
+        {variant.forgotPassword ? (
           <Pressable
             role="link"
             accessibilityLabel={variant.forgotPassword}
             onPress={forgotPassword}
             {...keyActivation('link', forgotPassword)}
+            style={styles.fieldLink}
           >
             <AppText style={styles.link}>{variant.forgotPassword}</AppText>
           </Pressable>
+        ) : null}
+        <Button label={variant.button} onPress={handleSubmit} style={styles.submit} />
+        <View style={styles.promptLine}>
+          <AppText style={styles.prompt}>{variant.prompt}</AppText>
+          <Pressable role="link" accessibilityLabel={variant.link.label} onPress={followLink} {...keyActivation('link', followLink)}>
+            <AppText style={styles.link}>{variant.link.label}</AppText>
+          </Pressable>
         </View>
-      ) : null}
-      <Pressable
-        role="button"
-        accessibilityLabel={variant.button}
-        onPress={handleSubmit}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <AppText style={styles.buttonText}>{variant.button}</AppText>
-      </Pressable>
-      <View style={styles.promptLine}>
-        <AppText style={styles.prompt}>{variant.prompt}</AppText>
-        <Pressable role="link" accessibilityLabel={variant.link.label} onPress={followLink} {...keyActivation('link', followLink)}>
-          <AppText style={styles.link}>{variant.link.label}</AppText>
-        </Pressable>
-      </View>
-    </ScrollView>
+      </Panel>
+    </Screen>
   );
 }
+
+const styles = {
+  ...formStyles,
+  ...StyleSheet.create({ logo: { width: 300, height: 300, maxWidth: '100%' } }),
+};

@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { errorCode, refreshAccount, sendVerification } from '../backend/accounts';
 import { useAuthState } from '../backend/authState';
 import type { StackParamList } from '../routes';
 import { BottomSheet } from '../ui/BottomSheet';
+import { Button } from '../ui/Button';
+import { action, fontSize, space, status, surface } from '../ui/theme';
 import { AppText } from '../ui/Typography';
 import { Feedback } from '../platform/feedback';
 import { Icon } from '../platform/Icon';
@@ -89,64 +91,37 @@ export function AccountSheet({ visible, onClose, onSignOut }: AccountSheetProps)
     <BottomSheet title="Account" visible={visible} onClose={onClose} closeOnBackdrop>
       <AppText style={styles.label}>Signed in as</AppText>
       <AppText style={styles.email}>{user?.email ?? ''}</AppText>
-      <View style={styles.status}>
-        <Icon name={verified ? 'checkmark-circle' : 'alert-circle-outline'} size={20} color={verified ? '#2E7D32' : '#8A5A00'} />
-        <AppText style={styles.statusText}>{verified ? 'Email verified' : 'Email not verified'}</AppText>
+      <View style={styles.row}>
+        <Icon name={verified ? 'checkmark-circle' : 'alert-circle-outline'} size={20} color={verified ? status.done : status.pending} />
+        <AppText style={styles.text}>{verified ? 'Email verified' : 'Email not verified'}</AppText>
       </View>
-      {verified ? null : (
-        <SheetButton label="Send the verification e-mail again" kind="secondary" busy={busy === 'verification'} onPress={resendVerification} />
-      )}
-      <SheetButton label="Export my data" kind="primary" busy={busy === 'export'} onPress={exportData} />
-      <SheetButton label="Delete my account" kind="destructive" onPress={deleteAccount} />
-      <SheetButton label="Log out" kind="secondary" onPress={signOut} />
+      <View style={styles.actions}>
+        {verified ? null : <Button label="Send the verification e-mail again" variant="secondary" onPress={resendVerification} />}
+        <Button label="Export my data" onPress={exportData} />
+        <Button label="Delete my account" variant="destructive" onPress={deleteAccount} />
+        <Button label="Log out" variant="secondary" onPress={signOut} />
+      </View>
+      <View aria-live="polite" style={styles.row}>
+        {busy ? (
+          <>
+            <ActivityIndicator color={action.link} />
+            <AppText style={styles.text}>{BUSY_TEXT[busy]}</AppText>
+          </>
+        ) : null}
+      </View>
     </BottomSheet>
   );
 }
 
-type Kind = 'primary' | 'secondary' | 'destructive';
-
-function SheetButton({ label, kind, busy = false, onPress }: { label: string; kind: Kind; busy?: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      role="button"
-      accessibilityLabel={label}
-      aria-busy={busy}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, styles[kind], pressed && styles.pressed]}
-    >
-      {busy ? <ActivityIndicator size="small" color={kind === 'primary' ? '#FFFFFF' : INK} style={styles.spinner} /> : null}
-      <AppText style={[styles.buttonText, kind === 'primary' ? styles.onPrimary : kind === 'destructive' ? styles.onDestructive : null]}>
-        {label}
-      </AppText>
-    </Pressable>
-  );
-}
-
-const INK = '#1E1A24';
-const TINT = '#4F2780';
-const DESTRUCTIVE = '#B3261E';
+const BUSY_TEXT: Record<Exclude<Busy, null>, string> = {
+  verification: 'Sending the e-mail…',
+  export: 'Gathering your records…',
+};
 
 const styles = StyleSheet.create({
-  label: { fontSize: 13, color: '#5A5364' },
-  email: { fontSize: 17, fontWeight: 'bold', color: INK, marginTop: 2 },
-  status: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8, marginBottom: 14 },
-  statusText: { fontSize: 15, color: INK },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-    borderRadius: 8,
-    borderWidth: 2,
-    marginBottom: 10,
-  },
-  primary: { backgroundColor: TINT, borderColor: TINT },
-  secondary: { backgroundColor: '#FFFFFF', borderColor: TINT },
-  destructive: { backgroundColor: '#FFFFFF', borderColor: DESTRUCTIVE },
-  pressed: { opacity: 0.7 },
-  spinner: { marginRight: 8 },
-  buttonText: { fontSize: 16, fontWeight: 'bold', color: TINT },
-  onPrimary: { color: '#FFFFFF' },
-  onDestructive: { color: DESTRUCTIVE },
+  label: { fontSize: fontSize.caption, color: surface.mutedInk },
+  email: { fontSize: fontSize.button, fontWeight: 'bold', color: surface.ink, marginTop: space.xxs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.sm },
+  text: { fontSize: fontSize.secondary, color: surface.ink },
+  actions: { gap: space.md, marginTop: space.lg },
 });

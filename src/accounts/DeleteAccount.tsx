@@ -1,13 +1,18 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 import { useAuthState } from '../backend/authState';
 import type { StackParamList } from '../routes';
-import { AppText, AppTextInput } from '../ui/Typography';
+import { Button } from '../ui/Button';
+import { Panel } from '../ui/Panel';
+import { Screen } from '../ui/Screen';
+import { TextField } from '../ui/TextField';
+import { action } from '../ui/theme';
+import { AppText, Heading } from '../ui/Typography';
 import { Feedback } from '../platform/feedback';
 import { keyActivation } from '../platform/keyActivation';
 import { useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
 import { deleteMyAccount, type DeletionStep } from './deleteMyAccount';
-import { focusBorder, formStyles as styles, PLACEHOLDER_COLOR } from './formStyles';
+import { formStyles as styles } from './formStyles';
 
 const STEP_TEXT: Record<DeletionStep, string> = {
   password: 'Checking your password…',
@@ -20,7 +25,6 @@ export default function DeleteAccount() {
   const navigation = useNavigation<NativeStackNavigationProp<StackParamList>>();
   const { user } = useAuthState();
   const [password, setPassword] = useState('');
-  const [focused, setFocused] = useState(false);
   const [step, setStep] = useState<DeletionStep | null>(null);
   // The steps build on each other: presses while a deletion runs are let go.
   const running = useRef(false);
@@ -38,52 +42,42 @@ export default function DeleteAccount() {
     }
   };
 
-  const cancel = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('MainTabs'));
+  const keep = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('MainTabs'));
   return (
-    <ScrollView role="main" contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
-      <AppText role="heading" style={styles.title}>
-        Delete Account
-      </AppText>
-      <AppText style={styles.note}>
-        {`This deletes the account ${user?.email ?? ''} and everything stored with it: habits, journal entries, reflections, ABCDE exercises, gratitudes and goals. It cannot be undone. To keep a copy, use "Export my data" first.`}
-      </AppText>
-      <AppText style={styles.note}>Enter your password to confirm.</AppText>
-      <AppTextInput
-        placeholder="Password"
-        accessibilityLabel="Password"
-        placeholderTextColor={PLACEHOLDER_COLOR}
-        value={password}
-        onChangeText={setPassword}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        onSubmitEditing={handleDelete}
-        autoComplete="current-password"
-        autoCapitalize="none"
-        secureTextEntry
-        style={[styles.input, styles.underlined, focusBorder(focused)]}
-      />
-      <Pressable
-        role="button"
-        accessibilityLabel="Delete my account"
-        aria-busy={step !== null}
-        onPress={handleDelete}
-        style={({ pressed }) => [styles.button, styles.destructive, pressed && styles.pressed]}
-      >
-        <AppText style={styles.buttonText}>Delete my account</AppText>
-      </Pressable>
-      <View aria-live="polite" style={[styles.status, styles.progress]}>
-        {step ? (
-          <>
-            <ActivityIndicator color="#4F2780" />
-            <AppText style={styles.progressText}>{STEP_TEXT[step]}</AppText>
-          </>
-        ) : null}
-      </View>
-      <View style={styles.promptLine}>
-        <Pressable role="link" accessibilityLabel="Keep my account" onPress={cancel} {...keyActivation('link', cancel)}>
-          <AppText style={styles.link}>Keep my account</AppText>
-        </Pressable>
-      </View>
-    </ScrollView>
+    <Screen centred style={styles.screen}>
+      <Panel style={styles.form}>
+        <Heading tone="onSurface" style={styles.title}>
+          Delete Account
+        </Heading>
+        <AppText style={styles.note}>
+          {`This deletes the account ${user?.email ?? ''} and everything stored with it: habits, journal entries, reflections, ABCDE exercises, gratitudes and goals. It cannot be undone. To keep a copy, use "Export my data" first.`}
+        </AppText>
+        <AppText style={styles.note}>Enter your password to confirm.</AppText>
+        <TextField
+          placeholder="Password"
+          outline="underline"
+          value={password}
+          onChangeText={setPassword}
+          onSubmitEditing={handleDelete}
+          autoComplete="current-password"
+          autoCapitalize="none"
+          secureTextEntry
+        />
+        <Button label="Delete my account" variant="destructive" onPress={handleDelete} style={styles.submit} />
+        <View aria-live="polite" style={styles.status}>
+          {step ? (
+            <>
+              <ActivityIndicator color={action.link} />
+              <AppText style={styles.note}>{STEP_TEXT[step]}</AppText>
+            </>
+          ) : null}
+        </View>
+        <View style={styles.promptLine}>
+          <Pressable role="link" accessibilityLabel="Keep my account" onPress={keep} {...keyActivation('link', keep)}>
+            <AppText style={styles.link}>Keep my account</AppText>
+          </Pressable>
+        </View>
+      </Panel>
+    </Screen>
   );
 }

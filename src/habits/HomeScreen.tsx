@@ -1,11 +1,13 @@
 import { useMemo, useRef, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { signOutUser } from '../backend/accounts';
 import { ownerQuery } from '../backend/store';
 import { useUserRecords, type RecordsRule } from '../backend/useRecords';
-import { AppText } from '../ui/Typography';
+import { IconButton } from '../ui/IconButton';
+import { Screen } from '../ui/Screen';
+import { calendar, space } from '../ui/theme';
+import { Heading } from '../ui/Typography';
 import { Feedback } from '../platform/feedback';
-import { Icon } from '../platform/Icon';
 import { logError } from '../platform/log';
 import { MonthCalendar } from '../platform/MonthCalendar';
 import { DaySheet } from './DaySheet';
@@ -87,22 +89,12 @@ export default function HomeScreen({ HeaderAccessory }: HomeScreenProps) {
   const markedDates = useMemo(() => homeMarkedDates(marks, selectedDate, today), [marks, selectedDate, today]);
   return (
     <ScreenGate auth={auth} loading={reading || !settled}>
-      <View role="main" style={styles.container}>
+      <Screen scroll={false}>
         <View style={styles.header}>
-          <AppText role="heading" style={styles.title}>
-            Welcome
-          </AppText>
+          <Heading>Welcome</Heading>
           <View style={styles.headerActions}>
             {HeaderAccessory ? <HeaderAccessory onSignOut={handleLogout} /> : null}
-            <Pressable
-              role="button"
-              accessibilityLabel="Log out"
-              hitSlop={8}
-              onPress={handleLogout}
-              style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
-            >
-              <Icon name="log-out-outline" size={28} color="#FFFFFF" />
-            </Pressable>
+            <IconButton icon="log-out-outline" label="Log out" size={28} onPress={handleLogout} />
           </View>
         </View>
         <MonthCalendar
@@ -110,18 +102,15 @@ export default function HomeScreen({ HeaderAccessory }: HomeScreenProps) {
           today={today}
           onDayPress={onDayPress}
           describeDots={describeGradedDots}
+          palette={calendar}
         />
         <DaySheet visible={sheetShown} date={selectedDate} rows={dayRows.owner === uid ? dayRows.rows : NO_DAY_ROWS.rows} onClose={closeModal} />
-      </View>
+      </Screen>
     </ScreenGate>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, padding: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16, marginTop: 8 },
-  title: { fontSize: 28, fontWeight: 'bold', color: '#FFFFFF' },
-  headerActions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  logout: { padding: 6, borderRadius: 22 },
-  pressed: { opacity: 0.7 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.lg },
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
 });

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { AuthState } from '../backend/authState';
+import { Panel } from '../ui/Panel';
+import { fontSize, gradient, space } from '../ui/theme';
 import { AppText } from '../ui/Typography';
 
 /**
@@ -11,14 +13,16 @@ export function ScreenGate({ auth, loading, children }: { auth: AuthState; loadi
   if (auth.loading || loading) {
     return (
       <View role="main" style={styles.centred}>
-        <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={gradient.text} accessibilityLabel="Loading" />
       </View>
     );
   }
   if (auth.error) {
     return (
       <View role="main" style={styles.centred}>
-        <AppText role="alert" style={styles.error}>{`Error: ${auth.error.message}`}</AppText>
+        <Panel kind="scrim">
+          <AppText role="alert" style={styles.error}>{`Error: ${auth.error.message}`}</AppText>
+        </Panel>
       </View>
     );
   }
@@ -26,6 +30,6 @@ export function ScreenGate({ auth, loading, children }: { auth: AuthState; loadi
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { fontSize: 16, color: '#FFFFFF', textAlign: 'center' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
+  error: { fontSize: fontSize.body, color: gradient.text, textAlign: 'center' },
 });
