@@ -2,30 +2,11 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 import { Icon } from './Icon';
-import type { DayMark, MarkedDates } from './dayMarks';
+import type { CalendarPalette, DayMark, MarkedDates } from './dayMarks';
 
-export type { DayDot, DayMark, MarkedDates } from './dayMarks';
+export type { CalendarPalette, DayDot, DayMark, MarkedDates } from './dayMarks';
 
 export const DOT_SIZE = 6;
-
-/** The calendar's colours, handed in by the app's theme. */
-export interface CalendarPalette {
-  selectedDayBackground: string;
-  todayText: string;
-  arrow: string;
-  /** The card the month is drawn on. */
-  card: string;
-  dayText: string;
-  /** Days of the neighbouring months. */
-  otherMonthText: string;
-  /** The month's name. */
-  title: string;
-  weekday: string;
-  /** A pressed month arrow. */
-  pressed: string;
-  /** The text colour that reads on a selected day's fill. */
-  textOn: (fill: string) => string;
-}
 
 function controlTheme(palette: CalendarPalette) {
   return {

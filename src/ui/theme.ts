@@ -3,7 +3,7 @@
 // `field.focusBorder`), never by its value, so that each value is written once
 // here and nowhere else (ESLint refuses colour literals outside this file).
 
-import type { CalendarPalette } from '../platform/MonthCalendar';
+import type { CalendarPalette } from '../platform/dayMarks';
 import type { PickerPalette } from '../platform/pickerTypes';
 import type { FeedbackPalette } from '../platform/feedback/types';
 import type { WebPagePalette } from '../platform/webPage/types';
