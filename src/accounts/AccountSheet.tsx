@@ -47,12 +47,12 @@ export function AccountSheet({ visible, onClose, onSignOut }: AccountSheetProps)
   }, [visible, user]);
 
   /** One action at a time: a second press while one runs is let go. */
-  const runOnce = async (which: Exclude<Busy, null>, action: () => Promise<void>) => {
+  const runOnce = async (which: Exclude<Busy, null>, work: () => Promise<void>) => {
     if (running.current) return;
     running.current = true;
     setBusy(which);
     try {
-      await action();
+      await work();
     } finally {
       running.current = false;
       setBusy(null);
