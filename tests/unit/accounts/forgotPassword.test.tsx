@@ -11,11 +11,14 @@ import { uniqueEmail } from '../../support/uniqueEmail';
 // protection) would say when an address has no account: the form never does.
 const KNOWN = uniqueEmail('forgetful');
 
+// The pending reset links as (address, link); the table's column widths follow its longest entries.
 const resetLinks = () =>
   backendCommand(process.env.TOVARA_TEST_DATA_DIR!, 'links')
     .split('\n')
-    .filter((line) => /\breset\b/.test(line));
-const resetLinksFor = (email: string) => resetLinks().filter((line) => line.includes(email));
+    .map((line) => line.split(/\s{2,}/))
+    .filter(([, purpose]) => purpose === 'reset')
+    .map(([, , email, link]) => `${email} ${link}`);
+const resetLinksFor = (email: string) => resetLinks().filter((line) => line.startsWith(`${email} `));
 
 beforeAll(async () => {
   await createAccount(KNOWN, 'secret12');
