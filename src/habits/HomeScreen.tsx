@@ -97,7 +97,7 @@ export default function HomeScreen() {
   const markedDates = useMemo(() => homeMarkedDates(marks, selectedDate, today), [marks, selectedDate, today]);
   return (
     <ScreenGate auth={auth} loading={loading}>
-      <Screen scroll={false}>
+      <Screen>
         <View style={styles.header}>
           <Heading>Welcome</Heading>
           <IconButton icon="log-out-outline" label="Log out" size={28} onPress={handleLogout} />
