@@ -32,7 +32,7 @@ export default function CalendarPage() {
   const markedDates = useMemo(() => plannedMarkedDates(marks, today), [marks, today]);
   return (
     <ScreenGate auth={auth} loading={!settled}>
-      <Screen scroll={false}>
+      <Screen>
         <Heading style={styles.title}>Calendar</Heading>
         <MonthCalendar
           markedDates={markedDates}

@@ -89,7 +89,7 @@ export default function HomeScreen({ HeaderAccessory }: HomeScreenProps) {
   const markedDates = useMemo(() => homeMarkedDates(marks, selectedDate, today), [marks, selectedDate, today]);
   return (
     <ScreenGate auth={auth} loading={reading || !settled}>
-      <Screen scroll={false}>
+      <Screen>
         <View style={styles.header}>
           <Heading>Welcome</Heading>
           <View style={styles.headerActions}>

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import type { AuthState } from '../backend/authState';
 import { Panel } from '../ui/Panel';
-import { fontSize, gradient, space } from '../ui/theme';
+import { Screen } from '../ui/Screen';
+import { fontSize, gradient } from '../ui/theme';
 import { AppText } from '../ui/Typography';
 
 /**
@@ -12,24 +13,24 @@ import { AppText } from '../ui/Typography';
 export function ScreenGate({ auth, loading, children }: { auth: AuthState; loading: boolean; children: ReactNode }) {
   if (auth.loading || loading) {
     return (
-      <View role="main" style={styles.centred}>
+      <Screen scroll={false} style={styles.centred}>
         <ActivityIndicator size="large" color={gradient.text} accessibilityLabel="Loading" />
-      </View>
+      </Screen>
     );
   }
   if (auth.error) {
     return (
-      <View role="main" style={styles.centred}>
+      <Screen scroll={false} style={styles.centred}>
         <Panel kind="scrim">
           <AppText role="alert" style={styles.error}>{`Error: ${auth.error.message}`}</AppText>
         </Panel>
-      </View>
+      </Screen>
     );
   }
   return <>{children}</>;
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
+  centred: { alignItems: 'center', justifyContent: 'center' },
   error: { fontSize: fontSize.body, color: gradient.text, textAlign: 'center' },
 });

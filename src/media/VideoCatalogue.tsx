@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { List } from '../ui/List';
-import { screenColumn } from '../ui/Screen';
+import { Screen, screenColumn } from '../ui/Screen';
 import { gradient, space } from '../ui/theme';
 import { Heading } from '../ui/Typography';
 import type { CatalogueScreen } from './catalogues';
@@ -19,9 +19,9 @@ export function VideoCatalogue({ screen }: { screen: CatalogueScreen }) {
 
   if (loading) {
     return (
-      <View role="main" style={styles.loading}>
+      <Screen scroll={false} style={styles.loading}>
         <ActivityIndicator size="large" color={gradient.text} accessibilityLabel="Loading videos" />
-      </View>
+      </Screen>
     );
   }
   return (
@@ -44,7 +44,7 @@ export function VideoCatalogue({ screen }: { screen: CatalogueScreen }) {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loading: { alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1 },
   // The cells' own padding makes up the rest of the column's margin.
   grid: { paddingHorizontal: space.xl - 6 },
