@@ -119,7 +119,7 @@ const BUSY_TEXT: Record<Exclude<Busy, null>, string> = {
 };
 
 const styles = StyleSheet.create({
-  label: { fontSize: fontSize.caption, color: surface.mutedInk },
+  label: { fontSize: fontSize.caption, color: surface.secondaryInk },
   email: { fontSize: fontSize.button, fontWeight: 'bold', color: surface.ink, marginTop: space.xxs },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.sm },
   text: { fontSize: fontSize.secondary, color: surface.ink },

@@ -15,7 +15,6 @@ const white = '#FFFFFF';
 const black = '#000000';
 const ink = '#1E1A24';
 const inkSoft = '#3A3442';
-const inkMuted = '#5B5166';
 const inkPlaceholder = '#6E6478';
 const mist = '#EDE6F5';
 const mistBorder = '#CFC4DC';
@@ -87,7 +86,6 @@ export const surface = {
   background: white,
   ink,
   secondaryInk: inkSoft,
-  mutedInk: inkMuted,
   divider,
   /** A pressed row or cell. */
   pressed: mist,
@@ -95,7 +93,6 @@ export const surface = {
   inset: mist,
   /** Dims what lies behind an open sheet or dialog. */
   backdrop: 'rgba(20, 10, 35, 0.5)',
-  shadow: black,
 } as const;
 
 /** Buttons, by their weight. The primary fill is the light scheme's tint in every scheme. */
@@ -123,7 +120,7 @@ export const field = {
 /** A state told beside its words, such as whether an e-mail address is verified. */
 export const status = {
   done: successGreen,
-  pending: inkMuted,
+  pending: inkSoft,
 } as const;
 
 /** A chosen option of a set (the repeat modes): filled, with white text; the others outlined. */
@@ -203,7 +200,7 @@ export const feedback: FeedbackPalette = {
 
 export const space = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
 
-export const radius = { sm: 8, md: 10, lg: 14, xl: 18, round: 999 } as const;
+export const radius = { sm: 8, md: 10, lg: 14, xl: 18 } as const;
 
 export const fontSize = {
   caption: 13,
