@@ -28,6 +28,7 @@ const params = <Params>() => undefined as Params;
 export const STACK_SCREENS = {
   Login: { title: 'Login', gradient: true, atStartUp: true, signedOut: true },
   Register: { title: 'Register', gradient: true, signedOut: true },
+  ForgotPassword: { title: 'Forgot Password', gradient: true, signedOut: true, params: params<{ email?: string } | undefined>() },
   MainTabs: { gradient: false, params: params<NavigatorScreenParams<TabParamList> | undefined>() },
   HabitAddPage: { title: 'Add Habit', gradient: true, params: params<{ date?: string } | undefined>() },
   GratitudeList: { title: 'Gratitude List', gradient: true },
@@ -36,6 +37,7 @@ export const STACK_SCREENS = {
   FreeJournaling: { title: 'Free Journaling', gradient: true },
   ABCDEMethod: { title: 'ABCDE Method', gradient: true },
   JournalEntries: { title: 'Journal Entries', gradient: true },
+  DeleteAccount: { title: 'Delete Account', gradient: true },
 } as const satisfies Record<string, StackScreen & { params?: unknown }>;
 
 type Table = typeof STACK_SCREENS;

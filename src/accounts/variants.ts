@@ -31,6 +31,8 @@ export interface AccountVariant {
   next: StackRouteName;
   prompt: string;
   link: { label: string; to: StackRouteName };
+  /** A link under the password field to the forgotten-password form. */
+  forgotPassword?: string;
 }
 
 const EMAIL: FieldSpec = { name: 'email', placeholder: 'Email', autoComplete: 'email' };
@@ -47,6 +49,7 @@ export const LOGIN: AccountVariant = {
   next: 'MainTabs',
   prompt: "Don't have an account? ",
   link: { label: 'Register', to: 'Register' },
+  forgotPassword: 'Forgot password?',
 };
 
 export const REGISTER: AccountVariant = {

@@ -73,5 +73,20 @@ export type CollectionName = keyof RecordsByCollection;
 export type OwnedCollection = Exclude<CollectionName, 'MeditationVideos' | 'ExpertVideos'>;
 export type CatalogueCollection = 'MeditationVideos' | 'ExpertVideos';
 
+// Listed once, so that export and account deletion cover a new per-user
+// collection as soon as it exists (the compiler asks for its row).
+const OWNED: Record<OwnedCollection, true> = {
+  habits: true,
+  gratitude: true,
+  goals: true,
+  reflections: true,
+  journals: true,
+  abcde: true,
+  checkins: true,
+};
+
+/** Every per-user collection. */
+export const OWNED_COLLECTIONS = Object.keys(OWNED) as OwnedCollection[];
+
 /** A document as a screen holds it: its id beside all of its fields. */
 export type ListRow<R> = R & { id: string };

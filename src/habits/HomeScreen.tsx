@@ -1,11 +1,13 @@
-import { useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useMemo, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { signOutUser } from '../backend/accounts';
 import { ownerQuery } from '../backend/store';
 import { useUserRecords, type RecordsRule } from '../backend/useRecords';
-import { AppText } from '../ui/Typography';
+import { IconButton } from '../ui/IconButton';
+import { Screen } from '../ui/Screen';
+import { calendar, space } from '../ui/theme';
+import { Heading } from '../ui/Typography';
 import { Feedback } from '../platform/feedback';
-import { Icon } from '../platform/Icon';
 import { logError } from '../platform/log';
 import { MonthCalendar } from '../platform/MonthCalendar';
 import { DaySheet } from './DaySheet';
@@ -28,7 +30,12 @@ interface DayRows {
 
 const NO_DAY_ROWS: DayRows = { owner: undefined, rows: [] };
 
-export default function HomeScreen() {
+export interface HomeScreenProps {
+  /** Drawn in the header beside the sign-out button, and handed that button's action. */
+  HeaderAccessory?: ComponentType<{ onSignOut: () => void }>;
+}
+
+export default function HomeScreen({ HeaderAccessory }: HomeScreenProps) {
   const { auth, uid, rows, reading, settled } = useUserRecords(MONTH_READ);
   const marks = useMemo(() => markHabitDates(rows), [rows]);
   const [selectedDate, setSelectedDate] = useState<DateKey | null>(null);
@@ -82,37 +89,28 @@ export default function HomeScreen() {
   const markedDates = useMemo(() => homeMarkedDates(marks, selectedDate, today), [marks, selectedDate, today]);
   return (
     <ScreenGate auth={auth} loading={reading || !settled}>
-      <View role="main" style={styles.container}>
+      <Screen>
         <View style={styles.header}>
-          <AppText role="heading" style={styles.title}>
-            Welcome
-          </AppText>
-          <Pressable
-            role="button"
-            accessibilityLabel="Log out"
-            hitSlop={8}
-            onPress={handleLogout}
-            style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
-          >
-            <Icon name="log-out-outline" size={28} color="#FFFFFF" />
-          </Pressable>
+          <Heading>Welcome</Heading>
+          <View style={styles.headerActions}>
+            {HeaderAccessory ? <HeaderAccessory onSignOut={handleLogout} /> : null}
+            <IconButton icon="log-out-outline" label="Log out" size={28} onPress={handleLogout} />
+          </View>
         </View>
         <MonthCalendar
           markedDates={markedDates}
           today={today}
           onDayPress={onDayPress}
           describeDots={describeGradedDots}
+          palette={calendar}
         />
         <DaySheet visible={sheetShown} date={selectedDate} rows={dayRows.owner === uid ? dayRows.rows : NO_DAY_ROWS.rows} onClose={closeModal} />
-      </View>
+      </Screen>
     </ScreenGate>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, padding: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16, marginTop: 8 },
-  title: { fontSize: 28, fontWeight: 'bold', color: '#FFFFFF' },
-  logout: { padding: 6, borderRadius: 22 },
-  pressed: { opacity: 0.7 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.lg },
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
 });

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { useColorScheme } from 'react-native';
+import { AccountMenu } from '../accounts/AccountMenu';
 import HomeScreen from '../habits/HomeScreen';
 import CalendarPage from '../habits/CalendarPage';
 import JournalPage from '../journaling/JournalPage';
@@ -15,9 +16,14 @@ import { TABS, tabBarColors, tabIconName } from './tabTable';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
+// Home's header carries the account menu; the two features meet only here.
+function HomeWithAccount() {
+  return <HomeScreen HeaderAccessory={AccountMenu} />;
+}
+
 const SCREENS: Record<TabName, ComponentType<object>> = {
   About: AboutPage,
-  Home: HomeScreen,
+  Home: HomeWithAccount,
   Calendar: CalendarPage,
   Videos: VideosPage,
   Journal: JournalPage,

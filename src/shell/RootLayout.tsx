@@ -8,6 +8,7 @@ import { hideSplash, keepSplash, useAppFonts } from '../platform/startup';
 import { AfterFirstPaint } from '../ui/afterPaint';
 import { connectBackend } from './connectBackend';
 import { ReminderKeeper } from './ReminderKeeper';
+import { feedback } from '../ui/theme';
 
 keepSplash();
 connectBackend();
@@ -39,7 +40,7 @@ export default function RootLayout() {
       <StatusBar style="auto" />
       {/* Nothing can raise an alert or a toast before the first screen is up. */}
       <AfterFirstPaint>
-        <FeedbackHost />
+        <FeedbackHost palette={feedback} />
         <ReminderKeeper />
       </AfterFirstPaint>
     </ThemeProvider>

@@ -3,6 +3,8 @@
 // makes one chunk of it, loaded just after the first screen; separate chunks
 // would move the code they share into the start-up bundle.
 import type { ComponentType } from 'react';
+import DeleteAccount from '../accounts/DeleteAccount';
+import ForgotPassword from '../accounts/ForgotPassword';
 import RegisterScreen from '../accounts/RegisterScreen';
 import HabitAddPage from '../habits/HabitAddPage';
 import ABCDEMethod from '../journaling/ABCDEMethod';
@@ -17,6 +19,7 @@ import BottomTabs from './BottomTabs';
 /** The deferred stack screens, by route (the table in `routes.ts` says which they are). */
 export const stackScreens = {
   Register: RegisterScreen,
+  ForgotPassword,
   MainTabs: BottomTabs,
   HabitAddPage,
   GratitudeList,
@@ -25,6 +28,7 @@ export const stackScreens = {
   FreeJournaling,
   ABCDEMethod,
   JournalEntries,
+  DeleteAccount,
 } satisfies Record<DeferredRouteName, ComponentType<never>>;
 
 export { TAB_SCREENS as tabScreens } from './BottomTabs';

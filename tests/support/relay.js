@@ -1,7 +1,8 @@
 // An HTTP relay on loopback in front of a backend, for tests that need the
 // connection to the backend to drop in the middle of an action, the backend to
 // be gone (`refuse`: nothing listens on the relay's port) or to take requests
-// and never answer them (`hang`), and then to come back (`pass`).
+// and never answer them (`hang`), and then to come back (`pass`); or to cut off
+// only the requests of one kind (`block`).
 const { Buffer } = require('node:buffer');
 const http = require('node:http');
 
@@ -32,6 +33,12 @@ function startRelay(targetUrl) {
     heal() {
       control.allowedWrites = Infinity;
       control.allowedDeletes = Infinity;
+      control.blocked = null;
+    },
+    /** Requests whose path contains this text (say "accounts:delete") are cut off, until `heal`. */
+    blocked: null,
+    block(fragment) {
+      control.blocked = fragment;
     },
     /** 'pass', 'refuse' or 'hang'. */
     mode: 'pass',
@@ -77,6 +84,10 @@ function startRelay(targetUrl) {
     request.on('data', (chunk) => chunks.push(chunk));
     request.on('end', () => {
       const body = Buffer.concat(chunks);
+      if (control.blocked && request.url.includes(control.blocked)) {
+        request.socket.destroy();
+        return;
+      }
       const isWrite = request.url.includes(':commit') && body.includes('"update"');
       if (isWrite && control.passedWrites >= control.allowedWrites) {
         control.droppedWrites += 1;

@@ -62,7 +62,8 @@ describe('the day sheet', () => {
   const closers: [string, () => void][] = [
     ['its Close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
     ['a tap on the dimmed backdrop', () => fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }))],
-    ['the system back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+    // Home holds the account sheet's modal too, closed.
+    ['the system back action', () => fireEvent(screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)!, 'requestClose')],
   ];
 
   it.each(closers)('opens at once, lists the day, and closes by %s, clearing the selection', async (_, close) => {

@@ -1,0 +1,90 @@
+import { collection, doc, getDocs, query, Timestamp, where, writeBatch, type DocumentData } from 'firebase/firestore/lite';
+import { db } from './connection';
+import { OWNED_COLLECTIONS, type OwnedCollection } from './records';
+import { withTimeout } from './timeout';
+
+/** A stored value as JSON holds it. */
+export type PlainValue = null | boolean | number | string | PlainValue[] | { [key: string]: PlainValue };
+
+/** A record as exported: its id first, then its fields as stored. */
+export interface PlainRecord {
+  id: string;
+  [field: string]: PlainValue;
+}
+
+export type OwnedRecords = Record<OwnedCollection, PlainRecord[]>;
+
+/** Timestamps become ISO 8601 UTC text with milliseconds, as the operator's export writes them. */
+export function plainValue(value: unknown): PlainValue {
+  if (value instanceof Timestamp) return new Date(value.seconds * 1000 + Math.floor(value.nanoseconds / 1e6)).toISOString();
+  if (value === null || value === undefined) return null;
+  if (Array.isArray(value)) return value.map(plainValue);
+  if (typeof value === 'object') return plainFields(value as DocumentData);
+  if (typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') return value;
+  return String(value);
+}
+
+function plainFields(fields: DocumentData): { [key: string]: PlainValue } {
+  const out: { [key: string]: PlainValue } = {};
+  for (const [name, value] of Object.entries(fields)) out[name] = plainValue(value);
+  return out;
+}
+
+/** A document as exported; a stored field called `id` cannot hide the document's own id. */
+export function plainRecord(id: string, fields: DocumentData): PlainRecord {
+  const record: PlainRecord = { id, ...plainFields(fields) };
+  record.id = id;
+  return record;
+}
+
+async function ownedIdsAndFields(name: OwnedCollection, uid: string) {
+  const snapshot = await withTimeout('query', getDocs(query(collection(db, name), where('userId', '==', uid))));
+  // By document id, as the store and the operator's export list them.
+  return snapshot.docs.map((document) => ({ id: document.id, fields: document.data() })).sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}
+
+/** Every record `uid` owns, from every per-user collection, as plain JSON values. */
+export async function readOwnedRecords(uid: string): Promise<OwnedRecords> {
+  const read = await Promise.all(OWNED_COLLECTIONS.map((name) => ownedIdsAndFields(name, uid)));
+  return Object.fromEntries(
+    OWNED_COLLECTIONS.map((name, index) => [name, read[index]!.map(({ id, fields }) => plainRecord(id, fields))]),
+  ) as OwnedRecords;
+}
+
+/** The hosted store's limit of writes in one batch. */
+const BATCH_LIMIT = 500;
+
+export interface DeletionOutcome {
+  /** How many records are gone. */
+  deleted: number;
+  /** The first failure; when there is one, some records are still stored. */
+  error?: unknown;
+}
+
+/**
+ * Deletes every record `uid` owns, in every per-user collection. A failure does not
+ * stop the rest: the outcome says how many went and, if any are left, why.
+ */
+export async function deleteOwnedRecords(uid: string): Promise<DeletionOutcome> {
+  const outcome: DeletionOutcome = { deleted: 0 };
+  const fail = (error: unknown) => {
+    outcome.error ??= error;
+  };
+  await Promise.all(
+    OWNED_COLLECTIONS.map(async (name) => {
+      const rows = await ownedIdsAndFields(name, uid).catch(fail);
+      for (let at = 0; rows && at < rows.length; at += BATCH_LIMIT) {
+        const part = rows.slice(at, at + BATCH_LIMIT);
+        const batch = writeBatch(db);
+        for (const { id } of part) batch.delete(doc(db, name, id));
+        try {
+          await withTimeout('batch delete', batch.commit());
+          outcome.deleted += part.length;
+        } catch (error) {
+          fail(error);
+        }
+      }
+    }),
+  );
+  return outcome;
+}

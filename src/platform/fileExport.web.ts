@@ -1,0 +1,19 @@
+import type { ExportFile } from './fileExportTypes';
+
+export type { ExportFile } from './fileExportTypes';
+
+/** The browser downloads each file through a link to its Blob. */
+export async function handOverFiles(files: ExportFile[]): Promise<void> {
+  for (const { name, mimeType, text } of files) {
+    const url = URL.createObjectURL(new Blob([text], { type: `${mimeType};charset=utf-8` }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    // Some browsers read the Blob only after the click has returned.
+    setTimeout(() => URL.revokeObjectURL(url), 30_000);
+  }
+}

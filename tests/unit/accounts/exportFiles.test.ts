@@ -1,0 +1,133 @@
+/** @jest-environment-options {"timeZone": "America/Los_Angeles"} */
+import { Timestamp } from 'firebase/firestore/lite';
+import { plainRecord, type OwnedRecords } from '../../../src/backend/ownedRecords';
+import { accountExport, exportFiles, exportJson, exportMarkdown } from '../../../src/accounts/exportFiles';
+
+// Los Angeles is 7 hours behind UTC in March: an entry made at 03:00 UTC belongs to the day before.
+const at = (iso: string) => Timestamp.fromDate(new Date(iso));
+const USER = { email: 'ada@example.com', uid: 'u1' };
+
+function records(): OwnedRecords & { checkins: ReturnType<typeof plainRecord>[] } {
+  const createdAt = at('2026-03-14T17:05:00.000Z');
+  return {
+    habits: [
+      plainRecord('h2', { userId: 'u1', habit: 'Walk | talk\nslowly', date: '2026-03-15', smiley: '🙂', time: '2026-03-15T15:30:00.000Z', repeat: 'Daily', endDate: '2026-03-16T15:30:00.000Z', createdAt }),
+      plainRecord('h1', { userId: 'u1', habit: 'Stretch', date: '2026-03-14', smiley: '😀', time: '2026-03-14T16:00:00.000Z', repeat: 'None', endDate: null, createdAt }),
+    ],
+    gratitude: [
+      plainRecord('g2', { userId: 'u1', gratitude: 'Tea', createdAt: at('2026-03-14T18:00:00.000Z') }),
+      plainRecord('g1', { userId: 'u1', gratitude: 'Sun', createdAt }),
+    ],
+    goals: [],
+    reflections: [
+      plainRecord('r1', { userId: 'u1', responses: { 'What went well today?': 'Lunch', 'What did I learn?': '' }, createdAt }),
+    ],
+    journals: [plainRecord('j1', { userId: 'u1', entry: 'Late night\nsecond line', createdAt: at('2026-03-14T03:00:00.000Z') })],
+    abcde: [plainRecord('a1', { userId: 'u1', abcde: { a: 'Rain', b: 'Ruined', c: 'Sulk', d: 'Just rain', e: 'Calm' }, createdAt })],
+    // A collection with no section of its own.
+    checkins: [plainRecord('c1', { userId: 'u1', habitId: 'h1', state: 'done', createdAt })],
+  };
+}
+
+const data = () => accountExport(USER, records(), new Date('2026-03-15T02:00:00.000Z'));
+
+describe('the JSON file', () => {
+  it("holds the stored fields as the operator's export does: timestamps as ISO text, nulls and maps as themselves", () => {
+    const parsed = JSON.parse(exportJson(data()));
+    expect(Object.keys(parsed)).toEqual(['exportedAt', 'user', 'collections']);
+    expect(parsed.exportedAt).toBe('2026-03-15T02:00:00.000Z');
+    expect(parsed.user).toEqual(USER);
+    expect(parsed.collections.habits[1]).toEqual({
+      id: 'h1', userId: 'u1', habit: 'Stretch', date: '2026-03-14', smiley: '😀', time: '2026-03-14T16:00:00.000Z',
+      repeat: 'None', endDate: null, createdAt: '2026-03-14T17:05:00.000Z',
+    });
+    expect(parsed.collections.reflections[0].responses).toEqual({ 'What went well today?': 'Lunch', 'What did I learn?': '' });
+    expect(parsed.collections.goals).toEqual([]);
+  });
+
+  it("keeps a record's own id over a stored field of that name, and sub-millisecond times as the backend rounds them", () => {
+    const record = plainRecord('real', { id: 'forged', createdAt: new Timestamp(-1, 999_999), nested: { when: new Timestamp(0, 1_500_000) } });
+    expect(record).toEqual({ id: 'real', createdAt: '1969-12-31T23:59:59.000Z', nested: { when: '1970-01-01T00:00:00.001Z' } });
+    expect(Object.keys(record)[0]).toBe('id');
+  });
+});
+
+describe('the Markdown file', () => {
+  it('lists habits as a table and the journals by local date, every collection included', () => {
+    expect(exportMarkdown(data())).toBe(`# Tovara export
+
+- Account: ada@example.com
+- Exported: 2026-03-14 19:00
+- Records: 8
+
+## Habits
+
+| Date | Time | Habit | Repeat | Until | Smiley |
+| --- | --- | --- | --- | --- | --- |
+| 2026-03-14 | 09:00 | Stretch | None |  | 😀 |
+| 2026-03-15 | 08:30 | Walk \\| talk slowly | Daily | 2026-03-16 | 🙂 |
+
+## Journal entries
+
+### 2026-03-13
+
+#### 20:00
+
+Late night
+second line
+
+## Daily reflections
+
+### 2026-03-14
+
+#### 10:05
+
+**What went well today?**
+
+Lunch
+
+**What did I learn?**
+
+_No answer._
+
+## ABCDE exercises
+
+### 2026-03-14
+
+#### 10:05
+
+- **Activating event:** Rain
+- **Beliefs:** Ruined
+- **Consequences:** Sulk
+- **Disputation:** Just rain
+- **New effect:** Calm
+
+## Gratitude
+
+### 2026-03-14
+
+- Sun
+- Tea
+
+## Goals
+
+_Nothing yet._
+
+## checkins
+
+### 2026-03-14
+
+#### 10:05
+
+- **habitId:** h1
+- **state:** done
+`);
+  });
+
+  it('names both files after the day of the export', () => {
+    expect(exportFiles(data()).map(({ name, mimeType }) => [name, mimeType])).toEqual([
+      ['tovara-export-2026-03-15.json', 'application/json'],
+      ['tovara-export-2026-03-15.md', 'text/markdown'],
+    ]);
+  });
+});
