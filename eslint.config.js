@@ -1,16 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Platform libraries are reached only through src/platform (and the hosted
-// services through src/backend), so each facility has one wrapper to change.
-const platformLibraries = {
-  patterns: [
-    { group: ['expo-*', '!expo-router/testing-library', '@expo/*', 'react-native-*', '@react-native-*/*', '@react-native-community/*'], message: 'Use the wrapper in src/platform.' },
-    { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Use src/backend.' },
-    { group: ['**/server/**'], message: 'The app reaches the backend over HTTP only.' },
-  ],
-};
-
 // Colours are written once, in the theme module, and reached there by what they are
 // for; a colour literal anywhere else in the app is an error.
 const COLOUR_HEX = '#(?:[0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3,4})(?![0-9a-zA-Z])';
@@ -40,6 +30,16 @@ const colourLiterals = [
   { selector: `TemplateElement[value.raw=/${COLOUR_HEX}/]`, message: COLOUR_MESSAGE },
   { selector: `TemplateElement[value.raw=/${COLOUR_FUNCTION}/i]`, message: COLOUR_MESSAGE },
 ];
+
+// Platform libraries are reached only through src/platform (and the hosted
+// services through src/backend), so each facility has one wrapper to change.
+const platformLibraries = {
+  patterns: [
+    { group: ['expo-*', '!expo-router/testing-library', '@expo/*', 'react-native-*', '@react-native-*/*', '@react-native-community/*'], message: 'Use the wrapper in src/platform.' },
+    { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Use src/backend.' },
+    { group: ['**/server/**'], message: 'The app reaches the backend over HTTP only.' },
+  ],
+};
 
 module.exports = defineConfig([
   expoConfig,

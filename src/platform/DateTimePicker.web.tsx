@@ -71,7 +71,11 @@ export function DateTimePicker({ mode, value, label, onResult, palette }: Picker
   );
 }
 
-const inputStyle = { fontSize: 18, padding: 8, borderRadius: 8 } as const;
+const inputStyle = {
+  fontSize: 18,
+  padding: 8,
+  borderRadius: 8,
+} as const;
 
 const styles = StyleSheet.create({
   panel: { borderRadius: 10, padding: 12, marginVertical: 8, gap: 8 },
