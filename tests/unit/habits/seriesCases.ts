@@ -32,13 +32,14 @@ type DateCase = [string, AddRequest, string[] | Partial<Record<Zone, string[]>> 
 const DATE_CASES: DateCase[] = [
   ['Daily 1–3 May, end at midday', request('Daily', '2026-05-01', '2026-05-03 12:00'), ['2026-05-01', '2026-05-02', '2026-05-03']],
   ['Weekly 1–14 May', request('Weekly', '2026-05-01', '2026-05-14 12:00'), ['2026-05-01', '2026-05-08']],
-  ['Monthly from 31 January of a leap year rolls into March', request('Monthly', '2028-01-31', '2028-05-15 12:00'), ['2028-01-31', '2028-03-02', '2028-04-02', '2028-05-02']],
+  ['Monthly from 31 January of a leap year rolls into March, then keeps the 31st', request('Monthly', '2028-01-31', '2028-06-15 12:00'), ['2028-01-31', '2028-03-02', '2028-03-31', '2028-05-01', '2028-05-31']],
+  ['Monthly from 30 December rolls over in February alone', request('Monthly', '2025-12-30', '2026-05-15 12:00'), ['2025-12-30', '2026-01-30', '2026-03-02', '2026-03-30', '2026-04-30']],
   ['Monthly from 1 May keeps the 1st', request('Monthly', '2026-05-01', '2026-07-15 12:00'), ['2026-05-01', '2026-06-01', '2026-07-01']],
   ['Daily over the European spring change', request('Daily', '2026-03-27', '2026-03-31 12:00'), range(27, 31, '2026-03')],
   ['Daily over the European autumn change', request('Daily', '2026-10-23', '2026-10-27 12:00'), range(23, 27, '2026-10')],
   ['Daily over the American spring change', request('Daily', '2026-03-06', '2026-03-10 12:00'), range(6, 10, '2026-03')],
   ['Daily over the American autumn change', request('Daily', '2026-10-30', '2026-11-02 12:00'), ['2026-10-30', '2026-10-31', '2026-11-01', '2026-11-02']],
-  ['Monthly over both changes', request('Monthly', '2026-01-31', '2026-12-31 12:00'), ['2026-01-31', '2026-03-03', '2026-04-03', '2026-05-03', '2026-06-03', '2026-07-03', '2026-08-03', '2026-09-03', '2026-10-03', '2026-11-03', '2026-12-03']],
+  ['Monthly over both changes', request('Monthly', '2026-01-31', '2026-12-31 12:00'), ['2026-01-31', '2026-03-03', '2026-03-31', '2026-05-01', '2026-05-31', '2026-07-01', '2026-07-31', '2026-08-31', '2026-10-01', '2026-10-31', '2026-12-01', '2026-12-31']],
   [
     // 01:00 local is still the day before in UTC east of UTC, so the end day drops out there.
     'an end early in the local morning',
