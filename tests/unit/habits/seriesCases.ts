@@ -1,5 +1,6 @@
 import { Timestamp } from 'firebase/firestore/lite';
 import type { RepeatMode } from '../../../src/backend/records';
+import { todayKey } from '../../../src/habits/dateKey';
 import { reminderChanges, reminderWindow } from '../../../src/habits/reminders';
 import { expandSeries, seriesDates, validationProblem, type AddRequest } from '../../../src/habits/series';
 
@@ -12,6 +13,9 @@ export function local(text: string): Date {
   const [y, mo, d, h = 0, mi = 0] = text.split(/[- :]/).map(Number) as number[];
   return new Date(y!, mo! - 1, d!, h, mi);
 }
+
+const addLocalDays = (instant: Date, days: number) =>
+  new Date(instant.getFullYear(), instant.getMonth(), instant.getDate() + days, instant.getHours(), instant.getMinutes());
 
 export function wall(instant: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -103,6 +107,23 @@ export function runSeriesCases(zone: Zone): void {
       for (const reminder of reminders) {
         expect(reminder).toMatchObject({ title: 'Habit Reminder', body: 'Time to complete your habit: Walk ✅', sound: 'default' });
       }
+    });
+
+    // A habit added for today, with no start date or with the date the calendar
+    // marks as today, reminds on the user's own today however far the UTC date is.
+    it.each([
+      ['just after midnight', '2026-04-21 00:30', '2026-04-21 07:00'],
+      ['in the morning', '2026-04-21 08:00', '2026-04-21 08:30'],
+      ['in the evening', '2026-04-21 21:00', '2026-04-21 21:30'],
+    ])('reminds on the local day a habit was added for, when added %s', (_, addedAt, expected) => {
+      const now = local(addedAt);
+      const added = (req: AddRequest) =>
+        expandSeries(req, 'uid-1', Timestamp.fromDate(now), now).map((record, i) => ({ ...record, id: `r${i}` }));
+      const walls = (req: AddRequest) => reminderWindow(added(req), now).map((reminder) => wall(reminder.at));
+      const time = local(expected);
+      expect(walls(request('None', undefined, null, { time }))).toEqual([expected]);
+      expect(walls(request('None', todayKey(now), null, { time }))).toEqual([expected]);
+      expect(walls(request('Daily', todayKey(now), '2026-05-31 12:00', { time })).slice(0, 2)).toEqual([expected, wall(addLocalDays(time, 1))]);
     });
 
     it('keeps only the soonest 60 reminders across habits, soonest first', () => {
