@@ -2,11 +2,12 @@
 // it: nothing it started keeps running or keeps holding the port.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { test } from 'node:test';
+import { WEB_BUILD_DIR } from '../build-web.mjs';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const LISTENING = /Tovara backend listening on http:\/\/127\.0\.0\.1:(\d+)/;
@@ -68,23 +69,37 @@ const CASES = [
   ['node scripts/start.mjs', 'SIGKILL'],
 ];
 
-for (const [command, signal] of CASES) {
-  test(`${command} stopped by ${signal} stops the backend and frees its port`, { timeout: 240_000 }, async () => {
-    const dataDir = mkdtempSync(join(process.env.TOVARA_TMPDIR || tmpdir(), 'tovara-start-'));
-    const [program, ...args] = command === 'npm start' ? ['npm', 'start'] : [process.execPath, 'scripts/start.mjs'];
-    const run = start(program, args, dataDir);
+/** Runs `npm start` (or the script itself) for `check`, then makes sure nothing of it is left. */
+async function withStarted(command, check) {
+  const dataDir = mkdtempSync(join(process.env.TOVARA_TMPDIR || tmpdir(), 'tovara-start-'));
+  const [program, ...args] = command === 'npm start' ? ['npm', 'start'] : [process.execPath, 'scripts/start.mjs'];
+  const run = start(program, args, dataDir);
+  try {
+    await check(run, await run.listening);
+  } finally {
     try {
-      const port = await run.listening;
+      process.kill(-run.child.pid, 'SIGKILL');
+    } catch {
+      // Nothing of the group is left.
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+for (const [command, signal] of CASES) {
+  test(`${command} stopped by ${signal} stops the backend and frees its port`, { timeout: 240_000 }, () =>
+    withStarted(command, async (run, port) => {
       run.child.kill(signal);
       await within(run.closed, 30_000, `something it started still runs`);
       assert.ok(await refused(port), `port ${port} still answers after ${signal}:\n${run.output()}`);
-    } finally {
-      try {
-        process.kill(-run.child.pid, 'SIGKILL');
-      } catch {
-        // Nothing of the group is left.
-      }
-      rmSync(dataDir, { recursive: true, force: true });
-    }
-  });
+    }));
 }
+
+test('the web build npm start serves has a folder of its own, apart from where expo export writes by default', { timeout: 240_000 }, () =>
+  withStarted('node scripts/start.mjs', async (run, port) => {
+    assert.notEqual(WEB_BUILD_DIR, join(root, 'dist'));
+    const page = await fetch(`http://127.0.0.1:${port}/`, { headers: { 'accept-encoding': 'identity' } });
+    assert.equal(await page.text(), readFileSync(join(WEB_BUILD_DIR, 'index.html'), 'utf8'));
+    run.child.kill('SIGTERM');
+    await within(run.closed, 30_000, `something it started still runs`);
+  }));
