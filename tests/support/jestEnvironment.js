@@ -5,9 +5,10 @@
 // Options a test file may give with `@jest-environment-options`:
 //   backend:  which backend of the run to talk to (see jestGlobalSetup.js);
 //   relay:    true to reach it through a relay the test controls as `globalThis.__relay`;
-//   timeZone: an IANA zone the file's dates are computed in.
+//   timeZone: an IANA zone the file's dates are computed in (timeZoneOption.js).
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env');
 const { startRelay } = require('./relay');
+const { useTimeZone } = require('./timeZoneOption');
 
 module.exports = class BackendEnvironment extends ReactNativeEnv {
   constructor(config, context) {
@@ -32,19 +33,12 @@ module.exports = class BackendEnvironment extends ReactNativeEnv {
       this.global.process.env.EXPO_PUBLIC_BACKEND_URL = this.relay.url;
       this.global.__relay = this.relay;
     }
-    if (this.options.timeZone) {
-      // The worker's own zone: Node applies a new TZ to every Date from then on.
-      this.previousTimeZone = process.env.TZ;
-      process.env.TZ = this.options.timeZone;
-    }
+    this.restoreTimeZone = useTimeZone(this.options);
   }
 
   async teardown() {
     await this.relay?.close();
-    if (this.options.timeZone) {
-      if (this.previousTimeZone === undefined) delete process.env.TZ;
-      else process.env.TZ = this.previousTimeZone;
-    }
+    this.restoreTimeZone?.();
     await super.teardown();
   }
 };
