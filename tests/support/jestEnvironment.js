@@ -8,7 +8,8 @@
 //   timeZone: an IANA zone the file's dates are computed in (timeZoneOption.js).
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env');
 const { startRelay } = require('./relay');
-const { useTimeZone } = require('./timeZoneOption');
+const { trackTimers } = require('./pendingTimers');
+const { applyTimeZone } = require('./timeZoneOption');
 
 module.exports = class BackendEnvironment extends ReactNativeEnv {
   constructor(config, context) {
@@ -17,6 +18,7 @@ module.exports = class BackendEnvironment extends ReactNativeEnv {
     const which = String(this.options.backend ?? 'plain').toUpperCase();
     this.global.process.env.EXPO_PUBLIC_BACKEND_URL = process.env[`TOVARA_TEST_${which}_URL`] ?? '';
     this.global.process.env.TOVARA_TEST_DATA_DIR = process.env[`TOVARA_TEST_${which}_DATA`] ?? '';
+    this.clearPendingTimers = trackTimers(this.global);
   }
 
   async setup() {
@@ -33,11 +35,12 @@ module.exports = class BackendEnvironment extends ReactNativeEnv {
       this.global.process.env.EXPO_PUBLIC_BACKEND_URL = this.relay.url;
       this.global.__relay = this.relay;
     }
-    this.restoreTimeZone = useTimeZone(this.options);
+    this.restoreTimeZone = applyTimeZone(this.options);
   }
 
   async teardown() {
     await this.relay?.close();
+    this.clearPendingTimers();
     this.restoreTimeZone?.();
     await super.teardown();
   }

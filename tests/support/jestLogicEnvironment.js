@@ -1,7 +1,7 @@
 // Node's own test environment for the plain-logic tests: no backend, no React
 // Native set-up. Takes the `timeZone` option (see timeZoneOption.js).
 const { TestEnvironment } = require('jest-environment-node');
-const { useTimeZone } = require('./timeZoneOption');
+const { applyTimeZone } = require('./timeZoneOption');
 
 module.exports = class LogicEnvironment extends TestEnvironment {
   constructor(config, context) {
@@ -11,7 +11,7 @@ module.exports = class LogicEnvironment extends TestEnvironment {
 
   async setup() {
     await super.setup();
-    this.restoreTimeZone = useTimeZone(this.options);
+    this.restoreTimeZone = applyTimeZone(this.options);
   }
 
   async teardown() {

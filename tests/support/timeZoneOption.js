@@ -1,7 +1,7 @@
 // The `timeZone` option of the test environments: an IANA zone a test file's
 // dates are computed in. Node applies a new TZ to every Date from then on, so
 // the worker's own zone is set for the file and put back after it.
-function useTimeZone(options) {
+function applyTimeZone(options) {
   if (!options.timeZone) return () => undefined;
   const previous = process.env.TZ;
   process.env.TZ = options.timeZone;
@@ -11,4 +11,4 @@ function useTimeZone(options) {
   };
 }
 
-module.exports = { useTimeZone };
+module.exports = { applyTimeZone };
