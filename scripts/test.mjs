@@ -13,7 +13,7 @@ const bin = (name) => resolve(root, 'node_modules', '.bin', name);
 const testFiles = (...dir) =>
   existsSync(join(root, ...dir))
     ? readdirSync(join(root, ...dir))
-        .filter((name) => name.endsWith('.test.ts'))
+        .filter((name) => /\.test\.m?[jt]s$/.test(name))
         .map((name) => join(...dir, name))
     : [];
 // Without files Node's runner would search the whole tree, so an empty folder runs nothing.
@@ -36,12 +36,14 @@ const STEPS = [
   { key: 'types', name: 'type check (backend)', run: () => [bin('tsc'), ['-p', 'server', '--noEmit']] },
   { key: 'types', name: 'type check (benchmarks)', run: () => [bin('tsc'), ['-p', 'bench', '--noEmit']] },
   { key: 'lint', name: 'lint', run: () => [bin('eslint'), ['.']] },
+  // Plain logic in Node's own environment, no backends: seconds, so it runs early.
+  { key: 'logic', name: 'logic tests', run: () => [bin('jest'), ['--ci', '--selectProjects', 'logic']] },
   {
     key: 'server',
     name: 'backend tests',
     run: () => nodeTests('server', 'test'),
   },
-  { key: 'unit', name: 'app tests', run: () => [bin('jest'), ['--ci']] },
+  { key: 'unit', name: 'app tests', run: () => [bin('jest'), ['--ci', '--selectProjects', 'app']] },
   {
     // No phone here: bundling for Android at least proves the native-only modules resolve.
     key: 'android',
@@ -51,6 +53,8 @@ const STEPS = [
     run: (scratch) => [bin('expo'), ['export', '--platform', 'android', '--output-dir', scratch]],
     keep: /Bundled|\b(warn|warning|error)\b[: ]|deprecat/i,
   },
+  // Before the browser tests, whose server start then finds the web build it made up to date.
+  { key: 'scripts', name: 'script tests', run: () => nodeTests('scripts', 'test') },
   { key: 'browser', name: 'browser tests', run: () => [bin('playwright'), ['test']] },
   { key: 'faults', onRequest: true, name: 'fault tests (backend)', run: () => nodeTests('server', 'test', 'faults') },
   { key: 'faults', onRequest: true, name: 'fault tests (app)', run: () => [bin('jest'), ['--ci', '--passWithNoTests', '--config', 'jest.faults.config.js']] },
