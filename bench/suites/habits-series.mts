@@ -50,7 +50,7 @@ export default async function habitsSeries(): Promise<BenchRow[]> {
     let count = 0;
     const store = async () => {
       const now = new Date();
-      const records = expandSeries(SERIES, user.uid, Timestamp.fromDate(now), now);
+      const records = expandSeries(SERIES, user.uid, Timestamp.fromDate(now), now, 'bench-series');
       count = (await addAllOrNothing(db, 'habits', records)).length;
     };
     await store(); // warm-up: connections, token, prepared statements
@@ -60,7 +60,7 @@ export default async function habitsSeries(): Promise<BenchRow[]> {
     // The same rows, as the backend keeps them, in one transaction on a file with the same settings.
     const raw = openDatabase(join(dataDir, 'raw'));
     const now = new Date();
-    const rows = expandSeries(SERIES, user.uid, Timestamp.fromDate(now), now).map((record, i) => ({
+    const rows = expandSeries(SERIES, user.uid, Timestamp.fromDate(now), now, 'bench-series').map((record, i) => ({
       userId: { stringValue: record.userId },
       habit: { stringValue: record.habit },
       date: { stringValue: record.date },
@@ -69,6 +69,7 @@ export default async function habitsSeries(): Promise<BenchRow[]> {
       repeat: { stringValue: record.repeat },
       endDate: { stringValue: record.endDate! },
       createdAt: { timestampValue: now.toISOString() },
+      seriesId: { stringValue: record.seriesId! },
       _i: i,
     }));
     const direct: number[] = [];

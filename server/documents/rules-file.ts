@@ -33,14 +33,21 @@ function fieldCheck(path: string, rule: FieldRule): string[] {
   }
 }
 
+// An optional field is checked only when the record has it.
+function presentFieldChecks(name: string, rule: FieldRule): string[] {
+  const checks = fieldCheck(`data.${name}`, rule);
+  return rule.optional ? [`(!(${quote(name)} in data) || (${checks.join(' && ')}))`] : checks;
+}
+
 function validFunction(collection: string): string {
   const fields = { ...COMMON_FIELDS, ...OWNED_COLLECTIONS[collection] };
   const names = Object.keys(fields);
+  const required = names.filter((name) => !fields[name]!.optional);
   const checks = [
     `data.keys().hasOnly(${list(names)})`,
-    `data.keys().hasAll(${list(names)})`,
+    `data.keys().hasAll(${list(required)})`,
     'data.userId == request.auth.uid',
-    ...names.flatMap((name) => fieldCheck(`data.${name}`, fields[name]!)),
+    ...names.flatMap((name) => presentFieldChecks(name, fields[name]!)),
   ];
   return `    function valid_${collection}(data) {\n      return ${checks.join('\n        && ')};\n    }`;
 }

@@ -2,7 +2,7 @@
 // shared catalogues. The access checks and the generated firestore.rules both read it.
 import type { Fields, Value } from './values.ts';
 
-export type FieldRule =
+type ValueRule =
   | { kind: 'text'; max: number; pattern?: string }
   | { kind: 'oneOf'; values: readonly string[] }
   | { kind: 'textOrNull'; max: number }
@@ -11,11 +11,18 @@ export type FieldRule =
   | { kind: 'textMap'; maxEntries: number; maxKeyChars: number; maxValueChars: number }
   | { kind: 'textRecord'; keys: readonly string[]; max: number };
 
+/** An optional field may be left out; when present it must hold to its rule. */
+export type FieldRule = ValueRule & { optional?: true };
+
+const optional = (rule: FieldRule): FieldRule => ({ ...rule, optional: true });
+
 const text = (max: number, pattern?: string): FieldRule => ({ kind: 'text', max, ...(pattern ? { pattern } : {}) });
 
 // RE2 syntax without backslashes, so the same text works here and in the rules file.
 export const DATE_KEY = '[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])';
 export const ISO_INSTANT = '[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}([.][0-9]{1,9})?Z';
+/** Ids the app makes: the SDK's 20-character document ids, and ids derived for series stored without one. */
+export const RECORD_ID = '[A-Za-z0-9_-]+';
 
 /** Fields every per-user record has. */
 export const COMMON_FIELDS: Record<string, FieldRule> = {
@@ -31,6 +38,14 @@ export const OWNED_COLLECTIONS: Record<string, Record<string, FieldRule>> = {
     time: text(40, ISO_INSTANT),
     repeat: { kind: 'oneOf', values: ['None', 'Daily', 'Weekly', 'Monthly'] },
     endDate: { kind: 'textOrNull', max: 40 },
+    // Records stored before series had an identity have none.
+    seriesId: optional(text(64, RECORD_ID)),
+  },
+  checkins: {
+    habitId: text(64, RECORD_ID),
+    seriesId: text(64, RECORD_ID),
+    date: text(10, DATE_KEY),
+    state: { kind: 'oneOf', values: ['done', 'skipped'] },
   },
   gratitude: { gratitude: text(5000) },
   goals: { goal: text(5000) },
@@ -121,6 +136,7 @@ export function recordProblem(collection: string, fields: Fields, uid: string): 
   }
   for (const name of expected) {
     const value = Object.hasOwn(fields, name) ? fields[name] : undefined;
+    if (value === undefined && rules[name]!.optional) continue;
     if (value === undefined) return `"${name}" is missing`;
     const problem = fieldProblem(name, rules[name]!, value);
     if (problem) return problem;

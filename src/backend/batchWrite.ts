@@ -1,4 +1,4 @@
-import { collection, doc, writeBatch, type DocumentData, type DocumentReference, type Firestore } from 'firebase/firestore/lite';
+import { collection, doc, getDoc, writeBatch, type DocumentData, type DocumentReference, type Firestore } from 'firebase/firestore/lite';
 import { logError } from '../platform/log';
 import { withTimeout } from './timeout';
 
@@ -44,5 +44,70 @@ async function deleteAll(db: Firestore, refs: DocumentReference[]): Promise<void
   );
   for (const outcome of outcomes) {
     if (outcome.status === 'rejected') logError('Error removing a partly stored set: ', outcome.reason);
+  }
+}
+
+/** A stored document as it was read: where it is and every one of its fields. */
+export interface StoredDocument {
+  collection: string;
+  id: string;
+  fields: DocumentData;
+}
+
+/** A delete that failed; `whole` tells whether every document is stored again as before. */
+export class DeleteFailedError extends Error {
+  constructor(
+    readonly reason: unknown,
+    readonly whole: boolean,
+  ) {
+    super(
+      whole
+        ? `Nothing was deleted: ${String(reason)}`
+        : `Some documents were deleted and could not be put back: ${String(reason)}`,
+    );
+    this.name = 'DeleteFailedError';
+  }
+}
+
+/**
+ * Deletes `documents` whole or not at all: batches of up to 500 deletes, all
+ * started together. When any batch fails, every batch is stored again as it was
+ * read, as new adds of the same ids and fields; a batch is atomic, so a re-add
+ * that is refused because its documents are still there means that batch was
+ * never applied (checked by reading its first document). Rejects with a
+ * `DeleteFailedError` saying whether all of it is back.
+ */
+export async function deleteAllOrNothing(db: Firestore, documents: StoredDocument[]): Promise<void> {
+  const parts = chunks(documents);
+  const outcomes = await Promise.allSettled(
+    parts.map((part) => {
+      const batch = writeBatch(db);
+      for (const { collection: name, id } of part) batch.delete(doc(db, name, id));
+      return withTimeout('batch delete', batch.commit());
+    }),
+  );
+  const failure = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (!failure) return;
+  const restored = await Promise.all(parts.map((part) => restore(db, part)));
+  throw new DeleteFailedError(failure.reason, restored.every(Boolean));
+}
+
+/** Whether a batch's documents are stored after putting them back. */
+async function restore(db: Firestore, part: StoredDocument[]): Promise<boolean> {
+  const batch = writeBatch(db);
+  for (const { collection: name, id, fields } of part) batch.set(doc(db, name, id), fields);
+  try {
+    await withTimeout('batch write', batch.commit());
+    return true;
+  } catch (error) {
+    const first = part[0]!;
+    let stillStored = false;
+    try {
+      stillStored = (await withTimeout('get', getDoc(doc(db, first.collection, first.id)))).exists();
+    } catch {
+      // The store refuses to read a missing document, so a refused read means it is gone.
+    }
+    if (!stillStored) logError('Error putting back a partly deleted set: ', error);
+    return stillStored;
   }
 }

@@ -15,6 +15,20 @@ export interface HabitRecord extends Owned {
   time: string;
   repeat: RepeatMode;
   endDate: string | null;
+  /** The same on every record of one add; records stored before series had an identity have none. */
+  seriesId?: string;
+}
+
+export type CheckinState = 'done' | 'skipped';
+
+/** One occurrence checked off: added and deleted, never changed. */
+export interface CheckinRecord extends Owned {
+  /** The id of the habit record it checks off. */
+  habitId: string;
+  seriesId: string;
+  /** The record's date. */
+  date: string;
+  state: CheckinState;
 }
 
 export interface GratitudeRecord extends Owned {
@@ -45,6 +59,7 @@ export interface VideoRecord {
 
 export interface RecordsByCollection {
   habits: HabitRecord;
+  checkins: CheckinRecord;
   gratitude: GratitudeRecord;
   goals: GoalRecord;
   reflections: ReflectionRecord;

@@ -13,7 +13,9 @@ import {
 import { db } from './connection';
 import { withTimeout } from './timeout';
 import type { CollectionName, ListRow, OwnedCollection, RecordsByCollection } from './records';
-import { addAllOrNothing } from './batchWrite';
+import { addAllOrNothing, deleteAllOrNothing } from './batchWrite';
+
+export { DeleteFailedError } from './batchWrite';
 
 export { StoreTimeoutError, withTimeout } from './timeout';
 
@@ -38,8 +40,28 @@ export function addRecords<C extends CollectionName>(name: C, records: NewRecord
   return addAllOrNothing(db, name, records as DocumentData[]);
 }
 
+/** A new document id, made on the device as the SDK makes them. */
+export function newRecordId(name: CollectionName): string {
+  return doc(collection(db, name)).id;
+}
+
 export async function deleteRecord(name: CollectionName, id: string): Promise<void> {
   await withTimeout('delete', deleteDoc(doc(db, name, id)));
+}
+
+/** A row as it was read, with the collection it came from. */
+export type ReadRow = { [C in CollectionName]: { name: C; row: ListRow<RecordsByCollection[C]> } }[CollectionName];
+
+/**
+ * Deletes rows as one: if any write batch fails, whatever was deleted is stored
+ * again under the same ids with the same fields, and the call rejects with a
+ * `DeleteFailedError` saying whether all of it is back.
+ */
+export function deleteRows(rows: ReadRow[]): Promise<void> {
+  return deleteAllOrNothing(
+    db,
+    rows.map(({ name, row: { id, ...fields } }) => ({ collection: name, id, fields })),
+  );
 }
 
 export async function listRecords<C extends CollectionName>(name: C): Promise<ListRow<RecordsByCollection[C]>[]> {

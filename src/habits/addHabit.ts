@@ -1,4 +1,4 @@
-import { addRecords, timestampOf } from '../backend/store';
+import { addRecords, newRecordId, timestampOf } from '../backend/store';
 import { Feedback } from '../platform/feedback';
 import { logError } from '../platform/log';
 import { refreshReminders } from './reminderSchedule';
@@ -25,7 +25,7 @@ export async function addHabit(request: AddRequest, { uid, goBack, now = new Dat
   }
   try {
     if (!uid) throw new Error('No user is signed in.');
-    await addRecords('habits', expandSeries(request, uid, timestampOf(now), now));
+    await addRecords('habits', expandSeries(request, uid, timestampOf(now), now, newRecordId('habits')));
   } catch (error) {
     logError('Error adding habit(s): ', error);
     Feedback.alert('Error', 'Failed to add habit(s).');

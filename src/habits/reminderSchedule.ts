@@ -1,6 +1,7 @@
 import { ownerQuery } from '../backend/store';
 import { logError } from '../platform/log';
 import { cancelReminder, scheduledReminderIds, scheduleReminder, type ReminderRequest } from '../platform/notifications';
+import { checkedRecordIds } from './checkins';
 import { REMINDER_ID_PREFIX, reminderChanges, reminderWindow } from './reminders';
 
 /** Hands one reminder to the platform's scheduler and waits until it is scheduled. */
@@ -30,15 +31,16 @@ async function applyWindow(uid: string | null, wanted: ReminderRequest[]): Promi
 
 /**
  * Keeps the soonest upcoming reminders of `uid`'s stored habits scheduled, and
- * nothing else. Rejects when the habits cannot be read or the scheduler fails.
+ * nothing else; occurrences already checked off are not reminded. Rejects when the
+ * habits or check-ins cannot be read or the scheduler fails.
  */
 export function refreshReminders(uid: string): Promise<void> {
   currentUid = uid;
   return enqueue(async () => {
     if (currentUid !== uid) return;
-    const records = await ownerQuery('habits', uid);
+    const [records, checked] = await Promise.all([ownerQuery('habits', uid), checkedRecordIds(uid)]);
     if (currentUid !== uid) return;
-    await applyWindow(uid, reminderWindow(records, new Date()));
+    await applyWindow(uid, reminderWindow(records, new Date(), checked));
   });
 }
 

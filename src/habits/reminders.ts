@@ -26,10 +26,19 @@ function reminderMoment(record: Pick<HabitRecord, 'date' | 'time'>): Date | null
   return new Date(day.year, day.month - 1, day.day, time.getHours(), time.getMinutes());
 }
 
-/** The soonest `limit` reminders of these records still to come after `now`, soonest first. */
-export function reminderWindow(records: ListRow<HabitRecord>[], now: Date, limit = REMINDER_WINDOW): ReminderRequest[] {
+/**
+ * The soonest `limit` reminders of these records still to come after `now`, soonest
+ * first. Records in `checked` (already marked done or skipped) are not reminded.
+ */
+export function reminderWindow(
+  records: ListRow<HabitRecord>[],
+  now: Date,
+  checked: ReadonlySet<string> = new Set(),
+  limit = REMINDER_WINDOW,
+): ReminderRequest[] {
   const upcoming: { record: ListRow<HabitRecord>; at: Date }[] = [];
   for (const record of records) {
+    if (checked.has(record.id)) continue;
     const at = reminderMoment(record);
     if (at && at.getTime() > now.getTime()) upcoming.push({ record, at });
   }

@@ -63,12 +63,13 @@ export function seriesDates(request: Pick<AddRequest, 'startDate' | 'repeat' | '
   return dates;
 }
 
-/** One record per occurrence date, owned by `uid`. */
+/** One record per occurrence date, owned by `uid`, all carrying the add's `seriesId`. */
 export function expandSeries(
   request: AddRequest,
   uid: string,
   createdAt: HabitRecord['createdAt'],
   now: Date,
+  seriesId: string,
 ): HabitRecord[] {
   const single = request.repeat === 'None';
   const shared = {
@@ -79,6 +80,7 @@ export function expandSeries(
     repeat: request.repeat,
     endDate: single || !request.end ? null : request.end.toISOString(),
     createdAt,
+    seriesId,
   };
   return seriesDates(request, now).map((date) => ({ ...shared, date }));
 }

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Calendar } from 'react-native-calendars';
+import { Calendar, type DateData } from 'react-native-calendars';
+import BasicDay, { type BasicDayProps } from 'react-native-calendars/src/calendar/day/basic';
 import { Icon } from './Icon';
 import type { DayMark, MarkedDates } from './dayMarks';
 
@@ -22,6 +23,43 @@ const CALENDAR_THEME = {
   textInactiveColor: '#9A90A8',
   dotStyle: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
 };
+
+// A day's dots wrap into rows under its number, as wide as the day's 32-point circle and
+// no lower than the gap before the next week's row (the week margins, 7 above and 7 below):
+// eight dots make two rows of four. More than eight shrink, so up to 48 still fit; beyond
+// that the rows are cut off, and the day's label still says how many there are.
+const DOT_AREA_WIDTH = 32;
+const DOT_CLASSES = [
+  { size: DOT_SIZE, rows: 2 },
+  { size: 4, rows: 4 },
+  { size: 2, rows: 6 },
+].map(({ size, rows }) => {
+  const margin = 1;
+  const perRow = Math.floor(DOT_AREA_WIDTH / (size + 2 * margin));
+  return { size, margin, upTo: perRow * rows, height: rows * (size + margin) };
+});
+
+const DOT_THEMES = DOT_CLASSES.map(({ size, margin, height }) => ({
+  ...CALENDAR_THEME,
+  dotStyle: { width: size, height: size, borderRadius: size / 2, marginHorizontal: margin, marginTop: margin },
+  'stylesheet.marking': {
+    dots: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', overflow: 'hidden', width: DOT_AREA_WIDTH, maxHeight: height },
+  },
+}));
+
+/** The size class of a day's dots, by how many it has. */
+function dotClassOf(count: number): number {
+  const fitting = DOT_CLASSES.findIndex(({ upTo }) => count <= upTo);
+  return fitting === -1 ? DOT_CLASSES.length - 1 : fitting;
+}
+
+// The control's own day, drawn with the dot size of its count; a new size draws the day
+// anew, since the control builds a day's styles once.
+function DayWithFittingDots({ date, theme: _theme, ...props }: Omit<BasicDayProps, 'date'> & { date?: DateData | string }) {
+  const dotClass = dotClassOf(props.marking?.dots?.length ?? 0);
+  const dateText = typeof date === 'string' ? date : date?.dateString;
+  return <BasicDay key={dotClass} {...props} date={dateText} theme={DOT_THEMES[dotClass]} />;
+}
 
 export interface MonthCalendarProps {
   markedDates: MarkedDates;
@@ -51,6 +89,7 @@ export function MonthCalendar({ markedDates, today, onDayPress, describeDots }: 
         markingType="multi-dot"
         markedDates={marking}
         theme={CALENDAR_THEME}
+        dayComponent={DayWithFittingDots}
         onDayPress={(day) => onDayPress(day.dateString)}
         onMonthChange={(shown) => setMonth(shown.dateString.slice(0, 7))}
         customHeader={MonthHeader}

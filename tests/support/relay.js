@@ -19,8 +19,19 @@ function startRelay(targetUrl) {
       control.passedWrites = 0;
       control.droppedWrites = 0;
     },
+    /** Delete commits let through since the last `dropDeletesAfter`. */
+    passedDeletes: 0,
+    droppedDeletes: 0,
+    allowedDeletes: Infinity,
+    /** From now on let `count` delete commits through, then drop every further one (writes still pass). */
+    dropDeletesAfter(count) {
+      control.allowedDeletes = count;
+      control.passedDeletes = 0;
+      control.droppedDeletes = 0;
+    },
     heal() {
       control.allowedWrites = Infinity;
+      control.allowedDeletes = Infinity;
     },
     /** 'pass', 'refuse' or 'hang'. */
     mode: 'pass',
@@ -73,6 +84,13 @@ function startRelay(targetUrl) {
         return;
       }
       if (isWrite) control.passedWrites += 1;
+      const isDelete = request.url.includes(':commit') && body.includes('"delete":');
+      if (isDelete && control.passedDeletes >= control.allowedDeletes) {
+        control.droppedDeletes += 1;
+        request.socket.destroy();
+        return;
+      }
+      if (isDelete) control.passedDeletes += 1;
       const upstream = http.request(
         { host: target.hostname, port: target.port, method: request.method, path: request.url, headers: request.headers },
         (answer) => {

@@ -141,6 +141,8 @@ describe('HabitAddPage', () => {
         endDate: localNoon(dayAfter(start, 2)).toISOString(),
       });
     }
+    // One add, one series id on every record.
+    expect([...new Set(rows.map((row) => row.seriesId))]).toEqual([expect.stringMatching(/^[A-Za-z0-9]{20}$/)]);
     const reminders = await scheduledReminderIds('habit-reminder:');
     expect(reminders.map((id) => id.split(':')[1]).sort()).toEqual(rows.map((row) => row.id).sort());
   });

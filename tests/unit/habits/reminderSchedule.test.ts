@@ -21,7 +21,7 @@ it("keeps exactly the user's upcoming reminders, and a sign-out that overtakes a
   const now = new Date();
   const start = addUtcDays(new Date(`${todayKey(now)}T00:00:00Z`), 1);
   const request = { habitText: 'Stretch', startDate: todayKey(start), time: now, repeat: 'Daily' as const, end: addUtcDays(start, 4), smiley: '🙂' };
-  const ids = await addRecords('habits', expandSeries(request, user.uid, timestampOf(now), now));
+  const ids = await addRecords('habits', expandSeries(request, user.uid, timestampOf(now), now, 'series-1'));
 
   await refreshReminders(user.uid);
   const first = await scheduled();

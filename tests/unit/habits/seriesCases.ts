@@ -69,7 +69,7 @@ export function runSeriesCases(zone: Zone): void {
     it('fills every record the same way, the habit trimmed and the instants in ISO UTC', () => {
       const req = request('Daily', '2026-05-01', '2026-05-02 12:00', { habitText: '  Walk the dog ' });
       const createdAt = Timestamp.fromDate(NOW);
-      const records = expandSeries(req, 'uid-1', createdAt, NOW);
+      const records = expandSeries(req, 'uid-1', createdAt, NOW, 'series-1');
       expect(records).toEqual(
         ['2026-05-01', '2026-05-02'].map((date) => ({
           userId: 'uid-1',
@@ -80,14 +80,15 @@ export function runSeriesCases(zone: Zone): void {
           repeat: 'Daily',
           endDate: local('2026-05-02 12:00').toISOString(),
           createdAt,
+          seriesId: 'series-1',
         })),
       );
       expect(records[0]!.time).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
-      expect(expandSeries(request('None', undefined, '2027-01-01 12:00'), 'uid-1', createdAt, NOW)[0]!.endDate).toBeNull();
+      expect(expandSeries(request('None', undefined, '2027-01-01 12:00'), 'uid-1', createdAt, NOW, 'series-2')[0]!.endDate).toBeNull();
     });
 
     const rows = (req: AddRequest, idPrefix: string) =>
-      expandSeries(req, 'uid-1', Timestamp.fromDate(NOW), NOW).map((record, i) => ({ ...record, id: `${idPrefix}${String(i).padStart(4, '0')}` }));
+      expandSeries(req, 'uid-1', Timestamp.fromDate(NOW), NOW, 'series-1').map((record, i) => ({ ...record, id: `${idPrefix}${String(i).padStart(4, '0')}` }));
 
     it.each<[string, AddRequest, string, string[]]>([
       ['a Daily series: one per day, the passed one left out', request('Daily', '2026-05-01', '2026-05-03 12:00'), '2026-05-01 09:00', ['2026-05-02 08:30', '2026-05-03 08:30']],

@@ -1,0 +1,91 @@
+import type { CheckinRecord, CheckinState, HabitRecord, ListRow } from '../backend/records';
+import { addRecord, deleteRows, ownerQuery, timestampOf, type ReadRow } from '../backend/store';
+import { addUtcDays, startOfDateKey, todayKey, type DateKey } from './dateKey';
+import { recordsOfSeries, seriesIdOf } from './seriesIdentity';
+
+export type HabitRow = ListRow<HabitRecord>;
+export type CheckinRow = ListRow<CheckinRecord>;
+
+/** A day's or a series' records with their check-ins, as read together. */
+export interface HabitsWithCheckins {
+  records: HabitRow[];
+  checkins: CheckinRow[];
+}
+
+/** A future occurrence cannot be checked off yet. */
+export class FutureCheckinError extends Error {
+  constructor(date: DateKey) {
+    super(`The habit of ${date} is still to come.`);
+    this.name = 'FutureCheckinError';
+  }
+}
+
+/** Checks off one occurrence (today or a past day) as done or skipped. Resolves to the check-in's id. */
+export async function markOccurrence(uid: string, record: HabitRow, state: CheckinState, now = new Date()): Promise<string> {
+  if (record.date > todayKey(now)) throw new FutureCheckinError(record.date);
+  return addRecord('checkins', {
+    userId: uid,
+    habitId: record.id,
+    seriesId: seriesIdOf(record),
+    date: record.date,
+    state,
+    createdAt: timestampOf(now),
+  });
+}
+
+/** Undoes a check-off: deletes every check-in of the record, a second one from a race included. */
+export async function undoOccurrence(uid: string, habitId: string): Promise<void> {
+  const checkins = await ownerQuery('checkins', uid, ['habitId', habitId]);
+  if (checkins.length) await deleteRows(checkins.map((row) => ({ name: 'checkins', row })));
+}
+
+/** One day's records and check-ins, read by date (Home's Today list and the day sheet). */
+export async function readDay(uid: string, date: DateKey): Promise<HabitsWithCheckins> {
+  const [records, checkins] = await Promise.all([ownerQuery('habits', uid, ['date', date]), ownerQuery('checkins', uid, ['date', date])]);
+  return { records, checkins };
+}
+
+/** Every record of the series `record` belongs to (by date), with the series' check-ins. */
+export async function readSeries(uid: string, record: HabitRow): Promise<HabitsWithCheckins & { seriesId: string }> {
+  const seriesId = seriesIdOf(record);
+  // Older series have no id to query by: read what they share, then keep those of this series.
+  const sameSeries = record.seriesId
+    ? ownerQuery('habits', uid, ['seriesId', record.seriesId])
+    : ownerQuery('habits', uid, ['habit', record.habit], ['time', record.time], ['repeat', record.repeat]);
+  const [rows, checkins] = await Promise.all([sameSeries, ownerQuery('checkins', uid, ['seriesId', seriesId])]);
+  const records = recordsOfSeries(rows, seriesId);
+  return { seriesId, records, checkins };
+}
+
+function rowsOf({ records, checkins }: HabitsWithCheckins): ReadRow[] {
+  // Check-ins first: a set cut short leaves records without check-ins, never the other way round.
+  return [...checkins.map((row): ReadRow => ({ name: 'checkins', row })), ...records.map((row): ReadRow => ({ name: 'habits', row }))];
+}
+
+/**
+ * Deletes every record of `record`'s series with their check-ins, whole or not
+ * at all; a failure rejects with a `DeleteFailedError` saying whether the series
+ * is whole again.
+ */
+export async function deleteSeries(uid: string, record: HabitRow): Promise<void> {
+  await deleteRows(rowsOf(await readSeries(uid, record)));
+}
+
+/** Deletes one occurrence: the record and its check-ins, in one batch. */
+export async function deleteOccurrence(uid: string, record: HabitRow): Promise<void> {
+  const checkins = await ownerQuery('checkins', uid, ['habitId', record.id]);
+  await deleteRows(rowsOf({ records: [record], checkins }));
+}
+
+/**
+ * Ids of the records checked off that may still have a reminder to come. Only
+ * today (UTC) and earlier can be checked off, and a record reminds on its date in
+ * the device's zone, at most a day after its UTC date has passed: so yesterday's
+ * and today's check-ins are all there is to read.
+ */
+export async function checkedRecordIds(uid: string, now = new Date()): Promise<Set<string>> {
+  const today = startOfDateKey(todayKey(now))!;
+  const days = [todayKey(addUtcDays(today, -1)), todayKey(today)];
+  const reads = await Promise.all(days.map((date) => ownerQuery('checkins', uid, ['date', date])));
+  return new Set(reads.flat().map((checkin) => checkin.habitId));
+}

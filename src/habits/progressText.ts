@@ -1,0 +1,60 @@
+// Every figure of a habit's progress as one line of text, for screen readers and
+// for anyone who would rather read than look at a chart.
+import type { DateKey } from './dateKey';
+import type { OccurrenceState } from './occurrences';
+import type { Completion, MonthGrid, ScorePoint, Streaks } from './progress';
+
+/** What each state is called wherever an occurrence is shown. */
+export const OCCURRENCE_LABELS: Record<OccurrenceState, string> = {
+  done: 'Done',
+  skipped: 'Skipped',
+  missed: 'Missed',
+  pending: 'Not checked off yet',
+  planned: 'Planned',
+};
+
+export const percent = (share: number) => `${Math.round(share * 100)}%`;
+
+const inARow = (count: number) => (count === 0 ? 'none' : `${count} in a row`);
+
+export function describeStreaks({ current, best }: Streaks): string {
+  return `Current streak: ${inARow(current)}. Best streak: ${inARow(best)}.`;
+}
+
+export function describeCompletion({ done, skipped, missed, rate }: Completion): string {
+  if (rate === null) return skipped ? `Completion: nothing due yet, ${skipped} skipped.` : 'Completion: nothing due yet.';
+  const looked = done + skipped + missed;
+  const parts = [`${done} done`, `${missed} missed`, ...(skipped ? [`${skipped} skipped`] : [])];
+  return `Completion over the last ${looked === 1 ? 'occurrence' : `${looked} occurrences`}: ${percent(rate)} (${parts.join(', ')}).`;
+}
+
+export function describeScore(score: number): string {
+  return `Strength score: ${percent(score)}.`;
+}
+
+/** A date as words, e.g. "1 May 2026" (in the given or the device's locale). */
+function dayText(date: DateKey, locale?: string): string {
+  return new Date(`${date}T00:00:00Z`).toLocaleDateString(locale, { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
+}
+
+/** The chart of the score in words: where it started and stands, and its range. */
+export function describeScoreHistory(history: readonly ScorePoint[], locale?: string): string {
+  const first = history[0];
+  const last = history.at(-1);
+  if (!first || !last) return 'Strength score over time: nothing due yet.';
+  let [low, high] = [first.score, first.score];
+  for (const { score } of history) [low, high] = [Math.min(low, score), Math.max(high, score)];
+  return (
+    `Strength score over time: from ${percent(first.score)} on ${dayText(first.date, locale)} ` +
+    `to ${percent(last.score)} on ${dayText(last.date, locale)}, highest ${percent(high)}, lowest ${percent(low)}.`
+  );
+}
+
+/** A month of the grid in words, e.g. "May 2026: 20 done, 3 skipped, 4 missed, 4 planned." */
+export function describeMonth({ month, days }: MonthGrid, locale?: string): string {
+  const title = new Date(`${month}-01T00:00:00Z`).toLocaleDateString(locale, { month: 'long', year: 'numeric', timeZone: 'UTC' });
+  const count = (state: OccurrenceState) => days.filter((day) => day.state === state).length;
+  const parts = (['done', 'skipped', 'missed', 'planned'] as const).filter((state) => count(state)).map((state) => `${count(state)} ${state}`);
+  if (count('pending')) parts.push("today's not checked off yet");
+  return `${title}: ${parts.length ? parts.join(', ') : 'no occurrences'}.`;
+}
