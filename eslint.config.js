@@ -13,7 +13,7 @@ const platformLibraries = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'] },
+  { ignores: ['dist/*', 'web-build/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'] },
   {
     // Node-side helpers of the test run (CommonJS).
     files: ['tests/support/**/*.js'],

@@ -1,6 +1,8 @@
-// Exports the web build into dist/ unless it is already up to date. A stamp of
-// the sources (and of the EXPO_PUBLIC_ settings, which are baked into the
-// bundle) decides; `--force` rebuilds regardless.
+// Exports the web build into web-build/ unless it is already up to date. A stamp
+// of the sources (and of the EXPO_PUBLIC_ settings, which are baked into the
+// bundle) decides; `--force` rebuilds regardless. The served build has a folder
+// of its own: `expo export` for another platform writes to dist/ by default, and
+// would otherwise replace the build the backend serves.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -8,7 +10,9 @@ import { extname, join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const root = resolve(import.meta.dirname, '..');
-const distDir = join(root, 'dist');
+/** The web build the backend serves (its default `TOVARA_WEB_ROOT`). */
+export const WEB_BUILD_DIR = join(root, 'web-build');
+const distDir = WEB_BUILD_DIR;
 const stampFile = join(distDir, '.source-stamp');
 const configStampFile = join(distDir, '.config-stamp');
 const INPUTS = ['app', 'src', 'assets', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
@@ -70,9 +74,9 @@ export function buildWeb({ force = false } = {}) {
     console.log('Web build is up to date.');
     return;
   }
-  console.log('Building the web app into dist/ …');
+  console.log('Building the web app into web-build/ …');
   const expo = join(root, 'node_modules', '.bin', 'expo');
-  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', 'dist', ...(configCurrent ? [] : ['--clear'])], {
+  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', distDir, ...(configCurrent ? [] : ['--clear'])], {
     cwd: root,
     stdio: 'inherit',
     // Offline and headless: no look-ups of Expo's services, no network probing.

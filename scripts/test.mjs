@@ -13,7 +13,7 @@ const bin = (name) => resolve(root, 'node_modules', '.bin', name);
 const testFiles = (...dir) =>
   existsSync(join(root, ...dir))
     ? readdirSync(join(root, ...dir))
-        .filter((name) => name.endsWith('.test.ts'))
+        .filter((name) => /\.test\.m?[jt]s$/.test(name))
         .map((name) => join(...dir, name))
     : [];
 // Without files Node's runner would search the whole tree, so an empty folder runs nothing.
@@ -51,6 +51,8 @@ const STEPS = [
     run: (scratch) => [bin('expo'), ['export', '--platform', 'android', '--output-dir', scratch]],
     keep: /Bundled|\b(warn|warning|error)\b[: ]|deprecat/i,
   },
+  // Before the browser tests, whose server start then finds the web build it made up to date.
+  { key: 'scripts', name: 'script tests', run: () => nodeTests('scripts', 'test') },
   { key: 'browser', name: 'browser tests', run: () => [bin('playwright'), ['test']] },
   { key: 'faults', onRequest: true, name: 'fault tests (backend)', run: () => nodeTests('server', 'test', 'faults') },
   { key: 'faults', onRequest: true, name: 'fault tests (app)', run: () => [bin('jest'), ['--ci', '--passWithNoTests', '--config', 'jest.faults.config.js']] },

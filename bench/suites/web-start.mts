@@ -9,7 +9,7 @@ import { chromium, type Browser } from '@playwright/test';
 import type { BenchRow } from '../run.mts';
 import { startBackend, type RunningBackend } from '../support/backend.mts';
 // @ts-expect-error plain ES module without types
-import { buildWeb, compressBuild } from '../../scripts/build-web.mjs';
+import { buildWeb, compressBuild, WEB_BUILD_DIR } from '../../scripts/build-web.mjs';
 // @ts-expect-error plain ES module without types
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 
@@ -107,7 +107,7 @@ export default async function webStart(): Promise<BenchRow[]> {
   try {
     const minimalRoot = join(work, 'minimal-dist');
     exportMinimalApp(minimalRoot);
-    const appRoot = join(root, 'dist');
+    const appRoot: string = WEB_BUILD_DIR;
     const app = await startBackend({ TOVARA_WEB_ROOT: appRoot });
     servers.push(app);
     const minimal = await startBackend({ TOVARA_WEB_ROOT: minimalRoot });

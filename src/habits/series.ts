@@ -43,11 +43,14 @@ export function validationProblem(request: AddRequest, now: Date): string | null
   return null;
 }
 
-// Cursor steps on the UTC calendar, where every day is 24 hours long.
-const ADVANCE: Record<Exclude<RepeatMode, 'None'>, (cursor: Date) => Date> = {
-  Daily: (cursor) => addUtcDays(cursor, 1),
-  Weekly: (cursor) => addUtcDays(cursor, 7),
-  Monthly: (cursor) => addUtcMonths(cursor, 1),
+// The k-th occurrence, counted from the first day on the UTC calendar, where
+// every day is 24 hours long. Monthly counts whole months from the first day, so
+// a day a month lacks rolls over in that month alone (30 December: 30 January,
+// 2 March, 30 March) and never shifts the rest of the series.
+const OCCURRENCE: Record<Exclude<RepeatMode, 'None'>, (start: Date, k: number) => Date> = {
+  Daily: (start, k) => addUtcDays(start, k),
+  Weekly: (start, k) => addUtcDays(start, 7 * k),
+  Monthly: (start, k) => addUtcMonths(start, k),
 };
 
 /** The occurrence dates of a series: from its first day while 00:00 UTC of the date is not later than the end. */
@@ -56,9 +59,9 @@ export function seriesDates(request: Pick<AddRequest, 'startDate' | 'repeat' | '
   if (request.repeat === 'None') return [dateKeyOf(start)];
   if (!request.end) return [];
   const dates: DateKey[] = [];
-  const advance = ADVANCE[request.repeat];
-  for (let cursor = start; cursor.getTime() <= request.end.getTime(); cursor = advance(cursor)) {
-    dates.push(dateKeyOf(cursor));
+  const occurrence = OCCURRENCE[request.repeat];
+  for (let k = 0, day = start; day.getTime() <= request.end.getTime(); day = occurrence(start, ++k)) {
+    dates.push(dateKeyOf(day));
   }
   return dates;
 }

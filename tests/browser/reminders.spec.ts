@@ -3,64 +3,80 @@ import { addDoc, collection, Timestamp } from 'firebase/firestore/lite';
 import { signedUpClient } from '../support/nodeClient';
 import { uniqueEmail } from '../support/uniqueEmail';
 
-// The page's own clock: 10:00 in New York (UTC-5) on 15 January, reminders at 11:00 local.
-const DAY = '2027-01-15';
-const PAGE_NOW = new Date(`${DAY}T15:00:00Z`);
-const AT_ELEVEN = `${DAY}T16:00:00.000Z`;
+// A Daily habit over two days, added "for today" from another device at the
+// page's own clock, and its reminder half an hour later, local time. East of UTC
+// in the morning and west of it in the evening the UTC date the records carry
+// is not the user's today; the reminder still comes today.
+const CASES = [
+  // 10:00 in New York (UTC-5): the local and UTC dates agree.
+  { zone: 'America/New_York', now: '2027-01-15T15:00:00Z', firstDate: '2027-01-15', reminderAt: '2027-01-15T16:00:00.000Z' },
+  // 08:00 on 15 January in Tokyo is still 14 January in UTC.
+  { zone: 'Asia/Tokyo', now: '2027-01-14T23:00:00Z', firstDate: '2027-01-14', reminderAt: '2027-01-14T23:30:00.000Z' },
+  // 21:00 on 15 January in Los Angeles is already 16 January in UTC.
+  { zone: 'America/Los_Angeles', now: '2027-01-16T05:00:00Z', firstDate: '2027-01-16', reminderAt: '2027-01-16T05:30:00.000Z' },
+];
 
-test.use({ timezoneId: 'America/New_York' });
+const nextDay = (date: string) => new Date(Date.parse(`${date}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
 
-/** An account with a Daily habit over two days, stored from another device. */
-async function userWithHabit(baseURL: string, email: string) {
-  const { db, user, close } = await signedUpClient(baseURL, email);
-  for (const date of [DAY, '2027-01-16']) {
-    await addDoc(collection(db, 'habits'), {
-      userId: user.uid,
-      habit: 'Stretch',
-      date,
-      smiley: '🙂',
-      time: AT_ELEVEN,
-      repeat: 'Daily',
-      endDate: '2027-01-16T17:00:00.000Z',
-      createdAt: Timestamp.now(),
-    });
-  }
-  await close();
-}
+for (const { zone, now, firstDate, reminderAt } of CASES) {
+  test.describe(zone, () => {
+    test.use({ timezoneId: zone });
 
-test('a stored habit reminds on the web at its local time while the page is open', async ({ page, context, baseURL }) => {
-  const email = uniqueEmail('reminded');
-  await userWithHabit(baseURL!, email);
-  await context.grantPermissions(['notifications'], { origin: baseURL });
-  // Notifications the browser actually showed, in order.
-  await page.addInitScript(() => {
-    const shown: { title: string; body: string }[] = [];
-    (window as unknown as { __shown: typeof shown }).__shown = shown;
-    const Real = window.Notification;
-    window.Notification = class extends Real {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        this.addEventListener('show', () => shown.push({ title, body: options?.body ?? '' }));
+    test('a habit added for today reminds today at its local time while the page is open, and tomorrow again', async ({ page, context, baseURL }) => {
+      const email = uniqueEmail('reminded');
+      const { db, user, close } = await signedUpClient(baseURL!, email);
+      for (const date of [firstDate, nextDay(firstDate)]) {
+        await addDoc(collection(db, 'habits'), {
+          userId: user.uid,
+          habit: 'Stretch',
+          date,
+          smiley: '🙂',
+          time: reminderAt,
+          repeat: 'Daily',
+          endDate: new Date(Date.parse(reminderAt) + 86_400_000).toISOString(),
+          createdAt: Timestamp.fromDate(new Date(now)),
+        });
       }
-    };
+      await close();
+
+      await context.grantPermissions(['notifications'], { origin: baseURL });
+      // Notifications the browser actually showed, in order.
+      await page.addInitScript(() => {
+        const shown: { title: string; body: string }[] = [];
+        (window as unknown as { __shown: typeof shown }).__shown = shown;
+        const Real = window.Notification;
+        window.Notification = class extends Real {
+          constructor(title: string, options?: NotificationOptions) {
+            super(title, options);
+            this.addEventListener('show', () => shown.push({ title, body: options?.body ?? '' }));
+          }
+        };
+      });
+      await page.clock.install({ time: new Date(now) });
+      const shown = () => page.evaluate(() => (window as unknown as { __shown: unknown[] }).__shown);
+
+      // Reminders are set once the app has read the user's habits, just after sign-in.
+      const habitsRead = page.waitForResponse(
+        (response) => response.url().includes(':runQuery') && (response.request().postData() ?? '').includes('"habits"'),
+      );
+      await page.goto('/');
+      await page.getByPlaceholder('Email').filter({ visible: true }).fill(email);
+      await page.getByPlaceholder('Password').filter({ visible: true }).fill('secret12');
+      await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByText('About Tovara')).toBeVisible();
+      await (await habitsRead).finished();
+
+      const minutesToGo = (Date.parse(reminderAt) - Date.parse(now)) / 60_000;
+      await page.clock.fastForward(`${minutesToGo - 2}:00`);
+      expect(await shown()).toEqual([]);
+      await page.clock.fastForward('03:00');
+      await expect.poll(shown).toEqual([{ title: 'Habit Reminder', body: 'Time to complete your habit: Stretch ✅' }]);
+      // The next day's reminder waits for its own day.
+      await page.clock.fastForward('12:00:00');
+      expect(await shown()).toHaveLength(1);
+      await page.clock.fastForward('12:00:00');
+      await expect.poll(shown).toHaveLength(2);
+    });
   });
-  await page.clock.install({ time: PAGE_NOW });
-  const shown = () => page.evaluate(() => (window as unknown as { __shown: unknown[] }).__shown);
-
-  await page.goto('/');
-  await page.getByPlaceholder('Email').filter({ visible: true }).fill(email);
-  await page.getByPlaceholder('Password').filter({ visible: true }).fill('secret12');
-  await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByText('About Tovara')).toBeVisible();
-
-  await page.clock.fastForward('58:00');
-  expect(await shown()).toEqual([]);
-  await page.clock.fastForward('03:00');
-  await expect.poll(shown).toEqual([{ title: 'Habit Reminder', body: 'Time to complete your habit: Stretch ✅' }]);
-  // The next day's reminder waits for its own day.
-  await page.clock.fastForward('12:00:00');
-  expect(await shown()).toHaveLength(1);
-  await page.clock.fastForward('12:00:00');
-  await expect.poll(shown).toHaveLength(2);
-});
+}

@@ -65,7 +65,7 @@ describe('progress of a series', () => {
     ['a check-in stored for a day still to come is ignored', 'Daily', '2026-05-01', 'd-d', '2026-05-01', 'd..', 1, 1, [1, 0, 0], 100, 3.3],
     ['of two check-ins from a race, the first made counts', 'Daily', '2026-05-01', 'DS', '2026-05-02', 'ds', 1, 1, [1, 1, 0], 100, 3.3],
     ['Weekly: a missed week breaks, a skipped one does not', 'Weekly', '2026-05-01', 'd-sd', '2026-05-30', 'dmsd', 1, 1, [2, 1, 1], 66.7, 15.7],
-    ['Monthly, from a 31st that rolls over', 'Monthly', '2026-01-31', 'dd-', '2026-04-03', 'ddp', 2, 2, [2, 0, 0], 100, 31],
+    ['Monthly, from a 31st that rolls over', 'Monthly', '2026-01-31', 'dd-', '2026-03-31', 'ddp', 2, 2, [2, 0, 0], 100, 31],
     ['a series that ended keeps its last streak', 'Daily', '2026-01-01', 'dd-dd', '2026-06-01', 'ddmdd', 2, 2, [4, 0, 1], 80, 12.5],
     ['a series not started yet', 'Daily', '2026-05-10', '---', '2026-05-01', '...', 0, 0, [0, 0, 0], null, 0],
     ['a single habit of today', 'None', '2026-05-01', '-', '2026-05-01', 'p', 0, 0, [0, 0, 0], null, 0],

@@ -1,5 +1,6 @@
 import { Timestamp } from 'firebase/firestore/lite';
 import type { RepeatMode } from '../../../src/backend/records';
+import { todayKey } from '../../../src/habits/dateKey';
 import { reminderChanges, reminderWindow } from '../../../src/habits/reminders';
 import { expandSeries, seriesDates, validationProblem, type AddRequest } from '../../../src/habits/series';
 
@@ -12,6 +13,9 @@ export function local(text: string): Date {
   const [y, mo, d, h = 0, mi = 0] = text.split(/[- :]/).map(Number) as number[];
   return new Date(y!, mo! - 1, d!, h, mi);
 }
+
+const addLocalDays = (instant: Date, days: number) =>
+  new Date(instant.getFullYear(), instant.getMonth(), instant.getDate() + days, instant.getHours(), instant.getMinutes());
 
 export function wall(instant: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -32,13 +36,14 @@ type DateCase = [string, AddRequest, string[] | Partial<Record<Zone, string[]>> 
 const DATE_CASES: DateCase[] = [
   ['Daily 1–3 May, end at midday', request('Daily', '2026-05-01', '2026-05-03 12:00'), ['2026-05-01', '2026-05-02', '2026-05-03']],
   ['Weekly 1–14 May', request('Weekly', '2026-05-01', '2026-05-14 12:00'), ['2026-05-01', '2026-05-08']],
-  ['Monthly from 31 January of a leap year rolls into March', request('Monthly', '2028-01-31', '2028-05-15 12:00'), ['2028-01-31', '2028-03-02', '2028-04-02', '2028-05-02']],
+  ['Monthly from 31 January of a leap year rolls into March, then keeps the 31st', request('Monthly', '2028-01-31', '2028-06-15 12:00'), ['2028-01-31', '2028-03-02', '2028-03-31', '2028-05-01', '2028-05-31']],
+  ['Monthly from 30 December rolls over in February alone', request('Monthly', '2025-12-30', '2026-05-15 12:00'), ['2025-12-30', '2026-01-30', '2026-03-02', '2026-03-30', '2026-04-30']],
   ['Monthly from 1 May keeps the 1st', request('Monthly', '2026-05-01', '2026-07-15 12:00'), ['2026-05-01', '2026-06-01', '2026-07-01']],
   ['Daily over the European spring change', request('Daily', '2026-03-27', '2026-03-31 12:00'), range(27, 31, '2026-03')],
   ['Daily over the European autumn change', request('Daily', '2026-10-23', '2026-10-27 12:00'), range(23, 27, '2026-10')],
   ['Daily over the American spring change', request('Daily', '2026-03-06', '2026-03-10 12:00'), range(6, 10, '2026-03')],
   ['Daily over the American autumn change', request('Daily', '2026-10-30', '2026-11-02 12:00'), ['2026-10-30', '2026-10-31', '2026-11-01', '2026-11-02']],
-  ['Monthly over both changes', request('Monthly', '2026-01-31', '2026-12-31 12:00'), ['2026-01-31', '2026-03-03', '2026-04-03', '2026-05-03', '2026-06-03', '2026-07-03', '2026-08-03', '2026-09-03', '2026-10-03', '2026-11-03', '2026-12-03']],
+  ['Monthly over both changes', request('Monthly', '2026-01-31', '2026-12-31 12:00'), ['2026-01-31', '2026-03-03', '2026-03-31', '2026-05-01', '2026-05-31', '2026-07-01', '2026-07-31', '2026-08-31', '2026-10-01', '2026-10-31', '2026-12-01', '2026-12-31']],
   [
     // 01:00 local is still the day before in UTC east of UTC, so the end day drops out there.
     'an end early in the local morning',
@@ -103,6 +108,23 @@ export function runSeriesCases(zone: Zone): void {
       for (const reminder of reminders) {
         expect(reminder).toMatchObject({ title: 'Habit Reminder', body: 'Time to complete your habit: Walk ✅', sound: 'default' });
       }
+    });
+
+    // A habit added for today, with no start date or with the date the calendar
+    // marks as today, reminds on the user's own today however far the UTC date is.
+    it.each([
+      ['just after midnight', '2026-04-21 00:30', '2026-04-21 07:00'],
+      ['in the morning', '2026-04-21 08:00', '2026-04-21 08:30'],
+      ['in the evening', '2026-04-21 21:00', '2026-04-21 21:30'],
+    ])('reminds on the local day a habit was added for, when added %s', (_, addedAt, expected) => {
+      const now = local(addedAt);
+      const added = (req: AddRequest) =>
+        expandSeries(req, 'uid-1', Timestamp.fromDate(now), now, 'series-1').map((record, i) => ({ ...record, id: `r${i}` }));
+      const walls = (req: AddRequest) => reminderWindow(added(req), now).map((reminder) => wall(reminder.at));
+      const time = local(expected);
+      expect(walls(request('None', undefined, null, { time }))).toEqual([expected]);
+      expect(walls(request('None', todayKey(now), null, { time }))).toEqual([expected]);
+      expect(walls(request('Daily', todayKey(now), '2026-05-31 12:00', { time })).slice(0, 2)).toEqual([expected, wall(addLocalDays(time, 1))]);
     });
 
     it('keeps only the soonest 60 reminders across habits, soonest first', () => {
