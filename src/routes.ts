@@ -3,7 +3,8 @@ import type { NavigatorScreenParams } from './platform/navigation';
 /** The tab routes; their order, titles and icons are the shell's tab table. */
 export type TabName = 'About' | 'Home' | 'Calendar' | 'Videos' | 'Journal' | 'Expert Videos';
 
-export type TabParamList = { [Name in TabName]: undefined };
+/** Home can be opened on a day, whose sheet it then shows (a reminder clicked). */
+export type TabParamList = { [Name in TabName]: Name extends 'Home' ? { date?: string } | undefined : undefined };
 
 /** How a stack screen is shown. */
 export interface StackScreen {

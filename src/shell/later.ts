@@ -29,4 +29,5 @@ export const stackScreens = {
 
 export { TAB_SCREENS as tabScreens } from './BottomTabs';
 export { followUser } from '../habits/reminderSchedule';
+export { answerReminder } from '../habits/reminderAnswers';
 export * as sdk from '../backend/sdk';
