@@ -29,6 +29,8 @@ export const STACK_SCREENS = {
   Register: { title: 'Register', gradient: true },
   MainTabs: { gradient: false, params: params<NavigatorScreenParams<TabParamList> | undefined>() },
   HabitAddPage: { title: 'Add Habit', gradient: true, params: params<{ date?: string } | undefined>() },
+  /** One habit's progress, opened from one of its occurrences (the record's id and date). */
+  HabitDetails: { title: 'Habit Details', gradient: true, params: params<{ habitId: string; date: string }>() },
   GratitudeList: { title: 'Gratitude List', gradient: true },
   TodaysGoals: { title: "Today's Goals", gradient: true },
   DailyReflection: { title: 'Daily Reflection', gradient: true },
@@ -48,3 +50,6 @@ export type DeferredRouteName = { [Name in StackRouteName]: Table[Name] extends 
 
 /** Stack routes in declaration order. */
 export const STACK_ROUTES = Object.keys(STACK_SCREENS) as StackRouteName[];
+
+/** Routes that can be opened without parameters. */
+export type ParamlessRouteName = { [Name in StackRouteName]: undefined extends StackParamList[Name] ? Name : never }[StackRouteName];

@@ -2,7 +2,7 @@ import { ownerQuery } from '../backend/store';
 import { logError } from '../platform/log';
 import type { ReminderAnswer, ReminderOccurrence } from '../platform/notifications';
 import { checkOff } from './checkins';
-import { refreshReminders } from './reminderSchedule';
+import { refreshAfterChange } from './refreshAfterChange';
 
 /**
  * Records the "Done" or "Skip" pressed on a reminder as the occurrence's check-in,
@@ -17,11 +17,7 @@ export async function checkOffFromReminder(
 ): Promise<boolean> {
   const existing = await ownerQuery('checkins', uid, ['habitId', occurrence.habitId]);
   if (existing.length === 0) await checkOff(uid, occurrence, answer === 'done' ? 'done' : 'skipped', now);
-  try {
-    await refreshReminders(uid);
-  } catch (error) {
-    logError('Error scheduling reminders: ', error);
-  }
+  refreshAfterChange(uid);
   return existing.length === 0;
 }
 

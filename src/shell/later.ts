@@ -5,6 +5,7 @@
 import type { ComponentType } from 'react';
 import RegisterScreen from '../accounts/RegisterScreen';
 import HabitAddPage from '../habits/HabitAddPage';
+import HabitDetails from '../habits/HabitDetails';
 import ABCDEMethod from '../journaling/ABCDEMethod';
 import DailyReflection from '../journaling/DailyReflection';
 import FreeJournaling from '../journaling/FreeJournaling';
@@ -19,6 +20,7 @@ export const stackScreens = {
   Register: RegisterScreen,
   MainTabs: BottomTabs,
   HabitAddPage,
+  HabitDetails,
   GratitudeList,
   TodaysGoals,
   DailyReflection,
