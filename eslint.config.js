@@ -11,6 +11,20 @@ const platformLibraries = {
   ],
 };
 
+// The app's rooms, and what each may import (README, "How the code is laid out"):
+// the shell composes everything; features take the look, the backend, the
+// platform and the route table; the look takes only the platform; the backend
+// only the platform; the platform only libraries. Nothing imports upward.
+const FEATURES = ['accounts', 'habits', 'journaling', 'media'];
+// Another room of src/, reached by climbing out of this one ("../shell/...").
+const keepOut = (names, message) => ({ regex: `^(\\.\\./)+(${names.join('|')})(/|$)`, message });
+const SHELL = keepOut(['shell'], 'The shell composes the app; nothing imports it.');
+const featureRules = (feature) => [
+  ...platformLibraries.patterns,
+  SHELL,
+  keepOut(FEATURES.filter((other) => other !== feature), 'Features never import one another; share through ui, backend or platform.'),
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'web-build/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'] },
@@ -24,13 +38,45 @@ module.exports = defineConfig([
     ignores: ['src/platform/**', 'src/backend/**'],
     rules: { 'no-restricted-imports': ['error', platformLibraries] },
   },
+  ...FEATURES.map((feature) => ({
+    files: [`src/${feature}/**/*.{ts,tsx}`],
+    rules: { 'no-restricted-imports': ['error', { patterns: featureRules(feature) }] },
+  })),
   {
-    files: ['src/platform/**/*.{ts,tsx}', 'src/backend/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [platformLibraries.patterns[2]] }] },
+    files: ['src/ui/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...platformLibraries.patterns, SHELL, keepOut([...FEATURES, 'backend'], 'The look knows no feature and no backend.')] },
+      ],
+    },
+  },
+  {
+    files: ['src/backend/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [platformLibraries.patterns[2], SHELL, keepOut([...FEATURES, 'ui'], 'The backend serves the screens; it imports none of them.'), keepOut(['routes'], 'The backend knows no routes.')] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [platformLibraries.patterns[2], keepOut(['shell', 'ui', 'backend', ...FEATURES], 'A platform wrapper stands on libraries alone.'), keepOut(['routes'], 'A platform wrapper knows no routes.')] },
+      ],
+    },
   },
   {
     // The backend stands alone: nothing from the app.
     files: ['server/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**'], message: 'server/ imports nothing from src/.' }] }] },
+  },
+  {
+    // No import runs in a circle, in the app or in the backend (eslint-plugin-import, which the Expo config registers).
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}', 'server/**/*.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
 ]);

@@ -14,6 +14,8 @@ export interface StackScreen {
   gradient: boolean;
   /** Part of the start-up bundle; every other screen travels in the deferred chunk. */
   atStartUp?: true;
+  /** For a signed-out user; when a session ends, every other screen gives way to Login. */
+  signedOut?: true;
 }
 
 /** Marks a route's parameter type; the value itself is never read. */
@@ -25,8 +27,8 @@ const params = <Params>() => undefined as Params;
  * in `shell/later.ts` (the compiler asks for it) and its route file in `app/(tabs)/`.
  */
 export const STACK_SCREENS = {
-  Login: { title: 'Login', gradient: true, atStartUp: true },
-  Register: { title: 'Register', gradient: true },
+  Login: { title: 'Login', gradient: true, atStartUp: true, signedOut: true },
+  Register: { title: 'Register', gradient: true, signedOut: true },
   MainTabs: { gradient: false, params: params<NavigatorScreenParams<TabParamList> | undefined>() },
   HabitAddPage: { title: 'Add Habit', gradient: true, params: params<{ date?: string } | undefined>() },
   /** One habit's progress, opened from one of its occurrences (the record's id and date). */

@@ -1,57 +1,34 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useAuthState } from '../backend/authState';
+import type { HabitRecord, ListRow } from '../backend/records';
 import { ownerQuery } from '../backend/store';
+import { useUserRecords, type RecordsRule } from '../backend/useRecords';
 import type { StackParamList } from '../routes';
 import { AppText } from '../ui/Typography';
-import { useReadAgainOnFocus } from '../backend/useReadAgainOnFocus';
-import { Feedback } from '../platform/feedback';
-import { logError } from '../platform/log';
-import { MonthCalendar, type MarkedDates } from '../platform/MonthCalendar';
+import { MonthCalendar } from '../platform/MonthCalendar';
 import { useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
 import { todayKey, type DateKey } from './dateKey';
 import { describePlannedDots, markPlannedDates, plannedMarkedDates } from './marks';
 import { ScreenGate } from './ScreenGate';
 
-export default function CalendarPage() {
-  const auth = useAuthState();
-  const uid = auth.user?.uid;
-  const navigation = useNavigation<NativeStackNavigationProp<StackParamList>>();
-  const [loading, setLoading] = useState(true);
-  const [marks, setMarks] = useState<MarkedDates>({});
-  const { round, settled } = useReadAgainOnFocus();
+// Once per signed-in user, not on every visit: habits added here show after the next load.
+const PLANNED_READ: RecordsRule<ListRow<HabitRecord>> = {
+  read: (uid) => ownerQuery('habits', uid),
+  when: 'when built',
+  failure: { log: 'Error fetching habits: ', alert: 'Failed to load calendar data.' },
+};
 
-  // Once per signed-in user, not on every visit; a read for a user who has since changed is dropped.
-  useEffect(() => {
-    if (!uid) return;
-    let current = true;
-    const fetchHabits = async () => {
-      try {
-        const rows = await ownerQuery('habits', uid);
-        if (!current) return;
-        setMarks(markPlannedDates(rows));
-        settled(true);
-      } catch (error) {
-        logError('Error fetching habits: ', error);
-        if (!current) return;
-        settled(false);
-        Feedback.alert('Error', 'Failed to load calendar data.');
-      } finally {
-        if (current) setLoading(false);
-      }
-    };
-    void fetchHabits();
-    return () => {
-      current = false;
-    };
-  }, [uid, round, settled]);
+export default function CalendarPage() {
+  const { auth, rows, settled } = useUserRecords(PLANNED_READ);
+  const navigation = useNavigation<NativeStackNavigationProp<StackParamList>>();
+  const marks = useMemo(() => markPlannedDates(rows), [rows]);
 
   const openAddHabit = (date?: DateKey) => navigation.navigate('HabitAddPage', date ? { date } : undefined);
 
   const today = todayKey();
   const markedDates = useMemo(() => plannedMarkedDates(marks, today), [marks, today]);
   return (
-    <ScreenGate auth={auth} loading={loading}>
+    <ScreenGate auth={auth} loading={!settled}>
       <View role="main" style={styles.container}>
         <AppText role="heading" style={styles.title}>
           Calendar

@@ -3,20 +3,22 @@ import { Icon } from '../platform/Icon';
 import { BottomSheet } from '../ui/BottomSheet';
 import { AppText } from '../ui/Typography';
 import type { HabitRow } from './checkins';
+import type { Entry } from './dayEntries';
 import type { DateKey } from './dateKey';
 import { habitLines } from './dayLines';
 import { countedCheckins, occurrenceState } from './occurrences';
 import { CheckControls } from './tracking/CheckControls';
-import type { Checkins } from './useCheckins';
+import type { CheckOff } from './useCheckOff';
 
 export interface DaySheetProps {
   visible: boolean;
   date: DateKey | null;
-  rows: HabitRow[];
+  /** The day's records, each with its check-ins. */
+  rows: Entry[];
   /** Called by the "Close" button, a tap on the dimmed backdrop and the system back action. */
   onClose: () => void;
   today: DateKey;
-  checkins: Checkins;
+  checkOff: CheckOff;
   onOpenDetails: (row: HabitRow) => void;
 }
 
@@ -24,14 +26,13 @@ export interface DaySheetProps {
  * The habits of one day, one block of lines each, in a sheet of at most 60% of
  * the screen; each block can be checked off (today and earlier) and opens its details.
  */
-export function DaySheet({ visible, date, rows, onClose, today, checkins, onOpenDetails }: DaySheetProps) {
-  const counted = countedCheckins(checkins.of(rows));
+export function DaySheet({ visible, date, rows, onClose, today, checkOff, onOpenDetails }: DaySheetProps) {
   return (
     <BottomSheet title={`Habits for ${date ?? ''}`} visible={visible} onClose={onClose} maxHeight="60%" closeOnBackdrop>
       {rows.length === 0 ? (
         <AppText style={styles.empty}>No habits for this date.</AppText>
       ) : (
-        rows.map((row) => (
+        rows.map(({ record: row, checkins }) => (
           <View key={row.id} style={styles.block}>
             {habitLines(row).map((line, index) => (
               <AppText key={index} style={index === 0 ? styles.habit : styles.line}>
@@ -42,9 +43,9 @@ export function DaySheet({ visible, date, rows, onClose, today, checkins, onOpen
               <CheckControls
                 tone="light"
                 habit={row.habit ?? ''}
-                state={occurrenceState(row.date, counted.get(row.id), today)}
-                onMark={(state) => checkins.mark(row, state)}
-                onUndo={() => checkins.undo(row)}
+                state={occurrenceState(row.date, countedCheckins(checkins).get(row.id), today)}
+                onMark={(state) => checkOff.mark(row, state)}
+                onUndo={() => checkOff.undo(row, checkins)}
               />
               <Pressable
                 role="button"

@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useAuthState } from '../backend/authState';
+import { useUserRecords, type RecordsRule } from '../backend/useRecords';
 import type { StackParamList } from '../routes';
 import { Icon } from '../platform/Icon';
-import { logError } from '../platform/log';
 import { useNavigation, useRoute, type NativeStackScreenProps } from '../platform/navigation';
 import { AppText } from '../ui/Typography';
-import type { HabitRow } from './checkins';
+import { checkinsOf, recordsOf, type Entry } from './dayEntries';
 import { todayKey } from './dateKey';
 import { confirmDeleteDay, confirmDeleteHabit } from './deleteHabit';
 import { readHabitDetails } from './habitDetailsRead';
@@ -18,49 +17,23 @@ import { MonthGridView } from './tracking/MonthGridView';
 import { TRACKING } from './tracking/palette';
 import { ScoreChart } from './tracking/ScoreChart';
 import { dayInWords, endInWords, timeOfDay } from './tracking/timeText';
-import { useCheckins } from './useCheckins';
+import { useCheckOff, type CheckOff } from './useCheckOff';
 
 type Props = NativeStackScreenProps<StackParamList, 'HabitDetails'>;
-
-type Loaded =
-  | { key: string; status: 'failed' | 'gone' }
-  | { key: string; status: 'ready'; record: HabitRow; records: HabitRow[] };
 
 export default function HabitDetails() {
   const navigation = useNavigation<Props['navigation']>();
   const { habitId, date } = useRoute<Props['route']>().params;
-  const auth = useAuthState();
-  const uid = auth.user?.uid;
-  const [round, setRound] = useState(0);
-  // What was read belongs to the user, occurrence and attempt it was read for.
-  const key = `${uid}|${habitId}|${date}|${round}`;
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const checkins = useCheckins(uid);
-  const { take } = checkins;
-
-  useEffect(() => {
-    if (!uid) return;
-    let current = true;
-    readHabitDetails(uid, habitId, date).then(
-      (details) => {
-        if (!current) return;
-        if (!details) return setLoaded({ key, status: 'gone' });
-        take(details.records, details.checkins);
-        setLoaded({ key, status: 'ready', record: details.record, records: details.records });
-      },
-      (error: unknown) => {
-        logError('Error fetching habit details: ', error);
-        if (current) setLoaded({ key, status: 'failed' });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [key, uid, habitId, date, take]);
-
+  // Read when built and for each user; the occurrence opened is fixed for the screen's life.
+  const [rule] = useState<RecordsRule<Entry>>(() => ({
+    read: (uid) => readHabitDetails(uid, habitId, date),
+    when: 'when built',
+    failure: { log: 'Error fetching habit details: ' },
+  }));
+  const { auth, uid, rows, reading, settled, failed, reload, update } = useUserRecords(rule);
+  const checkOff = useCheckOff(uid, [{ update }]);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
-  const shown = loaded?.key === key ? loaded : null;
-  const ready = shown?.status === 'ready' ? shown : null;
+  const opened = rows.find((entry) => entry.record.id === habitId);
 
   return (
     <ScreenGate auth={auth} loading={false}>
@@ -70,26 +43,26 @@ export default function HabitDetails() {
             <Icon name="chevron-back" size={26} color="#FFFFFF" />
           </Pressable>
           <AppText role="heading" style={styles.title} numberOfLines={3}>
-            {ready ? ready.record.habit : 'Habit Details'}
+            {opened ? opened.record.habit : 'Habit Details'}
           </AppText>
         </View>
-        {ready && uid ? (
-          <Details uid={uid} record={ready.record} records={ready.records} checkins={checkins} onGone={goBack} />
-        ) : shown?.status === 'failed' ? (
+        {opened && uid ? (
+          <Details uid={uid} opened={opened} entries={rows} checkOff={checkOff} onGone={goBack} />
+        ) : !settled || reading ? (
+          <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" style={styles.loading} />
+        ) : failed ? (
           <View style={styles.card}>
             <AppText role="alert" style={styles.text}>
               The habit could not be loaded.
             </AppText>
-            <Pressable role="button" accessibilityLabel="Try again" onPress={() => setRound((count) => count + 1)} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+            <Pressable role="button" accessibilityLabel="Try again" onPress={() => void reload()} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
               <AppText style={styles.buttonText}>Try again</AppText>
             </Pressable>
           </View>
-        ) : shown?.status === 'gone' ? (
+        ) : (
           <View style={styles.card}>
             <AppText style={styles.text}>This habit is no longer stored.</AppText>
           </View>
-        ) : (
-          <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" style={styles.loading} />
         )}
       </ScrollView>
     </ScreenGate>
@@ -99,24 +72,23 @@ export default function HabitDetails() {
 interface DetailsProps {
   uid: string;
   /** The occurrence the screen was opened from. */
-  record: HabitRow;
-  /** Every record of its series, by date. */
-  records: HabitRow[];
-  checkins: ReturnType<typeof useCheckins>;
+  opened: Entry;
+  /** Every occurrence of its series, by date. */
+  entries: Entry[];
+  checkOff: CheckOff;
   onGone: () => void;
 }
 
-function Details({ uid, record, records, checkins, onGone }: DetailsProps) {
+function Details({ uid, opened: { record, checkins: openedCheckins }, entries, checkOff, onGone }: DetailsProps) {
   const today = todayKey();
-  const { of } = checkins;
-  const progress = useMemo(() => habitProgress(records, of(records), today), [records, of, today]);
+  const records = useMemo(() => recordsOf(entries), [entries]);
+  const progress = useMemo(() => habitProgress(records, checkinsOf(entries), today), [records, entries, today]);
   const chart = useMemo(() => chartPoints(progress.history), [progress.history]);
   const months = useMemo(() => monthsOf(progress.occurrences), [progress.occurrences]);
   const [month, setMonth] = useState(() => record.date.slice(0, 7));
   const grid = useMemo(() => monthGrid(progress.occurrences, month), [progress.occurrences, month]);
   const monthAt = months.indexOf(month);
-  const opened = progress.occurrences.find((occurrence) => occurrence.record.id === record.id);
-  const openedState = opened?.state ?? 'planned';
+  const openedState = progress.occurrences.find((occurrence) => occurrence.record.id === record.id)?.state ?? 'planned';
   const time = timeOfDay(record.time);
   const end = record.repeat === 'None' ? null : endInWords(record.endDate);
   const first = records[0]?.date;
@@ -142,7 +114,7 @@ function Details({ uid, record, records, checkins, onGone }: DetailsProps) {
           {record.date === today ? 'Today' : dayInWords(record.date)}
         </AppText>
         {openedState === 'done' || openedState === 'skipped' ? null : <AppText style={styles.muted}>{OCCURRENCE_LABELS[openedState]}</AppText>}
-        <CheckControls habit={record.habit} state={openedState} onMark={(state) => checkins.mark(record, state)} onUndo={() => checkins.undo(record)} />
+        <CheckControls habit={record.habit} state={openedState} onMark={(state) => checkOff.mark(record, state)} onUndo={() => checkOff.undo(record, openedCheckins)} />
       </View>
 
       <View style={styles.tiles}>

@@ -1,98 +1,73 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { signOutUser } from '../backend/accounts';
-import { useAuthState } from '../backend/authState';
 import { ownerQuery } from '../backend/store';
+import { useRecords, useUserRecords, type RecordsRule } from '../backend/useRecords';
 import type { StackParamList, TabParamList } from '../routes';
 import { AppText } from '../ui/Typography';
 import { Feedback } from '../platform/feedback';
 import { Icon } from '../platform/Icon';
 import { logError } from '../platform/log';
-import { MonthCalendar, type MarkedDates } from '../platform/MonthCalendar';
-import { useFocusEffect, useNavigation, useRoute, type BottomTabScreenProps, type NativeStackNavigationProp } from '../platform/navigation';
-import { readDay, type HabitRow } from './checkins';
+import { MonthCalendar } from '../platform/MonthCalendar';
+import { useNavigation, useRoute, type BottomTabScreenProps, type NativeStackNavigationProp } from '../platform/navigation';
+import type { HabitRow } from './checkins';
+import { readDayEntries, type Entry } from './dayEntries';
 import { DaySheet } from './DaySheet';
 import { todayKey, type DateKey } from './dateKey';
+import type { DayRow } from './dayLines';
 import { describeGradedDots, homeMarkedDates, markHabitDates } from './marks';
 import { ScreenGate } from './ScreenGate';
 import { TodayList, type TodayStatus } from './tracking/TodayList';
-import { useCheckins } from './useCheckins';
+import { useCheckOff } from './useCheckOff';
+
+// Read on every focus, so that coming back to the tab shows habits added since.
+const MONTH_READ: RecordsRule<DayRow> = {
+  read: (uid) => ownerQuery('habits', uid),
+  when: 'every focus',
+  failure: { log: 'Error fetching habits: ', alert: 'Failed to fetch habits.' },
+};
+
+// Today's occurrences with their check-ins, read by date with the month. A failure
+// shows in the list itself, under the month's own alert.
+const TODAY_READ: RecordsRule<Entry> = {
+  read: (uid) => readDayEntries(uid, todayKey()),
+  when: 'every focus',
+  failure: { log: "Error fetching today's habits: " },
+};
+
+interface DayRows {
+  owner: string | undefined;
+  date: DateKey | null;
+  rows: Entry[];
+}
+
+const NO_DAY_ROWS: DayRows = { owner: undefined, date: null, rows: [] };
 
 type HomeTab = BottomTabScreenProps<TabParamList, 'Home'>;
 
 export default function HomeScreen() {
-  const auth = useAuthState();
-  const uid = auth.user?.uid;
+  const { auth, uid, rows, reading, settled } = useUserRecords(MONTH_READ);
+  const todays = useRecords(uid, TODAY_READ);
   const navigation = useNavigation<NativeStackNavigationProp<StackParamList>>();
-  const [loading, setLoading] = useState(true);
-  const [marks, setMarks] = useState<MarkedDates>({});
+  const marks = useMemo(() => markHabitDates(rows), [rows]);
   const [selectedDate, setSelectedDate] = useState<DateKey | null>(null);
   const [sheetShown, setSheetShown] = useState(false);
-  const [dayRows, setDayRows] = useState<HabitRow[]>([]);
-  const [todayRows, setTodayRows] = useState<{ date: DateKey; owner: string; rows: HabitRow[] } | null>(null);
-  const [todayStatus, setTodayStatus] = useState<TodayStatus>('loading');
-  const checkins = useCheckins(uid);
-  // Only the latest month read counts, day rows only for the day still open, and today's rows only from the latest read.
-  const latestRead = useRef(0);
-  const latestTodayRead = useRef(0);
+  // Day rows only for the day still open, and only for the user they were read for.
+  const [dayRows, setDayRows] = useState<DayRows>(NO_DAY_ROWS);
   const openDate = useRef<DateKey | null>(null);
-  const { take } = checkins;
-
-  const fetchHabits = useCallback(async (owner: string) => {
-    const read = ++latestRead.current;
-    setLoading(true);
-    try {
-      const rows = await ownerQuery('habits', owner);
-      if (read === latestRead.current) setMarks(markHabitDates(rows));
-    } catch (error) {
-      logError('Error fetching habits: ', error);
-      if (read === latestRead.current) Feedback.alert('Error', 'Failed to fetch habits.');
-    } finally {
-      if (read === latestRead.current) setLoading(false);
-    }
-  }, []);
-
-  // Today's occurrences with their check-ins; a failure shows in the list itself, under the month's own alert.
-  const fetchToday = useCallback(
-    async (owner: string) => {
-      const read = ++latestTodayRead.current;
-      const date = todayKey();
-      setTodayStatus('loading');
-      try {
-        const day = await readDay(owner, date);
-        if (read !== latestTodayRead.current) return;
-        take(day.records, day.checkins);
-        setTodayRows({ date, owner, rows: day.records });
-        setTodayStatus('ready');
-      } catch (error) {
-        logError("Error fetching today's habits: ", error);
-        if (read === latestTodayRead.current) setTodayStatus('failed');
-      }
-    },
-    [take],
-  );
-
-  useFocusEffect(
-    useCallback(() => {
-      if (!uid) return;
-      void fetchHabits(uid);
-      void fetchToday(uid);
-    }, [uid, fetchHabits, fetchToday]),
-  );
 
   const fetchHabitsForDate = useCallback(
     async (date: DateKey) => {
       try {
         if (!uid) throw new Error('nobody is signed in');
-        const day = await readDay(uid, date);
-        take(day.records, day.checkins);
-        if (openDate.current === date) setDayRows(day.records);
+        const found = await readDayEntries(uid, date);
+        if (openDate.current === date) setDayRows({ owner: uid, date, rows: found });
       } catch (error) {
         logError('Error fetching habits for date: ', error);
         Feedback.alert('Error', 'Failed to fetch habits for the selected date.');
       }
     },
-    [uid, take],
+    [uid],
   );
 
   const onDayPress = useCallback(
@@ -108,9 +83,20 @@ export default function HomeScreen() {
   const closeModal = () => {
     openDate.current = null;
     setSheetShown(false);
-    setDayRows([]);
+    setDayRows(NO_DAY_ROWS);
     setSelectedDate(null);
   };
+
+  // A check-off shows at once in the Today list and in an open day sheet alike.
+  const checkOff = useCheckOff(uid, [
+    { update: todays.update, reload: todays.reload },
+    {
+      update: (change) => setDayRows((held) => ({ ...held, rows: change(held.rows) })),
+      reload: async () => {
+        if (openDate.current) await fetchHabitsForDate(openDate.current);
+      },
+    },
+  ]);
 
   // Opened on a day (a reminder clicked): show that day's sheet once.
   const route = useRoute<HomeTab['route']>();
@@ -133,15 +119,14 @@ export default function HomeScreen() {
     navigation.navigate('HabitDetails', { habitId: record.id, date: record.date });
   };
 
+  // Once signed out, the stack replaces the tabs with Login, as for any session that ends.
   const logout = async () => {
     try {
       await signOutUser();
     } catch (error) {
       logError('Logout Error:', error);
       Feedback.alert('Error', 'Failed to logout.');
-      return;
     }
-    navigation.replace('Login');
   };
 
   const handleLogout = () =>
@@ -152,9 +137,11 @@ export default function HomeScreen() {
 
   const today = todayKey();
   const markedDates = useMemo(() => homeMarkedDates(marks, selectedDate, today), [marks, selectedDate, today]);
-  const todayList = todayRows && todayRows.owner === uid && todayRows.date === today ? todayRows.rows : [];
+  const todayStatus: TodayStatus = todays.reading || !todays.settled ? 'loading' : todays.rows.length || !todays.failed ? 'ready' : 'failed';
+  // Rows read before midnight (UTC) belong to yesterday.
+  const todayEntries = todays.rows.filter((entry) => entry.record.date === today);
   return (
-    <ScreenGate auth={auth} loading={loading}>
+    <ScreenGate auth={auth} loading={reading || !settled}>
       <ScrollView role="main" style={styles.scroll} contentContainerStyle={styles.container}>
         <View style={styles.header}>
           <AppText role="heading" style={styles.title}>
@@ -178,20 +165,20 @@ export default function HomeScreen() {
         />
         <TodayList
           today={today}
-          records={todayList}
+          entries={todayEntries}
           status={todayStatus}
-          checkins={checkins}
+          checkOff={checkOff}
           onAddHabit={() => navigation.navigate('HabitAddPage', { date: today })}
           onOpenDetails={openDetails}
-          onRetry={() => uid && void fetchToday(uid)}
+          onRetry={() => void todays.reload()}
         />
         <DaySheet
           visible={sheetShown}
           date={selectedDate}
-          rows={dayRows}
+          rows={dayRows.owner === uid && dayRows.date === selectedDate ? dayRows.rows : NO_DAY_ROWS.rows}
           onClose={closeModal}
           today={today}
-          checkins={checkins}
+          checkOff={checkOff}
           onOpenDetails={openDetails}
         />
       </ScrollView>

@@ -1,47 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
-import { useAuthState } from '../backend/authState';
-import { attempt, FAILED, type Failure } from './storeAction';
-
-interface Held<R> {
-  owner: string | undefined;
-  rows: R[];
-}
-
-const NONE: never[] = [];
+import { useUserRecords } from '../backend/useRecords';
+import type { Failure } from './storeAction';
 
 /**
  * The signed-in user's rows of one collection, loaded when the screen is built
- * and whenever the user changes. Rows belong to the user they were read for:
- * once another user (or none) is signed in they are no longer shown.
+ * and whenever the user changes, shown only to the user they were read for.
+ * `read` and `loadFailure` are fixed per screen.
  */
-export function useOwnedRows<R>(read: (uid: string) => Promise<R[]>, loadFailure: Failure) {
-  const uid = useAuthState().user?.uid;
-  const [held, setHeld] = useState<Held<R>>({ owner: undefined, rows: NONE });
-  const rows = held.owner === uid ? held.rows : NONE;
-
-  // `read` and `loadFailure` are fixed per screen.
-  const load = useCallback(
-    (owner: string) =>
-      attempt(() => read(owner), loadFailure).then((result) => {
-        if (result !== FAILED) setHeld({ owner, rows: result });
-      }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
-
-  const fetchRows = useCallback(async () => {
-    if (uid) await load(uid);
-  }, [uid, load]);
-
-  const updateRows = useCallback(
-    (update: (current: R[]) => R[]) =>
-      setHeld((current) => ({ owner: uid, rows: update(current.owner === uid ? current.rows : NONE) })),
-    [uid],
-  );
-
-  useEffect(() => {
-    if (uid) void load(uid);
-  }, [uid, load]);
-
-  return { uid, rows, fetchRows, updateRows };
+export function useOwnedRows<R>(read: (uid: string) => Promise<R[]>, [log, alert]: Failure) {
+  const { uid, rows, reload, update } = useUserRecords({ read, when: 'when built', failure: { log, alert } });
+  return { uid, rows, fetchRows: reload, updateRows: update };
 }

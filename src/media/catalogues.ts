@@ -2,7 +2,6 @@ import { backendTarget } from '../backend/connection';
 import type { CatalogueCollection, ListRow, VideoRecord } from '../backend/records';
 import { listRecords } from '../backend/store';
 import { resolveBackendUrl } from '../backend/target';
-import { logError } from '../platform/log';
 
 /** What tells the two catalogue screens apart. */
 export interface CatalogueScreen {
@@ -15,14 +14,9 @@ export const EXPERT_VIDEOS: CatalogueScreen = { collection: 'ExpertVideos', titl
 
 export type VideoRow = ListRow<VideoRecord>;
 
-/** The whole catalogue in the store's order; a failed read is logged and gives null. */
-export async function fetchVideos(collection: CatalogueCollection): Promise<VideoRow[] | null> {
-  try {
-    return (await listRecords(collection)).map(toVideoRow);
-  } catch (error) {
-    logError('Error fetching videos:', error);
-    return null;
-  }
+/** The whole catalogue in the store's order. */
+export async function readCatalogue(collection: CatalogueCollection): Promise<VideoRow[]> {
+  return (await listRecords(collection)).map(toVideoRow);
 }
 
 /**

@@ -1,27 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useRecords, type RecordsRule } from '../backend/useRecords';
 import type { CatalogueCollection } from '../backend/records';
-import { useReadAgainOnFocus } from '../backend/useReadAgainOnFocus';
-import { fetchVideos, type VideoRow } from './catalogues';
+import { readCatalogue, type VideoRow } from './catalogues';
 
-/**
- * The catalogue, read once for the life of the screen; a read that failed is
- * tried again the next time the tab is shown.
- */
+// A catalogue is the same for every user: read once for the life of the screen
+// (and again on the next visit after a failure), and only logged when it fails.
+const RULES: Record<CatalogueCollection, RecordsRule<VideoRow>> = {
+  MeditationVideos: { read: () => readCatalogue('MeditationVideos'), when: 'when built', failure: { log: 'Error fetching videos:' } },
+  ExpertVideos: { read: () => readCatalogue('ExpertVideos'), when: 'when built', failure: { log: 'Error fetching videos:' } },
+};
+
 export function useCatalogue(collection: CatalogueCollection): { rows: VideoRow[]; loading: boolean } {
-  const [rows, setRows] = useState<VideoRow[]>([]);
-  const [loading, setLoading] = useState(true);
-  const { round, settled } = useReadAgainOnFocus();
-  useEffect(() => {
-    let mounted = true;
-    fetchVideos(collection).then((result) => {
-      if (!mounted) return;
-      settled(result !== null);
-      if (result) setRows(result);
-      setLoading(false);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [collection, round, settled]);
-  return { rows, loading };
+  const { rows, settled } = useRecords(collection, RULES[collection]);
+  return { rows, loading: !settled };
 }

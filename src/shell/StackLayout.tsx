@@ -1,5 +1,6 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useColorScheme } from 'react-native';
+import { useAuthState } from '../backend/authState';
 import { STACK_ROUTES, STACK_SCREENS, type StackParamList, type StackScreen } from '../routes';
 import {
   createNativeStackNavigator,
@@ -33,6 +34,25 @@ function useHeadingFocus(): () => void {
   };
 }
 
+const row = (name: keyof StackParamList): StackScreen => STACK_SCREENS[name];
+
+/**
+ * However a session ends (Logout, or revoked, expired, disabled or signed out
+ * in another tab), the screens of the signed-in user give way to Login, and
+ * with them every row they held.
+ */
+function useLoginWhenSignedOut(): void {
+  const { user, loading } = useAuthState();
+  useEffect(() => {
+    if (loading || user || !stackRef.isReady()) return;
+    if (stackRef.getRootState().routes.every((route) => row(route.name as keyof StackParamList).signedOut)) return;
+    // As Logout always did: close what lies above the tabs, then put Login in their place.
+    const target = stackRef.getRootState().key;
+    stackRef.dispatch({ ...StackActions.popToTop(), target });
+    stackRef.dispatch({ ...StackActions.replace('Login'), target });
+  }, [user, loading]);
+}
+
 /**
  * The main group's own stack. It runs in an independent navigation tree so that
  * its screen names never reach the browser's address bar: a reload or a shared
@@ -46,6 +66,7 @@ export default function StackLayout() {
   const [depth, setDepth] = useState(0);
   useStackHistory(depth, (count) => stackRef.dispatch(StackActions.pop(count)));
   const followShownScreen = useHeadingFocus();
+  useLoginWhenSignedOut();
   return (
     <NavigationIndependentTree>
       <NavigationContainer
@@ -64,7 +85,7 @@ export default function StackLayout() {
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: background } }}
         >
           {STACK_ROUTES.map((name) => (
-            <Stack.Screen key={name} name={name} component={screenFor(name)} options={{ title: (STACK_SCREENS[name] as StackScreen).title }} />
+            <Stack.Screen key={name} name={name} component={screenFor(name)} options={{ title: row(name).title }} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { uniqueEmail } from '../support/uniqueEmail';
 import { backendCommand, verificationLink } from './backendCli';
-import { answerAlert, field } from './session';
+import { answerAlert, field, signUp } from './session';
 
 async function submit(page: Page, fields: Record<string, string>, button: string) {
   for (const [placeholder, text] of Object.entries(fields)) await field(page, placeholder).fill(text);
@@ -69,4 +69,23 @@ test('a disabled account cannot sign in', async ({ page }) => {
   await submit(page, { Email: email, Password: 'secret12' }, 'Login');
   await answerAlert(page, 'Error', 'This user account has been disabled.');
   await expect(page.getByText('This user account has been disabled.')).toBeVisible();
+});
+
+test('signing out in another tab takes this one back to Login, off the screen it was on', async ({ page, context }) => {
+  await signUp(page, 'two-tabs');
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('tab', { name: 'Journal' }).click();
+  await page.getByRole('button', { name: 'Gratitude List' }).click();
+  await expect(page.getByRole('heading', { name: 'Gratitude List' }).filter({ visible: true })).toBeVisible();
+
+  const other = await context.newPage();
+  await other.goto('/');
+  await other.getByRole('navigation', { name: 'Main' }).getByRole('tab', { name: 'Home' }).click();
+  await other.getByRole('button', { name: 'Log out' }).click();
+  await other.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).click();
+  await expect(field(other, 'Email')).toBeVisible();
+
+  await expect(field(page, 'Email')).toBeVisible();
+  await expect(page).toHaveTitle('Login · Tovara');
+  await expect(page.getByRole('heading', { name: 'Gratitude List' })).toHaveCount(0);
+  await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCount(0);
 });

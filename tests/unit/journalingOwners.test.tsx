@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { signIn } from '../../src/backend/accounts';
 import { addRecord, timestampOf } from '../../src/backend/store';
 import { REFLECTION_QUESTIONS } from '../../src/journaling/reflection';
@@ -54,7 +54,8 @@ it.each(TOOLS)("$label lists only the signed-in user's entries", async (tool) =>
   expect(screen.queryByRole('button', { name: `Delete "Alice's entry"` })).toBeNull();
 });
 
-it("drops one user's rows from an open screen when another signs in", async () => {
+// (A session that ends leaves every screen for Login: see userChange.test.tsx.)
+it("drops one user's rows from an open screen when another signs in over them", async () => {
   const alice = await signUp('alice');
   await addRecord('gratitude', { userId: alice.uid, gratitude: 'Only for Alice', createdAt: now() });
   await signOutUser();
@@ -66,11 +67,9 @@ it("drops one user's rows from an open screen when another signs in", async () =
   await openTool('Gratitude List');
   await openSheet('Saved Gratitudes');
   expect(await screen.findByText('Only for Alice')).toBeTruthy();
-  await act(() => signOutUser());
-  expect(screen.queryByText('Only for Alice')).toBeNull();
   await act(async () => {
     await signIn(bob.email, PASSWORD);
   });
+  expect(screen.queryByText('Only for Alice')).toBeNull();
   expect(await screen.findByText('Only for Bob')).toBeTruthy();
-  await waitFor(() => expect(screen.queryByText('Only for Alice')).toBeNull());
 });

@@ -2,10 +2,11 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../../platform/Icon';
 import { AppText } from '../../ui/Typography';
 import type { HabitRow } from '../checkins';
+import { checkinsOf, recordsOf, type Entry } from '../dayEntries';
 import type { DateKey } from '../dateKey';
 import { dayOccurrences, dayTallyText, type Occurrence } from '../occurrences';
 import { OCCURRENCE_LABELS } from '../progressText';
-import type { Checkins } from '../useCheckins';
+import type { CheckOff } from '../useCheckOff';
 import { CheckControls } from './CheckControls';
 import { TRACKING } from './palette';
 import { timeOfDay } from './timeText';
@@ -14,17 +15,17 @@ export type TodayStatus = 'loading' | 'ready' | 'failed';
 
 export interface TodayListProps {
   today: DateKey;
-  records: HabitRow[];
+  entries: Entry[];
   status: TodayStatus;
-  checkins: Checkins;
+  checkOff: CheckOff;
   onAddHabit: () => void;
   onOpenDetails: (record: HabitRow) => void;
   onRetry: () => void;
 }
 
 /** Today's occurrences by time, each to check off, with how many are done. */
-export function TodayList({ today, records, status, checkins, onAddHabit, onOpenDetails, onRetry }: TodayListProps) {
-  const occurrences = dayOccurrences(records, checkins.of(records), today);
+export function TodayList({ today, entries, status, checkOff, onAddHabit, onOpenDetails, onRetry }: TodayListProps) {
+  const occurrences = dayOccurrences(recordsOf(entries), checkinsOf(entries), today);
   return (
     <View style={styles.card} role="region" aria-label="Today">
       <View style={styles.header}>
@@ -33,14 +34,14 @@ export function TodayList({ today, records, status, checkins, onAddHabit, onOpen
         </AppText>
         {occurrences.length > 0 ? <AppText style={styles.tally}>{dayTallyText(occurrences)}</AppText> : null}
       </View>
-      {status === 'failed' && records.length === 0 ? (
+      {status === 'failed' && entries.length === 0 ? (
         <View style={styles.empty}>
           <AppText role="alert" style={styles.note}>
             {"Today's habits could not be loaded."}
           </AppText>
           <TextButton label="Try again" onPress={onRetry} />
         </View>
-      ) : status === 'loading' && records.length === 0 ? (
+      ) : status === 'loading' && entries.length === 0 ? (
         <ActivityIndicator color={TRACKING.ink} accessibilityLabel="Loading today's habits" style={styles.loading} />
       ) : occurrences.length === 0 ? (
         <View style={styles.empty}>
@@ -49,14 +50,28 @@ export function TodayList({ today, records, status, checkins, onAddHabit, onOpen
         </View>
       ) : (
         occurrences.map((occurrence) => (
-          <TodayRow key={occurrence.record.id} occurrence={occurrence} checkins={checkins} onOpenDetails={onOpenDetails} />
+          <TodayRow
+            key={occurrence.record.id}
+            occurrence={occurrence}
+            shown={entries.find((entry) => entry.record.id === occurrence.record.id)?.checkins ?? []}
+            checkOff={checkOff}
+            onOpenDetails={onOpenDetails}
+          />
         ))
       )}
     </View>
   );
 }
 
-function TodayRow({ occurrence, checkins, onOpenDetails }: { occurrence: Occurrence<HabitRow>; checkins: Checkins; onOpenDetails: (record: HabitRow) => void }) {
+interface TodayRowProps {
+  occurrence: Occurrence<HabitRow>;
+  /** The check-ins shown for it, put back if an undo fails. */
+  shown: Entry['checkins'];
+  checkOff: CheckOff;
+  onOpenDetails: (record: HabitRow) => void;
+}
+
+function TodayRow({ occurrence, shown, checkOff, onOpenDetails }: TodayRowProps) {
   const { record, state } = occurrence;
   const marked = state === 'done' || state === 'skipped';
   const time = timeOfDay(record.time);
@@ -80,7 +95,7 @@ function TodayRow({ occurrence, checkins, onOpenDetails }: { occurrence: Occurre
         <Pressable
           role="button"
           accessibilityLabel={`${record.habit}${time ? ` at ${time}` : ''}: ${OCCURRENCE_LABELS[state].toLowerCase()}. Undo`}
-          onPress={() => checkins.undo(record)}
+          onPress={() => checkOff.undo(record, shown)}
           style={({ pressed }) => [styles.summary, pressed && styles.pressed]}
         >
           {summary}
@@ -88,7 +103,7 @@ function TodayRow({ occurrence, checkins, onOpenDetails }: { occurrence: Occurre
       ) : (
         <View style={styles.summary}>{summary}</View>
       )}
-      <CheckControls habit={record.habit} state={state} onMark={(next) => checkins.mark(record, next)} onUndo={() => checkins.undo(record)} />
+      <CheckControls habit={record.habit} state={state} onMark={(next) => checkOff.mark(record, next)} onUndo={() => checkOff.undo(record, shown)} />
       <Pressable
         role="button"
         accessibilityLabel={`Details of ${record.habit}`}
