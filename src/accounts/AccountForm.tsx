@@ -1,8 +1,13 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { errorCode } from '../backend/accounts';
 import type { StackParamList } from '../routes';
-import { AppText, AppTextInput } from '../ui/Typography';
+import { Button } from '../ui/Button';
+import { Panel } from '../ui/Panel';
+import { Screen } from '../ui/Screen';
+import { TextField } from '../ui/TextField';
+import { action, fontSize, space, surface } from '../ui/theme';
+import { AppText, Heading } from '../ui/Typography';
 import { Feedback } from '../platform/feedback';
 import { keyActivation } from '../platform/keyActivation';
 import { useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
@@ -11,8 +16,6 @@ import { useSignedInRedirect } from './useSignedInRedirect';
 import type { AccountVariant, FieldName, Values } from './variants';
 
 const LOGO = require('../../assets/images/icon1.png');
-export const FOCUS_BORDER = '#007BFF';
-export const IDLE_BORDER = '#ccc';
 
 const INPUT_TRAITS = {
   name: { autoCapitalize: 'words' },
@@ -48,79 +51,46 @@ export function AccountForm({ variant }: { variant: AccountVariant }) {
   const followLink = () => navigation.navigate(variant.link.to);
   const password = variant.fields.length - 1;
   return (
-    <ScrollView role="main" contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+    <Screen centred style={styles.screen}>
       <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Tovara logo" />
-      <AppText role="heading" style={styles.title}>
-        {variant.title}
-      </AppText>
-      {variant.fields.map((field, index) => (
-        <AppTextInput
-          key={field.name}
-          placeholder={field.placeholder}
-          accessibilityLabel={field.placeholder}
-          placeholderTextColor="#6E6478"
-          value={values[field.name]}
-          onChangeText={(text) => handleInputChange(field.name, text)}
-          onFocus={() => setFocused(field.name)}
-          onBlur={() => setFocused(null)}
-          onSubmitEditing={index === password ? handleSubmit : undefined}
-          autoComplete={field.autoComplete}
-          {...INPUT_TRAITS[field.name]}
-          style={[
-            styles.input,
-            variant.border === 'all' ? styles.framed : styles.underlined,
-            { borderColor: focused === field.name ? FOCUS_BORDER : IDLE_BORDER },
-          ]}
-        />
-      ))}
-      <Pressable
-        role="button"
-        accessibilityLabel={variant.button}
-        onPress={handleSubmit}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <AppText style={styles.buttonText}>{variant.button}</AppText>
-      </Pressable>
-      <View style={styles.promptLine}>
-        <AppText style={styles.prompt}>{variant.prompt}</AppText>
-        <Pressable role="link" accessibilityLabel={variant.link.label} onPress={followLink} {...keyActivation('link', followLink)}>
-          <AppText style={styles.link}>{variant.link.label}</AppText>
-        </Pressable>
-      </View>
-    </ScrollView>
+      <Panel style={styles.form}>
+        <Heading tone="onSurface" style={styles.title}>
+          {variant.title}
+        </Heading>
+        {variant.fields.map((field, index) => (
+          <TextField
+            key={field.name}
+            placeholder={field.placeholder}
+            outline={variant.border === 'all' ? 'frame' : 'underline'}
+            focused={focused === field.name}
+            value={values[field.name]}
+            onChangeText={(text) => handleInputChange(field.name, text)}
+            onFocus={() => setFocused(field.name)}
+            onBlur={() => setFocused(null)}
+            onSubmitEditing={index === password ? handleSubmit : undefined}
+            autoComplete={field.autoComplete}
+            {...INPUT_TRAITS[field.name]}
+          />
+        ))}
+        <Button label={variant.button} onPress={handleSubmit} style={styles.submit} />
+        <View style={styles.promptLine}>
+          <AppText style={styles.prompt}>{variant.prompt}</AppText>
+          <Pressable role="link" accessibilityLabel={variant.link.label} onPress={followLink} {...keyActivation('link', followLink)}>
+            <AppText style={styles.link}>{variant.link.label}</AppText>
+          </Pressable>
+        </View>
+      </Panel>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  screen: { alignItems: 'center' },
   logo: { width: 300, height: 300, maxWidth: '100%' },
-  title: { fontSize: 28, fontWeight: 'bold', color: '#FFFFFF', marginVertical: 16 },
-  input: {
-    width: '100%',
-    maxWidth: 360,
-    height: 48,
-    paddingHorizontal: 12,
-    marginBottom: 14,
-    fontSize: 16,
-    color: '#1E1A24',
-    backgroundColor: 'rgba(255, 255, 255, 0.9)',
-    // The focus border is the focus indicator; a browser outline would hide it.
-    outlineWidth: 0,
-  },
-  underlined: { borderBottomWidth: 2, borderRadius: 0 },
-  framed: { borderWidth: 2, borderRadius: 8 },
-  button: {
-    width: '100%',
-    maxWidth: 360,
-    alignItems: 'center',
-    paddingVertical: 14,
-    borderRadius: 8,
-    backgroundColor: '#4F2780',
-    marginTop: 6,
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: '#FFFFFF', fontSize: 17, fontWeight: 'bold' },
-  promptLine: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 18 },
-  prompt: { color: '#2A2233', fontSize: 15 },
-  link: { color: '#4F2780', fontSize: 15, fontWeight: 'bold', textDecorationLine: 'underline' },
+  form: { width: '100%', maxWidth: 400, marginTop: space.lg },
+  title: { textAlign: 'center', marginBottom: space.xs },
+  submit: { marginTop: space.xs },
+  promptLine: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: space.xs },
+  prompt: { color: surface.secondaryInk, fontSize: fontSize.secondary },
+  link: { color: action.link, fontSize: fontSize.secondary, fontWeight: 'bold', textDecorationLine: 'underline' },
 });

@@ -1,10 +1,13 @@
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { HabitRecord, ListRow } from '../backend/records';
 import { ownerQuery } from '../backend/store';
 import { useUserRecords, type RecordsRule } from '../backend/useRecords';
 import type { StackParamList } from '../routes';
-import { AppText } from '../ui/Typography';
+import { Button } from '../ui/Button';
+import { Screen } from '../ui/Screen';
+import { calendar, space } from '../ui/theme';
+import { Heading } from '../ui/Typography';
 import { MonthCalendar } from '../platform/MonthCalendar';
 import { useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
 import { todayKey, type DateKey } from './dateKey';
@@ -29,33 +32,22 @@ export default function CalendarPage() {
   const markedDates = useMemo(() => plannedMarkedDates(marks, today), [marks, today]);
   return (
     <ScreenGate auth={auth} loading={!settled}>
-      <View role="main" style={styles.container}>
-        <AppText role="heading" style={styles.title}>
-          Calendar
-        </AppText>
+      <Screen>
+        <Heading style={styles.title}>Calendar</Heading>
         <MonthCalendar
           markedDates={markedDates}
           today={today}
           onDayPress={openAddHabit}
           describeDots={describePlannedDots}
+          palette={calendar}
         />
-        <Pressable
-          role="button"
-          accessibilityLabel="Add New Habit"
-          onPress={() => openAddHabit()}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <AppText style={styles.buttonText}>Add New Habit</AppText>
-        </Pressable>
-      </View>
+        <Button label="Add New Habit" onPress={() => openAddHabit()} style={styles.add} />
+      </Screen>
     </ScreenGate>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, padding: 16 },
-  title: { fontSize: 28, fontWeight: 'bold', color: '#FFFFFF', marginTop: 8, marginBottom: 16 },
-  button: { marginTop: 20, alignItems: 'center', paddingVertical: 14, borderRadius: 8, backgroundColor: '#4F2780' },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: '#FFFFFF', fontSize: 17, fontWeight: 'bold' },
+  title: { marginBottom: space.lg },
+  add: { marginTop: space.xl },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../platform/Icon';
-import { BottomSheet } from '../ui/BottomSheet';
+import { ListSheet } from '../ui/ListSheet';
+import { fontSize, pressedOpacity, space, surface } from '../ui/theme';
 import { AppText } from '../ui/Typography';
 import type { HabitRow } from './checkins';
 import type { Entry } from './dayEntries';
@@ -28,52 +29,54 @@ export interface DaySheetProps {
  */
 export function DaySheet({ visible, date, rows, onClose, today, checkOff, onOpenDetails }: DaySheetProps) {
   return (
-    <BottomSheet title={`Habits for ${date ?? ''}`} visible={visible} onClose={onClose} maxHeight="60%" closeOnBackdrop>
-      {rows.length === 0 ? (
-        <AppText style={styles.empty}>No habits for this date.</AppText>
-      ) : (
-        rows.map(({ record: row, checkins }) => (
-          <View key={row.id} style={styles.block}>
-            {habitLines(row).map((line, index) => (
-              <AppText key={index} style={index === 0 ? styles.habit : styles.line}>
-                {line}
-              </AppText>
-            ))}
-            <View style={styles.controls}>
-              <CheckControls
-                tone="light"
-                habit={row.habit ?? ''}
-                state={occurrenceState(row.date, countedCheckins(checkins).get(row.id), today)}
-                onMark={(state) => checkOff.mark(row, state)}
-                onUndo={() => checkOff.undo(row, checkins)}
-              />
-              <Pressable
-                role="button"
-                accessibilityLabel={`Details of ${row.habit ?? 'this habit'}`}
-                onPress={() => onOpenDetails(row)}
-                hitSlop={6}
-                style={({ pressed }) => [styles.details, pressed && styles.pressed]}
-              >
-                <AppText style={styles.detailsText}>Details</AppText>
-                <Icon name="chevron-forward" size={16} color={INK} />
-              </Pressable>
-            </View>
+    <ListSheet
+      title={`Habits for ${date ?? ''}`}
+      visible={visible}
+      onClose={onClose}
+      maxHeight="60%"
+      closeOnBackdrop
+      rows={rows}
+      keyOf={(entry) => entry.record.id}
+      renderRow={({ record: row, checkins }) => (
+        <View style={styles.block}>
+          {habitLines(row).map((line, index) => (
+            <AppText key={index} style={index === 0 ? styles.habit : styles.line}>
+              {line}
+            </AppText>
+          ))}
+          <View style={styles.controls}>
+            <CheckControls
+              tone="sheet"
+              habit={row.habit ?? ''}
+              state={occurrenceState(row.date, countedCheckins(checkins).get(row.id), today)}
+              onMark={(state) => checkOff.mark(row, state)}
+              onUndo={() => checkOff.undo(row, checkins)}
+            />
+            <Pressable
+              role="button"
+              accessibilityLabel={`Details of ${row.habit ?? 'this habit'}`}
+              onPress={() => onOpenDetails(row)}
+              hitSlop={6}
+              style={({ pressed }) => [styles.details, pressed && styles.pressed]}
+            >
+              <AppText style={styles.detailsText}>Details</AppText>
+              <Icon name="chevron-forward" size={16} color={surface.ink} />
+            </Pressable>
           </View>
-        ))
+        </View>
       )}
-    </BottomSheet>
+      empty={<AppText style={styles.empty}>No habits for this date.</AppText>}
+    />
   );
 }
 
-const INK = '#1E1A24';
-
 const styles = StyleSheet.create({
-  empty: { fontSize: 15, color: '#3A3442', paddingVertical: 8 },
-  block: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#D0C8DA' },
-  habit: { fontSize: 16, fontWeight: 'bold', color: INK, marginBottom: 2 },
-  line: { fontSize: 14, color: '#3A3442', marginTop: 2 },
-  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8, marginTop: 8 },
-  details: { flexDirection: 'row', alignItems: 'center', gap: 2, minHeight: 36, paddingHorizontal: 8 },
-  detailsText: { fontSize: 15, fontWeight: '600', color: INK },
-  pressed: { opacity: 0.7 },
+  empty: { fontSize: fontSize.secondary, color: surface.secondaryInk, paddingVertical: space.sm },
+  block: { paddingVertical: space.md - 2, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: surface.divider },
+  habit: { fontSize: fontSize.body, fontWeight: 'bold', color: surface.ink, marginBottom: space.xxs },
+  line: { fontSize: fontSize.small, color: surface.secondaryInk, marginTop: space.xxs },
+  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: space.sm, marginTop: space.sm },
+  details: { flexDirection: 'row', alignItems: 'center', gap: space.xxs, minHeight: 36, paddingHorizontal: space.sm },
+  detailsText: { fontSize: fontSize.secondary, fontWeight: '600', color: surface.ink },
+  pressed: { opacity: pressedOpacity },
 });

@@ -1,10 +1,14 @@
-import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useUserRecords, type RecordsRule } from '../backend/useRecords';
 import type { StackParamList } from '../routes';
-import { Icon } from '../platform/Icon';
 import { useNavigation, useRoute, type NativeStackScreenProps } from '../platform/navigation';
-import { AppText } from '../ui/Typography';
+import { Button } from '../ui/Button';
+import { IconButton } from '../ui/IconButton';
+import { Panel } from '../ui/Panel';
+import { Screen } from '../ui/Screen';
+import { fontSize, radius, space, tracking } from '../ui/theme';
+import { AppText, Heading } from '../ui/Typography';
 import { checkinsOf, recordsOf, type Entry } from './dayEntries';
 import { todayKey } from './dateKey';
 import { confirmDeleteDay, confirmDeleteHabit } from './deleteHabit';
@@ -14,7 +18,6 @@ import { describeCompletion, describeMonth, describeScore, describeScoreHistory,
 import { ScreenGate } from './ScreenGate';
 import { CheckControls } from './tracking/CheckControls';
 import { MonthGridView } from './tracking/MonthGridView';
-import { TRACKING } from './tracking/palette';
 import { ScoreChart } from './tracking/ScoreChart';
 import { dayInWords, endInWords, timeOfDay } from './tracking/timeText';
 import { useCheckOff, type CheckOff } from './useCheckOff';
@@ -36,36 +39,44 @@ export default function HabitDetails() {
   const opened = rows.find((entry) => entry.record.id === habitId);
 
   return (
-    <ScreenGate auth={auth} loading={false}>
-      <ScrollView role="main" style={styles.scroll} contentContainerStyle={styles.container}>
+    <ScreenGate auth={auth} loading={!opened && (!settled || reading)}>
+      <Screen style={styles.column}>
         <View style={styles.topBar}>
-          <Pressable role="button" accessibilityLabel="Back" onPress={goBack} hitSlop={8} style={({ pressed }) => [styles.back, pressed && styles.pressed]}>
-            <Icon name="chevron-back" size={26} color="#FFFFFF" />
-          </Pressable>
-          <AppText role="heading" style={styles.title} numberOfLines={3}>
+          <IconButton icon="chevron-back" label="Back" size={26} onPress={goBack} />
+          <Heading style={styles.title} numberOfLines={3}>
             {opened ? opened.record.habit : 'Habit Details'}
-          </AppText>
+          </Heading>
         </View>
         {opened && uid ? (
           <Details uid={uid} opened={opened} entries={rows} checkOff={checkOff} onGone={goBack} />
-        ) : !settled || reading ? (
-          <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" style={styles.loading} />
         ) : failed ? (
-          <View style={styles.card}>
+          <Panel kind="scrim">
             <AppText role="alert" style={styles.text}>
               The habit could not be loaded.
             </AppText>
-            <Pressable role="button" accessibilityLabel="Try again" onPress={() => void reload()} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
-              <AppText style={styles.buttonText}>Try again</AppText>
-            </Pressable>
-          </View>
+            <Button label="Try again" variant="secondary" onPress={() => void reload()} />
+          </Panel>
         ) : (
-          <View style={styles.card}>
+          <Panel kind="scrim">
             <AppText style={styles.text}>This habit is no longer stored.</AppText>
-          </View>
+          </Panel>
         )}
-      </ScrollView>
+      </Screen>
     </ScreenGate>
+  );
+}
+
+/** A dark card of the details, titled or not. */
+function Card({ title, children }: { title?: string; children: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      {title ? (
+        <Heading size="section" aria-level={2} style={styles.cardTitle}>
+          {title}
+        </Heading>
+      ) : null}
+      {children}
+    </View>
   );
 }
 
@@ -95,7 +106,7 @@ function Details({ uid, opened: { record, checkins: openedCheckins }, entries, c
 
   return (
     <>
-      <View style={styles.card}>
+      <Card>
         <View style={styles.facts}>
           <AppText style={styles.smiley} accessibilityLabel={`Smiley: ${record.smiley || '🙂'}`}>
             {record.smiley || '🙂'}
@@ -107,15 +118,12 @@ function Details({ uid, opened: { record, checkins: openedCheckins }, entries, c
             <AppText style={styles.text}>{end ? `Ends: ${end}` : 'No end date'}</AppText>
           </View>
         </View>
-      </View>
+      </Card>
 
-      <View style={styles.card}>
-        <AppText role="heading" aria-level={2} style={styles.cardTitle}>
-          {record.date === today ? 'Today' : dayInWords(record.date)}
-        </AppText>
+      <Card title={record.date === today ? 'Today' : dayInWords(record.date)}>
         {openedState === 'done' || openedState === 'skipped' ? null : <AppText style={styles.muted}>{OCCURRENCE_LABELS[openedState]}</AppText>}
         <CheckControls habit={record.habit} state={openedState} onMark={(state) => checkOff.mark(record, state)} onUndo={() => checkOff.undo(record, openedCheckins)} />
-      </View>
+      </Card>
 
       <View style={styles.tiles}>
         <View role="group" aria-label={describeStreaks(progress.streaks)} style={styles.tilePair}>
@@ -136,39 +144,22 @@ function Details({ uid, opened: { record, checkins: openedCheckins }, entries, c
         </View>
       </View>
 
-      <View style={styles.card}>
-        <AppText role="heading" aria-level={2} style={styles.cardTitle}>
-          Strength over time
-        </AppText>
+      <Card title="Strength over time">
         <ScoreChart points={chart} label={describeScoreHistory(progress.history)} />
-      </View>
+      </Card>
 
-      <View style={styles.card}>
+      <Card>
         <MonthGridView
           grid={grid}
           label={describeMonth(grid)}
           onEarlier={monthAt > 0 ? () => setMonth(months[monthAt - 1]!) : undefined}
           onLater={monthAt !== -1 && monthAt < months.length - 1 ? () => setMonth(months[monthAt + 1]!) : undefined}
         />
-      </View>
+      </Card>
 
       <View style={styles.actions}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Delete this day only"
-          onPress={() => confirmDeleteDay(uid, record, onGone)}
-          style={({ pressed }) => [styles.button, styles.secondary, pressed && styles.pressed]}
-        >
-          <AppText style={styles.secondaryText}>Delete this day only</AppText>
-        </Pressable>
-        <Pressable
-          role="button"
-          accessibilityLabel="Delete this habit"
-          onPress={() => confirmDeleteHabit(uid, record, onGone)}
-          style={({ pressed }) => [styles.button, styles.destructive, pressed && styles.pressed]}
-        >
-          <AppText style={styles.buttonText}>Delete this habit</AppText>
-        </Pressable>
+        <Button label="Delete this day only" variant="secondary" onPress={() => confirmDeleteDay(uid, record, onGone)} />
+        <Button label="Delete this habit" variant="destructive" onPress={() => confirmDeleteHabit(uid, record, onGone)} />
       </View>
     </>
   );
@@ -187,31 +178,22 @@ function Tile({ title, value, caption }: { title: string; value: string; caption
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1 },
-  container: { flexGrow: 1, padding: 16, paddingBottom: 40, gap: 12, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  topBar: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
-  back: { padding: 4, borderRadius: 20 },
-  title: { flex: 1, fontSize: 26, fontWeight: 'bold', color: '#FFFFFF' },
-  loading: { marginTop: 48 },
-  card: { padding: 16, borderRadius: 12, backgroundColor: TRACKING.card, gap: 8 },
-  cardTitle: { fontSize: 17, fontWeight: 'bold', color: TRACKING.ink },
-  facts: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  column: { gap: space.md },
+  topBar: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  title: { flex: 1 },
+  card: { padding: space.lg, borderRadius: radius.lg, backgroundColor: tracking.card, gap: space.sm },
+  cardTitle: { fontSize: fontSize.button, color: tracking.ink },
+  facts: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
   smiley: { fontSize: 44 },
-  factLines: { flex: 1, gap: 2 },
-  text: { fontSize: 15, color: TRACKING.ink },
-  muted: { fontSize: 14, color: TRACKING.muted },
-  tiles: { gap: 12 },
-  tilePair: { flexDirection: 'row', gap: 12 },
+  factLines: { flex: 1, gap: space.xxs },
+  text: { fontSize: fontSize.secondary, color: tracking.ink },
+  muted: { fontSize: fontSize.small, color: tracking.mutedInk },
+  tiles: { gap: space.md },
+  tilePair: { flexDirection: 'row', gap: space.md },
   tileSlot: { flex: 1 },
-  tile: { flex: 1, padding: 14, borderRadius: 12, backgroundColor: TRACKING.card, alignItems: 'flex-start' },
-  tileTitle: { fontSize: 13, color: TRACKING.muted },
-  tileValue: { fontSize: 30, fontWeight: 'bold', color: TRACKING.ink, marginVertical: 2 },
-  tileCaption: { fontSize: 12, color: TRACKING.muted },
-  actions: { gap: 10, marginTop: 8 },
-  button: { alignItems: 'center', paddingVertical: 14, borderRadius: 8, backgroundColor: '#4F2780' },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
-  secondary: { backgroundColor: 'rgba(255, 255, 255, 0.92)', borderWidth: 1, borderColor: TRACKING.danger },
-  secondaryText: { color: TRACKING.danger, fontSize: 16, fontWeight: 'bold' },
-  destructive: { backgroundColor: TRACKING.danger },
-  pressed: { opacity: 0.7 },
+  tile: { flex: 1, padding: space.md + 2, borderRadius: radius.lg, backgroundColor: tracking.card, alignItems: 'flex-start' },
+  tileTitle: { fontSize: fontSize.caption, color: tracking.mutedInk },
+  tileValue: { fontSize: 30, fontWeight: 'bold', color: tracking.ink, marginVertical: space.xxs },
+  tileCaption: { fontSize: fontSize.caption - 1, color: tracking.mutedInk },
+  actions: { gap: space.md - 2, marginTop: space.sm },
 });

@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { signOutUser } from '../backend/accounts';
 import { ownerQuery } from '../backend/store';
 import { useRecords, useUserRecords, type RecordsRule } from '../backend/useRecords';
 import type { StackParamList, TabParamList } from '../routes';
-import { AppText } from '../ui/Typography';
+import { IconButton } from '../ui/IconButton';
+import { Screen } from '../ui/Screen';
+import { calendar, space } from '../ui/theme';
+import { Heading } from '../ui/Typography';
 import { Feedback } from '../platform/feedback';
-import { Icon } from '../platform/Icon';
 import { logError } from '../platform/log';
 import { MonthCalendar } from '../platform/MonthCalendar';
 import { useNavigation, useRoute, type BottomTabScreenProps, type NativeStackNavigationProp } from '../platform/navigation';
@@ -142,26 +144,17 @@ export default function HomeScreen() {
   const todayEntries = todays.rows.filter((entry) => entry.record.date === today);
   return (
     <ScreenGate auth={auth} loading={reading || !settled}>
-      <ScrollView role="main" style={styles.scroll} contentContainerStyle={styles.container}>
+      <Screen>
         <View style={styles.header}>
-          <AppText role="heading" style={styles.title}>
-            Welcome
-          </AppText>
-          <Pressable
-            role="button"
-            accessibilityLabel="Log out"
-            hitSlop={8}
-            onPress={handleLogout}
-            style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
-          >
-            <Icon name="log-out-outline" size={28} color="#FFFFFF" />
-          </Pressable>
+          <Heading>Welcome</Heading>
+          <IconButton icon="log-out-outline" label="Log out" size={28} onPress={handleLogout} />
         </View>
         <MonthCalendar
           markedDates={markedDates}
           today={today}
           onDayPress={onDayPress}
           describeDots={describeGradedDots}
+          palette={calendar}
         />
         <TodayList
           today={today}
@@ -181,16 +174,11 @@ export default function HomeScreen() {
           checkOff={checkOff}
           onOpenDetails={openDetails}
         />
-      </ScrollView>
+      </Screen>
     </ScreenGate>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1 },
-  container: { flexGrow: 1, padding: 16, paddingBottom: 32 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16, marginTop: 8 },
-  title: { fontSize: 28, fontWeight: 'bold', color: '#FFFFFF' },
-  logout: { padding: 6, borderRadius: 22 },
-  pressed: { opacity: 0.7 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.lg },
 });

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import type { AuthState } from '../backend/authState';
+import { Panel } from '../ui/Panel';
+import { Screen } from '../ui/Screen';
+import { fontSize, gradient } from '../ui/theme';
 import { AppText } from '../ui/Typography';
 
 /**
@@ -10,22 +13,24 @@ import { AppText } from '../ui/Typography';
 export function ScreenGate({ auth, loading, children }: { auth: AuthState; loading: boolean; children: ReactNode }) {
   if (auth.loading || loading) {
     return (
-      <View role="main" style={styles.centred}>
-        <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />
-      </View>
+      <Screen scroll={false} style={styles.centred}>
+        <ActivityIndicator size="large" color={gradient.text} accessibilityLabel="Loading" />
+      </Screen>
     );
   }
   if (auth.error) {
     return (
-      <View role="main" style={styles.centred}>
-        <AppText role="alert" style={styles.error}>{`Error: ${auth.error.message}`}</AppText>
-      </View>
+      <Screen scroll={false} style={styles.centred}>
+        <Panel kind="scrim">
+          <AppText role="alert" style={styles.error}>{`Error: ${auth.error.message}`}</AppText>
+        </Panel>
+      </Screen>
     );
   }
   return <>{children}</>;
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { fontSize: 16, color: '#FFFFFF', textAlign: 'center' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  error: { fontSize: fontSize.body, color: gradient.text, textAlign: 'center' },
 });

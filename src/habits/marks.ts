@@ -1,12 +1,13 @@
 import type { DayDot, DayMark, MarkedDates } from '../platform/dayMarks';
+import { habitMarks } from '../ui/theme';
 import type { DateKey } from './dateKey';
 
 /** Home grades a day by its count: one, two or three dots, never more. */
-const GRADE_DOTS: readonly DayDot[] = [{ color: '#ADD8E6' }, { color: '#90EE90' }, { color: '#F08080' }];
+const GRADE_DOTS: readonly DayDot[] = habitMarks.gradeDots.map((color) => ({ color }));
 /** The Calendar tab draws one dot of this colour per record. */
-const PLAN_DOT: DayDot = { color: '#007BFF' };
-const SELECTED_COLOR = '#007BFF';
-const TODAY_COLOR = '#FFD700';
+const PLAN_DOT: DayDot = { color: habitMarks.plannedDot };
+const SELECTED_COLOR = habitMarks.selectedDay;
+const TODAY_COLOR = habitMarks.today;
 
 type Dated = { date?: string | null };
 

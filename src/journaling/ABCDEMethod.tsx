@@ -1,13 +1,16 @@
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import type { AbcdeRecord, ListRow } from '../backend/records';
 import { addRecord, ownerQuery, timestampOf } from '../backend/store';
-import { AppText, AppTextInput } from '../ui/Typography';
+import { Button } from '../ui/Button';
+import { Panel } from '../ui/Panel';
+import { Screen } from '../ui/Screen';
+import { TextField } from '../ui/TextField';
+import { AppText } from '../ui/Typography';
 import { ABCDE_STEPS, allFilled, EMPTY_ABCDE, type AbcdeFields, type AbcdeKey } from './abcde';
 import { deleteLabel } from './firstWords';
-import { journalStyles as styles, PLACEHOLDER } from './journalStyles';
+import { journalStyles as styles } from './journalStyles';
 import { DeleteButton, ListSheet, rowStyles } from './ListSheet';
-import { ActionButton } from './controls';
 import { ScreenHeader } from './ScreenHeader';
 import { attempt, deleteThenReload, FAILED, signedInUid, success, validationError, type Failure } from './storeAction';
 import { useOwnedRows } from './useOwnedRows';
@@ -39,23 +42,22 @@ export default function ABCDEMethod() {
     deleteThenReload('abcde', id, DELETE_FAILURE, 'ABCDE entry deleted successfully.', fetchABCDE);
 
   return (
-    <ScrollView role="main" contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled">
+    <Screen style={styles.screen}>
       <ScreenHeader title="ABCDE Method" listName="Saved ABCDE Entries" onShowList={() => setSheetShown(true)} />
-      {ABCDE_STEPS.map(({ key, placeholder }) => (
-        <AppTextInput
-          key={key}
-          placeholder={placeholder}
-          accessibilityLabel={placeholder}
-          placeholderTextColor={PLACEHOLDER}
-          value={fields[key]}
-          onChangeText={(text) => handleInputChange(key, text)}
-          style={styles.input}
-        />
-      ))}
-      <ActionButton label="Save ABCDE" onPress={saveABCDE} />
-      <ListSheet title="Saved ABCDE Entries" visible={sheetShown} onClose={() => setSheetShown(false)}>
-        {rows.map((row) => (
-          <View key={row.id} style={[rowStyles.line, rowStyles.block]}>
+      <Panel>
+        {ABCDE_STEPS.map(({ key, placeholder }) => (
+          <TextField key={key} placeholder={placeholder} value={fields[key]} onChangeText={(text) => handleInputChange(key, text)} />
+        ))}
+        <Button label="Save ABCDE" onPress={saveABCDE} style={styles.submit} />
+      </Panel>
+      <ListSheet
+        title="Saved ABCDE Entries"
+        visible={sheetShown}
+        onClose={() => setSheetShown(false)}
+        rows={rows}
+        keyOf={(row) => row.id}
+        renderRow={(row) => (
+          <View style={[rowStyles.line, rowStyles.block]}>
             <View style={rowStyles.text}>
               {ABCDE_STEPS.map(({ key, label }) => (
                 <AppText key={key} style={rowStyles.answer}>
@@ -66,8 +68,8 @@ export default function ABCDEMethod() {
             </View>
             <DeleteButton label={deleteLabel(row.abcde?.a)} onPress={() => deleteABCDE(row.id)} />
           </View>
-        ))}
-      </ListSheet>
-    </ScrollView>
+        )}
+      />
+    </Screen>
   );
 }

@@ -1,13 +1,16 @@
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import type { ListRow, ReflectionRecord } from '../backend/records';
 import { addRecord, ownerQuery, timestampOf } from '../backend/store';
-import { AppText, AppTextInput } from '../ui/Typography';
+import { Button } from '../ui/Button';
+import { Panel } from '../ui/Panel';
+import { Screen } from '../ui/Screen';
+import { TextField } from '../ui/TextField';
+import { AppText } from '../ui/Typography';
 import { deleteLabel } from './firstWords';
-import { journalStyles as styles, PLACEHOLDER } from './journalStyles';
+import { journalStyles as styles } from './journalStyles';
 import { DeleteButton, ListSheet, rowStyles } from './ListSheet';
 import { allAnswered, REFLECTION_QUESTIONS, shownAnswer, type Responses } from './reflection';
-import { ActionButton } from './controls';
 import { ScreenHeader } from './ScreenHeader';
 import { attempt, deleteThenReload, FAILED, signedInUid, success, validationError, type Failure } from './storeAction';
 import { useOwnedRows } from './useOwnedRows';
@@ -40,26 +43,31 @@ export default function DailyReflection() {
     deleteThenReload('reflections', id, DELETE_FAILURE, 'Reflection deleted successfully.', fetchReflections);
 
   return (
-    <ScrollView role="main" contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled">
+    <Screen style={styles.screen}>
       <ScreenHeader title="Daily Reflection" listName="All Reflections" onShowList={() => setSheetShown(true)} />
-      {REFLECTION_QUESTIONS.map((question) => (
-        <View key={question}>
-          <AppText style={styles.label}>{question}</AppText>
-          <AppTextInput
-            placeholder="Your response"
-            accessibilityLabel={question}
-            placeholderTextColor={PLACEHOLDER}
-            value={responses[question] ?? ''}
-            onChangeText={(text) => handleResponseChange(question, text)}
-            multiline
-            style={styles.input}
-          />
-        </View>
-      ))}
-      <ActionButton label="Add Reflection" onPress={addReflection} />
-      <ListSheet title="All Reflections" visible={sheetShown} onClose={() => setSheetShown(false)}>
-        {rows.map((row) => (
-          <View key={row.id} style={rowStyles.block}>
+      <Panel>
+        {REFLECTION_QUESTIONS.map((question) => (
+          <View key={question}>
+            <AppText style={styles.label}>{question}</AppText>
+            <TextField
+              placeholder="Your response"
+              label={question}
+              value={responses[question] ?? ''}
+              onChangeText={(text) => handleResponseChange(question, text)}
+              multiline
+            />
+          </View>
+        ))}
+        <Button label="Add Reflection" onPress={addReflection} style={styles.submit} />
+      </Panel>
+      <ListSheet
+        title="All Reflections"
+        visible={sheetShown}
+        onClose={() => setSheetShown(false)}
+        rows={rows}
+        keyOf={(row) => row.id}
+        renderRow={(row) => (
+          <View style={rowStyles.block}>
             {REFLECTION_QUESTIONS.map((question) => (
               <View key={question}>
                 <AppText style={rowStyles.question}>{question}</AppText>
@@ -73,8 +81,8 @@ export default function DailyReflection() {
               />
             </View>
           </View>
-        ))}
-      </ListSheet>
-    </ScrollView>
+        )}
+      />
+    </Screen>
   );
 }

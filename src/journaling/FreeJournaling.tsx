@@ -1,12 +1,14 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useAuthState } from '../backend/authState';
 import { addRecord, timestampOf } from '../backend/store';
 import type { StackParamList } from '../routes';
-import { AppTextInput } from '../ui/Typography';
+import { Button } from '../ui/Button';
+import { Panel } from '../ui/Panel';
+import { Screen } from '../ui/Screen';
+import { TextField } from '../ui/TextField';
 import { useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
-import { journalStyles as styles, PLACEHOLDER } from './journalStyles';
-import { ActionButton } from './controls';
+import { journalStyles as styles } from './journalStyles';
 import { ScreenHeader } from './ScreenHeader';
 import { attempt, FAILED, signedInUid, success, validationError } from './storeAction';
 
@@ -29,27 +31,20 @@ export default function FreeJournaling() {
   };
 
   return (
-    <ScrollView role="main" contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled">
+    <Screen style={styles.screen}>
       <ScreenHeader
         title="Free Journaling"
         listName="Your Journal Entries"
         onShowList={() => navigation.navigate('JournalEntries')}
       />
-      <AppTextInput
-        placeholder="Write your journal entry"
-        accessibilityLabel="Write your journal entry"
-        placeholderTextColor={PLACEHOLDER}
-        value={entry}
-        onChangeText={setEntry}
-        multiline
-        textAlignVertical="top"
-        style={[styles.input, pad.input]}
-      />
-      <ActionButton label="Add Entry" onPress={addEntry} />
-    </ScrollView>
+      <Panel>
+        <TextField placeholder="Write your journal entry" value={entry} onChangeText={setEntry} multiline style={pad.input} />
+        <Button label="Add Entry" onPress={addEntry} style={styles.submit} />
+      </Panel>
+    </Screen>
   );
 }
 
 const pad = StyleSheet.create({
-  input: { minHeight: 320, lineHeight: 22 },
+  input: { minHeight: 320 },
 });

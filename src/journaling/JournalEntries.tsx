@@ -1,10 +1,12 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { JournalRecord, ListRow } from '../backend/records';
 import { ownerQuery } from '../backend/store';
-import { AppText } from '../ui/Typography';
+import { List } from '../ui/List';
+import { screenColumn } from '../ui/Screen';
+import { fontSize, radius, space, surface } from '../ui/theme';
+import { AppText, Heading } from '../ui/Typography';
 import { deleteLabel } from './firstWords';
-import { INK, journalStyles as styles } from './journalStyles';
-import { DeleteButton, rowStyles } from './ListSheet';
+import { DeleteButton } from './ListSheet';
 import { deleteThenReload, type Failure } from './storeAction';
 import { useOwnedRows } from './useOwnedRows';
 
@@ -20,22 +22,31 @@ export default function JournalEntries() {
     deleteThenReload('journals', id, DELETE_FAILURE, 'Journal entry deleted.', fetchEntries);
 
   return (
-    <ScrollView role="main" contentContainerStyle={styles.screen}>
-      <AppText role="heading" style={[styles.title, list.title]}>
-        Your Journal Entries
-      </AppText>
-      {rows.map((row) => (
-        <View key={row.id} style={[rowStyles.line, list.card]}>
-          <AppText style={[rowStyles.text, list.entry]}>{row.entry}</AppText>
+    <List
+      role="main"
+      rows={rows}
+      keyOf={(row) => row.id}
+      header={<Heading style={styles.title}>Your Journal Entries</Heading>}
+      renderRow={(row) => (
+        <View style={styles.card}>
+          <AppText style={styles.entry}>{row.entry}</AppText>
           <DeleteButton label={deleteLabel(row.entry)} onPress={() => deleteEntry(row.id)} />
         </View>
-      ))}
-    </ScrollView>
+      )}
+      contentStyle={screenColumn}
+    />
   );
 }
 
-const list = StyleSheet.create({
-  title: { flex: 0, marginBottom: 16 },
-  card: { alignItems: 'flex-start', backgroundColor: '#FFFFFF', borderRadius: 10, padding: 14, marginBottom: 10 },
-  entry: { color: INK, lineHeight: 22 },
+const styles = StyleSheet.create({
+  title: { marginBottom: space.lg },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: surface.background,
+    borderRadius: radius.md,
+    padding: space.md + 2,
+    marginBottom: space.md - 2,
+  },
+  entry: { flex: 1, fontSize: fontSize.body, lineHeight: 22, color: surface.ink, marginRight: space.sm },
 });

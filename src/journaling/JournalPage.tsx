@@ -1,8 +1,10 @@
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { StackParamList } from '../routes';
-import { AppText } from '../ui/Typography';
+import { Button } from '../ui/Button';
+import { Screen } from '../ui/Screen';
+import { space } from '../ui/theme';
+import { Heading } from '../ui/Typography';
 import { useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
-import { BUTTON_FILL, journalStyles } from './journalStyles';
 
 /** The five tools, in order, with the stack route each opens over the tabs. */
 export const JOURNAL_TOOLS = [
@@ -16,35 +18,17 @@ export const JOURNAL_TOOLS = [
 export default function JournalPage() {
   const navigation = useNavigation<NativeStackNavigationProp<StackParamList>>();
   return (
-    <ScrollView role="main" contentContainerStyle={journalStyles.screen}>
-      <AppText role="heading" style={[journalStyles.title, styles.title]}>
-        Journaling
-      </AppText>
+    <Screen style={styles.screen}>
+      <Heading style={styles.title}>Journaling</Heading>
       {JOURNAL_TOOLS.map(({ label, route }) => (
-        <Pressable
-          key={route}
-          role="button"
-          accessibilityLabel={label}
-          onPress={() => navigation.navigate(route)}
-          style={({ pressed }) => [styles.tool, pressed && journalStyles.pressed]}
-        >
-          <AppText style={styles.toolText}>{label}</AppText>
-        </Pressable>
+        // Filled with the light scheme's tint in every scheme, as every primary button is.
+        <Button key={route} label={label} size="large" onPress={() => navigation.navigate(route)} />
       ))}
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { flex: 0, textAlign: 'center', marginBottom: 24 },
-  tool: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 76,
-    paddingHorizontal: 16,
-    marginBottom: 16,
-    borderRadius: 14,
-    backgroundColor: BUTTON_FILL,
-  },
-  toolText: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  screen: { gap: space.lg },
+  title: { textAlign: 'center', marginBottom: space.sm },
 });

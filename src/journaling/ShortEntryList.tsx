@@ -1,10 +1,13 @@
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
-import { AppText, AppTextInput } from '../ui/Typography';
+import { View } from 'react-native';
+import { Button } from '../ui/Button';
+import { Panel } from '../ui/Panel';
+import { Screen } from '../ui/Screen';
+import { TextField } from '../ui/TextField';
+import { AppText } from '../ui/Typography';
 import { deleteLabel } from './firstWords';
-import { journalStyles as styles, PLACEHOLDER } from './journalStyles';
+import { journalStyles as styles } from './journalStyles';
 import { DeleteButton, ListSheet, rowStyles } from './ListSheet';
-import { ActionButton } from './controls';
 import { ScreenHeader } from './ScreenHeader';
 import type { ShortEntryRow, ShortEntryVariant } from './shortEntries';
 import { attempt, FAILED, signedInUid, success, validationError } from './storeAction';
@@ -43,26 +46,26 @@ export function ShortEntryList({ variant }: { variant: ShortEntryVariant }) {
   };
 
   return (
-    <ScrollView role="main" contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled">
+    <Screen style={styles.screen}>
       <ScreenHeader title={variant.title} listName={variant.sheetTitle} onShowList={() => setSheetShown(true)} />
-      <AppTextInput
-        placeholder={variant.placeholder}
-        accessibilityLabel={variant.placeholder}
-        placeholderTextColor={PLACEHOLDER}
-        value={input}
-        onChangeText={setInput}
-        onSubmitEditing={add}
-        style={styles.input}
-      />
-      <ActionButton label={variant.addButton} onPress={add} />
-      <ListSheet title={variant.sheetTitle} visible={sheetShown} onClose={() => setSheetShown(false)} maxHeight="70%">
-        {rows.map((row) => (
-          <View key={row.id} style={rowStyles.line}>
+      <Panel>
+        <TextField placeholder={variant.placeholder} value={input} onChangeText={setInput} onSubmitEditing={add} />
+        <Button label={variant.addButton} onPress={add} style={styles.submit} />
+      </Panel>
+      <ListSheet
+        title={variant.sheetTitle}
+        visible={sheetShown}
+        onClose={() => setSheetShown(false)}
+        maxHeight="70%"
+        rows={rows}
+        keyOf={(row) => row.id}
+        renderRow={(row) => (
+          <View style={rowStyles.line}>
             <AppText style={rowStyles.text}>{row[field]}</AppText>
             <DeleteButton label={deleteLabel(row[field])} onPress={() => remove(row.id)} />
           </View>
-        ))}
-      </ListSheet>
-    </ScrollView>
+        )}
+      />
+    </Screen>
   );
 }

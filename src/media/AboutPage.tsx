@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GradientBackground } from '../ui/GradientBackground';
-import { AppText } from '../ui/Typography';
+import { Panel } from '../ui/Panel';
+import { Screen } from '../ui/Screen';
+import { fontSize, gradient, space } from '../ui/theme';
+import { AppText, Heading } from '../ui/Typography';
 import { buildSettings } from '../platform/config';
 import { MailLink } from '../platform/MailLink';
 
@@ -24,33 +27,36 @@ const MISSION =
 
 const CONTACT = 'If you have any questions, feedback, or suggestions, feel free to reach out to us at:';
 
-// The about page draws the gradient itself rather than through withGradient.
+// The about page draws the gradient itself rather than through withGradient. Its
+// white text sits on a scrim, which keeps it readable where the gradient turns pale.
 export default function AboutPage() {
   return (
     <GradientBackground>
-      <ScrollView role="main" contentContainerStyle={styles.column}>
-        <AppText role="heading" aria-level={1} style={styles.heading}>
-          About Tovara
-        </AppText>
-        <AppText style={styles.paragraph}>{WELCOME}</AppText>
+      <Screen>
+        <Panel kind="scrim" style={styles.column}>
+          <Heading aria-level={1} style={styles.heading}>
+            About Tovara
+          </Heading>
+          <AppText style={styles.paragraph}>{WELCOME}</AppText>
 
-        <Section title="Key Features">
-          <View role="list" style={styles.features}>
-            {FEATURES.map((feature) => (
-              <AppText key={feature} role="listitem" style={styles.feature}>
-                {feature}
-              </AppText>
-            ))}
-          </View>
-        </Section>
-        <Section title="Our Mission">
-          <AppText style={styles.paragraph}>{MISSION}</AppText>
-        </Section>
-        <Section title="Contact Us">
-          <AppText style={styles.paragraph}>{CONTACT}</AppText>
-          <MailLink address={buildSettings.supportEmail} style={[styles.paragraph, styles.address]} />
-        </Section>
-      </ScrollView>
+          <Section title="Key Features">
+            <View role="list" style={styles.features}>
+              {FEATURES.map((feature) => (
+                <AppText key={feature} role="listitem" style={styles.feature}>
+                  {feature}
+                </AppText>
+              ))}
+            </View>
+          </Section>
+          <Section title="Our Mission">
+            <AppText style={styles.paragraph}>{MISSION}</AppText>
+          </Section>
+          <Section title="Contact Us">
+            <AppText style={styles.paragraph}>{CONTACT}</AppText>
+            <MailLink address={buildSettings.supportEmail} style={[styles.paragraph, styles.address]} />
+          </Section>
+        </Panel>
+      </Screen>
     </GradientBackground>
   );
 }
@@ -58,23 +64,20 @@ export default function AboutPage() {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <>
-      <AppText role="heading" aria-level={2} style={styles.subheading}>
+      <Heading aria-level={2} size="section" style={styles.subheading}>
         {title}
-      </AppText>
+      </Heading>
       {children}
     </>
   );
 }
 
-// White on the lighter end of the gradient needs a shade to stay readable.
-const SHADE = { textShadowColor: 'rgba(40, 16, 70, 0.75)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 3 };
-
 const styles = StyleSheet.create({
-  column: { flexGrow: 1, alignItems: 'center', padding: 24, paddingTop: 40, maxWidth: 640, width: '100%', alignSelf: 'center' },
-  heading: { ...SHADE, fontSize: 28, fontWeight: 'bold', color: '#FFFFFF', textAlign: 'center', marginBottom: 16 },
-  subheading: { ...SHADE, fontSize: 20, fontWeight: 'bold', color: '#FFFFFF', textAlign: 'center', marginTop: 24, marginBottom: 10 },
-  paragraph: { ...SHADE, fontSize: 16, lineHeight: 24, color: '#FFFFFF', textAlign: 'center' },
+  column: { alignItems: 'center', gap: 0, paddingVertical: space.xxl },
+  heading: { textAlign: 'center', marginBottom: space.lg },
+  subheading: { textAlign: 'center', marginTop: space.xxl, marginBottom: space.md - 2 },
+  paragraph: { fontSize: fontSize.body, lineHeight: 24, color: gradient.text, textAlign: 'center' },
   features: { alignSelf: 'stretch' },
-  feature: { ...SHADE, fontSize: 16, lineHeight: 24, color: '#FFFFFF', textAlign: 'left', marginBottom: 6 },
-  address: { textDecorationLine: 'underline', fontWeight: 'bold', marginTop: 4 },
+  feature: { fontSize: fontSize.body, lineHeight: 24, color: gradient.text, textAlign: 'left', marginBottom: space.sm - 2 },
+  address: { textDecorationLine: 'underline', fontWeight: 'bold', marginTop: space.xs },
 });

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { fontSize, player, pressedOpacity, radius, space, surface } from '../ui/theme';
 import { AppText } from '../ui/Typography';
 import { Icon } from '../platform/Icon';
 import { catalogueAddress, type VideoRow } from './catalogues';
@@ -20,7 +21,7 @@ export function VideoCard({ row, onPress }: { row: VideoRow; onPress: (videoUrl:
     >
       <View style={styles.thumbnail}>
         {thumbnailFailed ? (
-          <Icon name="play-circle-outline" size={48} color="#FFFFFF" />
+          <Icon name="play-circle-outline" size={48} color={player.text} />
         ) : (
           <Image
             source={{ uri: catalogueAddress(row.thumbnailUrl) }}
@@ -38,17 +39,17 @@ export function VideoCard({ row, onPress }: { row: VideoRow; onPress: (videoUrl:
 const styles = StyleSheet.create({
   card: {
     flex: 1,
-    borderRadius: 10,
+    borderRadius: radius.md,
     overflow: 'hidden',
-    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    backgroundColor: surface.background,
   },
-  pressed: { opacity: 0.8 },
+  pressed: { opacity: pressedOpacity },
   thumbnail: {
     height: THUMBNAIL_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#1E1A24',
+    backgroundColor: surface.ink,
   },
   image: { width: '100%', height: THUMBNAIL_HEIGHT },
-  title: { fontWeight: 'bold', fontSize: 14, color: '#1E1A24', padding: 10 },
+  title: { fontWeight: 'bold', fontSize: fontSize.small, color: surface.ink, padding: space.md - 2 },
 });

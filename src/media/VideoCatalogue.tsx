@@ -1,6 +1,9 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { AppText } from '../ui/Typography';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { List } from '../ui/List';
+import { Screen, screenColumn } from '../ui/Screen';
+import { gradient, space } from '../ui/theme';
+import { Heading } from '../ui/Typography';
 import type { CatalogueScreen } from './catalogues';
 import { useCatalogue } from './useCatalogue';
 import { VideoCard } from './VideoCard';
@@ -16,28 +19,24 @@ export function VideoCatalogue({ screen }: { screen: CatalogueScreen }) {
 
   if (loading) {
     return (
-      <View role="main" style={styles.loading}>
-        <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading videos" />
-      </View>
+      <Screen scroll={false} style={styles.loading}>
+        <ActivityIndicator size="large" color={gradient.text} accessibilityLabel="Loading videos" />
+      </Screen>
     );
   }
   return (
     <View role="main" style={styles.screen}>
-      <FlatList
-        data={rows}
-        keyExtractor={(row) => row.id}
-        numColumns={2}
-        ListHeaderComponent={
-          <AppText role="heading" style={styles.title}>
-            {screen.title}
-          </AppText>
-        }
-        renderItem={({ item }) => (
+      <List
+        rows={rows}
+        keyOf={(row) => row.id}
+        columns={2}
+        header={<Heading style={styles.title}>{screen.title}</Heading>}
+        renderRow={(row) => (
           <View style={styles.cell}>
-            <VideoCard row={item} onPress={openVideo} />
+            <VideoCard row={row} onPress={openVideo} />
           </View>
         )}
-        contentContainerStyle={styles.grid}
+        contentStyle={[screenColumn, styles.grid]}
       />
       <VideoPlayer address={playerAddress} closeModal={closeModal} />
     </View>
@@ -45,10 +44,11 @@ export function VideoCatalogue({ screen }: { screen: CatalogueScreen }) {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loading: { alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1 },
-  grid: { padding: 10, paddingTop: 24 },
-  title: { fontSize: 24, fontWeight: 'bold', color: '#FFFFFF', textAlign: 'center', marginBottom: 16 },
+  // The cells' own padding makes up the rest of the column's margin.
+  grid: { paddingHorizontal: space.xl - 6 },
+  title: { textAlign: 'center', marginBottom: space.lg, marginHorizontal: 6 },
   // Half the width each, so a last card on its own keeps the size of the others.
   cell: { width: '50%', padding: 6 },
 });

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import { AppText } from '../ui/Typography';
+import { StyleSheet, View } from 'react-native';
+import { Button } from '../ui/Button';
+import { player, space } from '../ui/theme';
 import { Overlay } from '../platform/Overlay';
 import { SafeArea } from '../platform/SafeArea';
 import { WebPage } from '../platform/WebPage';
@@ -16,25 +17,18 @@ export function VideoPlayer({ address, closeModal }: { address: string | null; c
     <Overlay visible={address !== null} animationType="slide" transparent={false} onRequestClose={closeModal} label="Video player">
       <SafeArea style={styles.player}>
         <View style={styles.bar}>
-          <Pressable
-            role="button"
-            accessibilityLabel="Close"
-            onPress={closeModal}
-            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-          >
-            <AppText style={styles.closeText}>Close</AppText>
-          </Pressable>
+          <Button label="Close" onPress={closeModal} style={styles.close} />
         </View>
-        {address !== null && <WebPage key={address} address={catalogueAddress(address)} title="Video player" />}
+        {address !== null && (
+          <WebPage key={address} address={catalogueAddress(address)} title="Video player" palette={player} />
+        )}
       </SafeArea>
     </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  player: { flex: 1, flexDirection: 'column-reverse', backgroundColor: '#000000' },
-  bar: { alignItems: 'center', paddingVertical: 12 },
-  close: { paddingVertical: 12, paddingHorizontal: 32, borderRadius: 8, backgroundColor: '#4F2780' },
-  pressed: { opacity: 0.8 },
-  closeText: { color: '#FFFFFF', fontSize: 17, fontWeight: 'bold' },
+  player: { flex: 1, flexDirection: 'column-reverse', backgroundColor: player.background },
+  bar: { alignItems: 'center', paddingVertical: space.md },
+  close: { paddingHorizontal: space.xxxl },
 });

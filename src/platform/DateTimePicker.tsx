@@ -1,7 +1,7 @@
 import RNDateTimePicker from '@react-native-community/datetimepicker';
 import type { PickerProps } from './pickerTypes';
 
-export type { PickerProps, PickerResult } from './pickerTypes';
+export type { PickerPalette, PickerProps, PickerResult } from './pickerTypes';
 
 /** The platform's own time or date picker in its default display. */
 export function DateTimePicker({ mode, value, label, onResult }: PickerProps) {

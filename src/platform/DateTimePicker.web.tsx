@@ -2,7 +2,7 @@ import { useEffect, useState, type KeyboardEvent } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PickerProps } from './pickerTypes';
 
-export type { PickerProps, PickerResult } from './pickerTypes';
+export type { PickerPalette, PickerProps, PickerResult } from './pickerTypes';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -31,7 +31,7 @@ export function fromInputText(mode: PickerProps['mode'], text: string, held: Dat
  * The browser's own time or date input with "Done" and "Cancel", reporting once
  * like a phone picker: Enter or "Done" chooses, Escape or "Cancel" dismisses.
  */
-export function DateTimePicker({ mode, value, label, onResult }: PickerProps) {
+export function DateTimePicker({ mode, value, label, onResult, palette }: PickerProps) {
   const [text, setText] = useState(() => inputText(mode, value));
   useFocusBackOnClose();
   const choose = () => {
@@ -45,7 +45,7 @@ export function DateTimePicker({ mode, value, label, onResult }: PickerProps) {
   };
 
   return (
-    <View role="group" aria-label={label} style={styles.panel}>
+    <View role="group" aria-label={label} style={[styles.panel, { backgroundColor: palette.panel }]}>
       <input
         type={mode}
         aria-label={label}
@@ -53,14 +53,19 @@ export function DateTimePicker({ mode, value, label, onResult }: PickerProps) {
         autoFocus
         onChange={(event) => setText(event.target.value)}
         onKeyDown={onKeyDown}
-        style={inputStyle}
+        style={{
+          ...inputStyle,
+          border: `2px solid ${palette.inputBorder}`,
+          color: palette.inputText,
+          backgroundColor: palette.inputBackground,
+        }}
       />
       <View style={styles.buttons}>
         <Pressable role="button" accessibilityLabel="Cancel" onPress={dismiss} style={styles.button}>
-          <Text style={styles.cancel}>Cancel</Text>
+          <Text style={[styles.cancel, { color: palette.cancelText }]}>Cancel</Text>
         </Pressable>
         <Pressable role="button" accessibilityLabel="Done" onPress={choose} style={styles.button}>
-          <Text style={styles.done}>Done</Text>
+          <Text style={[styles.done, { color: palette.doneText }]}>Done</Text>
         </Pressable>
       </View>
     </View>
@@ -85,19 +90,12 @@ function useFocusBackOnClose(): void {
   );
 }
 
-const inputStyle = {
-  fontSize: 18,
-  padding: 8,
-  borderRadius: 8,
-  border: '2px solid #567396',
-  color: '#1E1A24',
-  backgroundColor: '#FFFFFF',
-} as const;
+const inputStyle = { fontSize: 18, padding: 8, borderRadius: 8 } as const;
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: 'rgba(255, 255, 255, 0.92)', borderRadius: 10, padding: 12, marginVertical: 8, gap: 8 },
+  panel: { borderRadius: 10, padding: 12, marginVertical: 8, gap: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 8 },
-  cancel: { fontSize: 15, color: '#3A3442' },
-  done: { fontSize: 15, fontWeight: '700', color: '#4F2780' },
+  cancel: { fontSize: 15 },
+  done: { fontSize: 15, fontWeight: '700' },
 });

@@ -3,26 +3,25 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 import BasicDay, { type BasicDayProps } from 'react-native-calendars/src/calendar/day/basic';
 import { Icon } from './Icon';
-import type { DayMark, MarkedDates } from './dayMarks';
+import type { CalendarPalette, DayMark, MarkedDates } from './dayMarks';
 
-export type { DayDot, DayMark, MarkedDates } from './dayMarks';
+export type { CalendarPalette, DayDot, DayMark, MarkedDates } from './dayMarks';
 
 export const DOT_SIZE = 6;
 
-// A dark card: today's tomato red and the pale dot colours read on it, and not on white.
-const CARD = '#241B33';
-
-const CALENDAR_THEME = {
-  selectedDayBackgroundColor: '#007BFF',
-  todayTextColor: '#FF6347',
-  arrowColor: '#007BFF',
-  calendarBackground: CARD,
-  dayTextColor: '#F4EEFA',
-  // Days of the neighbouring months stay pressable, so they keep a readable contrast.
-  textDisabledColor: '#9A90A8',
-  textInactiveColor: '#9A90A8',
-  dotStyle: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
-};
+function controlTheme(palette: CalendarPalette) {
+  return {
+    selectedDayBackgroundColor: palette.selectedDayBackground,
+    todayTextColor: palette.todayText,
+    arrowColor: palette.arrow,
+    calendarBackground: palette.card,
+    dayTextColor: palette.dayText,
+    // Days of the neighbouring months stay pressable, so they keep a readable contrast.
+    textDisabledColor: palette.otherMonthText,
+    textInactiveColor: palette.otherMonthText,
+    dotStyle: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
+  };
+}
 
 // A day's dots wrap into rows under its number, as wide as the day's 32-point circle and
 // no lower than the gap before the next week's row (the week margins, 7 above and 7 below):
@@ -39,13 +38,16 @@ const DOT_CLASSES = [
   return { size, margin, upTo: perRow * rows, height: rows * (size + margin) };
 });
 
-const DOT_THEMES = DOT_CLASSES.map(({ size, margin, height }) => ({
-  ...CALENDAR_THEME,
-  dotStyle: { width: size, height: size, borderRadius: size / 2, marginHorizontal: margin, marginTop: margin },
-  'stylesheet.marking': {
-    dots: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', overflow: 'hidden', width: DOT_AREA_WIDTH, maxHeight: height },
-  },
-}));
+/** The control's theme once per dot size class. */
+function dotThemesOf(base: ReturnType<typeof controlTheme>) {
+  return DOT_CLASSES.map(({ size, margin, height }) => ({
+    ...base,
+    dotStyle: { width: size, height: size, borderRadius: size / 2, marginHorizontal: margin, marginTop: margin },
+    'stylesheet.marking': {
+      dots: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', overflow: 'hidden', width: DOT_AREA_WIDTH, maxHeight: height },
+    },
+  }));
+}
 
 /** The size class of a day's dots, by how many it has. */
 function dotClassOf(count: number): number {
@@ -55,10 +57,12 @@ function dotClassOf(count: number): number {
 
 // The control's own day, drawn with the dot size of its count; a new size draws the day
 // anew, since the control builds a day's styles once.
-function DayWithFittingDots({ date, theme: _theme, ...props }: Omit<BasicDayProps, 'date'> & { date?: DateData | string }) {
-  const dotClass = dotClassOf(props.marking?.dots?.length ?? 0);
-  const dateText = typeof date === 'string' ? date : date?.dateString;
-  return <BasicDay key={dotClass} {...props} date={dateText} theme={DOT_THEMES[dotClass]} />;
+function dayWithFittingDots(dotThemes: ReturnType<typeof dotThemesOf>) {
+  return function DayWithFittingDots({ date, theme: _theme, ...props }: Omit<BasicDayProps, 'date'> & { date?: DateData | string }) {
+    const dotClass = dotClassOf(props.marking?.dots?.length ?? 0);
+    const dateText = typeof date === 'string' ? date : date?.dateString;
+    return <BasicDay key={dotClass} {...props} date={dateText} theme={dotThemes[dotClass]} />;
+  };
 }
 
 export interface MonthCalendarProps {
@@ -69,30 +73,34 @@ export interface MonthCalendarProps {
   onDayPress: (date: string) => void;
   /** What a screen reader says about a marked day's dots, e.g. "2 habits". */
   describeDots: (count: number) => string;
+  palette: CalendarPalette;
 }
 
 /** Each day is `${CALENDAR_TEST_ID}.day_YYYY-MM-DD` for tests. */
 export const CALENDAR_TEST_ID = 'month-calendar';
 
 /** A month calendar in multi-dot marking mode, opening on the month of `today`. */
-export function MonthCalendar({ markedDates, today, onDayPress, describeDots }: MonthCalendarProps) {
+export function MonthCalendar({ markedDates, today, onDayPress, describeDots, palette }: MonthCalendarProps) {
   const [month, setMonth] = useState(() => today.slice(0, 7));
   const marking = useMemo(
-    () => withNeighbourDays(forControl(markedDates, today, describeDots), month),
-    [markedDates, today, describeDots, month],
+    () => withNeighbourDays(forControl(markedDates, today, describeDots, palette), month),
+    [markedDates, today, describeDots, palette, month],
   );
+  const theme = useMemo(() => controlTheme(palette), [palette]);
+  const day = useMemo(() => dayWithFittingDots(dotThemesOf(theme)), [theme]);
+  const header = useMemo(() => monthHeader(palette), [palette]);
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, { backgroundColor: palette.card }]}>
       <Calendar
         testID={CALENDAR_TEST_ID}
         current={today}
         markingType="multi-dot"
         markedDates={marking}
-        theme={CALENDAR_THEME}
-        dayComponent={DayWithFittingDots}
+        theme={theme}
+        dayComponent={day}
         onDayPress={(day) => onDayPress(day.dateString)}
         onMonthChange={(shown) => setMonth(shown.dateString.slice(0, 7))}
-        customHeader={MonthHeader}
+        customHeader={header}
       />
     </View>
   );
@@ -100,13 +108,18 @@ export function MonthCalendar({ markedDates, today, onDayPress, describeDots }: 
 
 type LabelledMark = DayMark & { accessibilityLabel?: string; selectedTextColor?: string; disabled?: boolean; inactive?: boolean };
 
-function forControl(marked: MarkedDates, today: string, describeDots: (count: number) => string): Record<string, LabelledMark> {
+function forControl(
+  marked: MarkedDates,
+  today: string,
+  describeDots: (count: number) => string,
+  palette: CalendarPalette,
+): Record<string, LabelledMark> {
   const result: Record<string, LabelledMark> = {};
   for (const [date, mark] of Object.entries(marked)) {
     const dots = describeDots(mark.dots?.length ?? 0);
     result[date] = {
       ...mark,
-      ...(mark.selected && { selectedTextColor: readableOn(mark.selectedColor ?? CALENDAR_THEME.selectedDayBackgroundColor) }),
+      ...(mark.selected && { selectedTextColor: palette.textOn(mark.selectedColor ?? palette.selectedDayBackground) }),
       accessibilityLabel: mark.selected ? `selected, ${dots}` : dots,
     };
   }
@@ -136,17 +149,6 @@ function withNeighbourDays(marking: Record<string, LabelledMark>, month: string)
   return result;
 }
 
-/** White or black, whichever reads better on a background (#RRGGBB). */
-export function readableOn(background: string): string {
-  const channels = [1, 3, 5].map((at) => {
-    const value = parseInt(background.slice(at, at + 2), 16) / 255;
-    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
-  });
-  const luminance = 0.2126 * channels[0]! + 0.7152 * channels[1]! + 0.0722 * channels[2]!;
-  // WCAG contrast: against white 1.05 / (L + 0.05), against black (L + 0.05) / 0.05.
-  return 1.05 / (luminance + 0.05) >= (luminance + 0.05) / 0.05 ? '#FFFFFF' : '#000000';
-}
-
 function localDateText(instant: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${instant.getFullYear()}-${pad(instant.getMonth() + 1)}-${pad(instant.getDate())}`;
@@ -168,7 +170,13 @@ const WEEKDAYS = Array.from({ length: 7 }, (_, index) => {
 
 // The control's own header has unlabelled arrow buttons and a slider role without a value,
 // so it is drawn here with named buttons and a heading.
-function MonthHeader({ month, addMonth }: HeaderProps) {
+function monthHeader(palette: CalendarPalette) {
+  return function MonthHeader(props: HeaderProps) {
+    return <MonthTitle {...props} palette={palette} />;
+  };
+}
+
+function MonthTitle({ month, addMonth, palette }: HeaderProps & { palette: CalendarPalette }) {
   const title = month
     ? new Date(Date.UTC(month.getFullYear(), month.getMonth(), 1)).toLocaleDateString(undefined, {
         month: 'long',
@@ -179,15 +187,15 @@ function MonthHeader({ month, addMonth }: HeaderProps) {
   return (
     <View>
       <View style={styles.header}>
-        <MonthArrow label="Previous month" icon="chevron-back" onPress={() => addMonth?.(-1)} />
-        <Text role="heading" aria-level={2} style={styles.title} aria-live="polite">
+        <MonthArrow label="Previous month" icon="chevron-back" onPress={() => addMonth?.(-1)} palette={palette} />
+        <Text role="heading" aria-level={2} style={[styles.title, { color: palette.title }]} aria-live="polite">
           {title}
         </Text>
-        <MonthArrow label="Next month" icon="chevron-forward" onPress={() => addMonth?.(1)} />
+        <MonthArrow label="Next month" icon="chevron-forward" onPress={() => addMonth?.(1)} palette={palette} />
       </View>
       <View style={styles.weekdays}>
         {WEEKDAYS.map((weekday) => (
-          <Text key={weekday.long} style={styles.weekday} accessibilityLabel={weekday.long}>
+          <Text key={weekday.long} style={[styles.weekday, { color: palette.weekday }]} accessibilityLabel={weekday.long}>
             {weekday.short}
           </Text>
         ))}
@@ -196,26 +204,32 @@ function MonthHeader({ month, addMonth }: HeaderProps) {
   );
 }
 
-function MonthArrow({ label, icon, onPress }: { label: string; icon: 'chevron-back' | 'chevron-forward'; onPress: () => void }) {
+interface ArrowProps {
+  label: string;
+  icon: 'chevron-back' | 'chevron-forward';
+  onPress: () => void;
+  palette: CalendarPalette;
+}
+
+function MonthArrow({ label, icon, onPress, palette }: ArrowProps) {
   return (
     <Pressable
       role="button"
       accessibilityLabel={label}
       hitSlop={12}
       onPress={onPress}
-      style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.arrow, pressed && { backgroundColor: palette.pressed }]}
     >
-      <Icon name={icon} size={24} color={CALENDAR_THEME.arrowColor} />
+      <Icon name={icon} size={24} color={palette.arrow} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, overflow: 'hidden', backgroundColor: CARD, paddingBottom: 6 },
+  card: { borderRadius: 12, overflow: 'hidden', paddingBottom: 6 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4, marginTop: 6 },
-  title: { fontSize: 16, fontWeight: '600', color: '#FFFFFF', margin: 10 },
+  title: { fontSize: 16, fontWeight: '600', margin: 10 },
   arrow: { padding: 10, borderRadius: 20 },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
   weekdays: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 4, marginBottom: 4 },
-  weekday: { width: 32, textAlign: 'center', fontSize: 13, color: '#CFC6DB' },
+  weekday: { width: 32, textAlign: 'center', fontSize: 13 },
 });

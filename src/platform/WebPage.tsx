@@ -7,16 +7,16 @@ import type { WebPageProps } from './webPage/types';
 import { useLoadableAddress } from './webPage/useLoadableAddress';
 import { WebPageLoading, WebPageNotice } from './webPage/WebPageNotice';
 
-export type { WebPageProps } from './webPage/types';
+export type { WebPagePalette, WebPageProps } from './webPage/types';
 
 const WEB_ORIGINS = ['http://*', 'https://*'];
 
 /** An embedded web page that may play its video full screen. */
-export function WebPage({ address, title }: WebPageProps) {
+export function WebPage({ address, title, palette }: WebPageProps) {
   const loadable = useLoadableAddress(address);
   const [failed, setFailed] = useState(false);
-  if (loadable === null) return <WebPageNotice message={REFUSED_ADDRESS_MESSAGE} />;
-  if (failed) return <WebPageNotice message={FAILED_PAGE_MESSAGE} />;
+  if (loadable === null) return <WebPageNotice message={REFUSED_ADDRESS_MESSAGE} palette={palette} />;
+  if (failed) return <WebPageNotice message={FAILED_PAGE_MESSAGE} palette={palette} />;
 
   const fail = (description: string) => {
     logError(FAILED_PAGE_LOG, description);
@@ -26,7 +26,7 @@ export function WebPage({ address, title }: WebPageProps) {
     <WebView
       source={{ uri: loadable }}
       accessibilityLabel={title}
-      style={styles.page}
+      style={[styles.page, { backgroundColor: palette.background }]}
       allowsFullscreenVideo
       allowsInlineMediaPlayback
       mediaPlaybackRequiresUserAction={false}
@@ -35,7 +35,7 @@ export function WebPage({ address, title }: WebPageProps) {
       onShouldStartLoadWithRequest={(request) => !request.isTopFrame || loadableWebAddress(request.url) !== null}
       setSupportMultipleWindows={false}
       startInLoadingState
-      renderLoading={() => <WebPageLoading />}
+      renderLoading={() => <WebPageLoading palette={palette} />}
       onError={({ nativeEvent }) => fail(nativeEvent.description)}
       onHttpError={({ nativeEvent }) => fail(`HTTP ${nativeEvent.statusCode} for ${nativeEvent.url}`)}
     />
@@ -43,5 +43,5 @@ export function WebPage({ address, title }: WebPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1 },
 });

@@ -7,13 +7,13 @@ import { useLoadableAddress } from './webPage/useLoadableAddress';
 import { WebPageLoading, WebPageNotice } from './webPage/WebPageNotice';
 import type { WebPageProps } from './webPage/types';
 
-export type { WebPageProps } from './webPage/types';
+export type { WebPagePalette, WebPageProps } from './webPage/types';
 
 // What a video page needs: full screen, autoplay, protected media, picture in picture.
 const FRAME_ALLOW = 'autoplay; fullscreen; encrypted-media; picture-in-picture';
 
 /** An embedded web page in a sandboxed frame that may play its video full screen. */
-export function WebPage({ address, title }: WebPageProps) {
+export function WebPage({ address, title, palette }: WebPageProps) {
   const loadable = useLoadableAddress(address);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
 
@@ -29,10 +29,10 @@ export function WebPage({ address, title }: WebPageProps) {
     return () => abort.abort();
   }, [loadable]);
 
-  if (loadable === null) return <WebPageNotice message={REFUSED_ADDRESS_MESSAGE} />;
-  if (state === 'failed') return <WebPageNotice message={FAILED_PAGE_MESSAGE} />;
+  if (loadable === null) return <WebPageNotice message={REFUSED_ADDRESS_MESSAGE} palette={palette} />;
+  if (state === 'failed') return <WebPageNotice message={FAILED_PAGE_MESSAGE} palette={palette} />;
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { backgroundColor: palette.background }]}>
       <iframe
         src={loadable}
         title={title}
@@ -41,15 +41,15 @@ export function WebPage({ address, title }: WebPageProps) {
         sandbox={frameSandbox(loadable, window.location.origin)}
         referrerPolicy="strict-origin-when-cross-origin"
         onLoad={() => setState((current) => (current === 'loading' ? 'shown' : current))}
-        style={FRAME_STYLE}
+        style={{ ...FRAME_STYLE, backgroundColor: palette.background }}
       />
-      {state === 'loading' && <WebPageLoading />}
+      {state === 'loading' && <WebPageLoading palette={palette} />}
     </View>
   );
 }
 
-const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: '#000000' } as const;
+const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1 },
 });

@@ -15,3 +15,22 @@ export interface DayMark {
 
 /** Marked dates by date text (YYYY-MM-DD). */
 export type MarkedDates = Record<string, DayMark>;
+
+/** The calendar's colours, handed in by the app's theme. */
+export interface CalendarPalette {
+  selectedDayBackground: string;
+  todayText: string;
+  arrow: string;
+  /** The card the month is drawn on. */
+  card: string;
+  dayText: string;
+  /** Days of the neighbouring months. */
+  otherMonthText: string;
+  /** The month's name. */
+  title: string;
+  weekday: string;
+  /** A pressed month arrow. */
+  pressed: string;
+  /** The text colour that reads on a selected day's fill. */
+  textOn: (fill: string) => string;
+}

@@ -4,3 +4,8 @@ export type KeyRole = 'link' | 'tab' | 'radio';
 export function keyActivation(_role: KeyRole, _onPress: () => void): object {
   return {};
 }
+
+/** A phone's radios are reached and checked by its own accessibility actions. */
+export function radioKeys(_checked: boolean, _onPress: () => void, _onStep: (step: 1 | -1) => void): object {
+  return {};
+}

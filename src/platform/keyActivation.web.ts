@@ -17,3 +17,27 @@ export function keyActivation(role: KeyRole, onPress: () => void): { onKeyDown: 
     },
   };
 }
+
+const STEPS: Record<string, 1 | -1> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
+
+/**
+ * Props for one radio of a group, as a browser's own radio group behaves: only the
+ * checked one is a Tab stop, Space checks the focused one, and the arrow keys move
+ * to the next or previous one (`onStep`), which checks it.
+ */
+export function radioKeys(
+  checked: boolean,
+  onPress: () => void,
+  onStep: (step: 1 | -1) => void,
+): { tabIndex: 0 | -1; onKeyDown: (event: KeyboardEvent) => void } {
+  const space = keyActivation('radio', onPress);
+  return {
+    tabIndex: checked ? 0 : -1,
+    onKeyDown: (event) => {
+      const step = STEPS[event.key];
+      if (step === undefined) return space.onKeyDown(event);
+      event.preventDefault();
+      onStep(step);
+    },
+  };
+}

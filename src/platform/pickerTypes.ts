@@ -8,4 +8,15 @@ export interface PickerProps {
   /** Read out by screen readers. */
   label: string;
   onResult: (result: PickerResult) => void;
+  /** Colours for pickers the app draws itself (the web's); phones draw their own. */
+  palette: PickerPalette;
+}
+
+export interface PickerPalette {
+  panel: string;
+  inputBorder: string;
+  inputText: string;
+  inputBackground: string;
+  cancelText: string;
+  doneText: string;
 }

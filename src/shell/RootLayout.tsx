@@ -6,6 +6,7 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from '../platform/navig
 import { StatusBar } from '../platform/StatusBar';
 import { hideSplash, keepSplash, useAppFonts } from '../platform/startup';
 import { AfterFirstPaint } from '../ui/afterPaint';
+import { feedback } from '../ui/theme';
 import { connectBackend } from './connectBackend';
 import { ReminderKeeper } from './ReminderKeeper';
 
@@ -39,7 +40,7 @@ export default function RootLayout() {
       <StatusBar style="auto" />
       {/* Nothing can raise an alert or a toast before the first screen is up. */}
       <AfterFirstPaint>
-        <FeedbackHost />
+        <FeedbackHost palette={feedback} />
         <ReminderKeeper />
       </AfterFirstPaint>
     </ThemeProvider>

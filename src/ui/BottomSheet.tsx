@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
 import { Overlay } from '../platform/Overlay';
-import { ThemeColors } from './themeColors';
-import { AppText } from './Typography';
+import { Button } from './Button';
+import { layout, radius, space, surface } from './theme';
+import { Heading } from './Typography';
 
 export interface BottomSheetProps {
   title: string;
@@ -13,11 +14,24 @@ export interface BottomSheetProps {
   maxHeight?: DimensionValue;
   /** Whether a tap on the dimmed backdrop closes the sheet too. */
   closeOnBackdrop?: boolean;
+  /** Set when the content is a `List`, which scrolls itself; otherwise the sheet scrolls it. */
+  scrollsItself?: boolean;
   children?: ReactNode;
 }
 
-/** A titled panel that slides up over a dimmed backdrop, with scrolling content and a "Close" button. */
-export function BottomSheet({ title, visible, onClose, maxHeight = '90%', closeOnBackdrop = false, children }: BottomSheetProps) {
+/**
+ * A titled white panel that slides up over a dimmed backdrop, with scrolling
+ * content and a "Close" button. It keeps to the screens' column on wide windows.
+ */
+export function BottomSheet({
+  title,
+  visible,
+  onClose,
+  maxHeight = '90%',
+  closeOnBackdrop = false,
+  scrollsItself = false,
+  children,
+}: BottomSheetProps) {
   return (
     <Overlay visible={visible} transparent animationType="slide" onRequestClose={onClose} label={title}>
       <View style={styles.backdrop}>
@@ -26,42 +40,40 @@ export function BottomSheet({ title, visible, onClose, maxHeight = '90%', closeO
           <Pressable style={StyleSheet.absoluteFill} onPress={onClose} role="button" accessibilityLabel="Dismiss" focusable={false} />
         ) : null}
         <View style={[styles.panel, { maxHeight }]}>
-          <AppText role="heading" style={styles.title}>
+          <Heading tone="onSurface" size="section" style={styles.title}>
             {title}
-          </AppText>
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-            {children}
-          </ScrollView>
-          <Pressable
-            role="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-          >
-            <AppText style={styles.closeText}>Close</AppText>
-          </Pressable>
+          </Heading>
+          {scrollsItself ? (
+            children
+          ) : (
+            <ScrollView style={sheetBody} contentContainerStyle={styles.bodyContent}>
+              {children}
+            </ScrollView>
+          )}
+          <Button label="Close" onPress={onClose} style={styles.close} />
         </View>
       </View>
     </Overlay>
   );
 }
 
-const INK = '#1E1A24';
+/** How a sheet's body is laid out: as tall as its content, up to the panel's limit. */
+export const sheetBody = { flexGrow: 0, flexShrink: 1 } as const;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: surface.backdrop },
   panel: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 16,
+    width: '100%',
+    maxWidth: layout.columnWidth,
+    alignSelf: 'center',
+    backgroundColor: surface.background,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    paddingTop: space.xl,
+    paddingHorizontal: space.xl,
+    paddingBottom: space.lg,
   },
-  title: { fontSize: 20, fontWeight: 'bold', color: INK, marginBottom: 12 },
-  list: { flexGrow: 0, flexShrink: 1 },
-  listContent: { paddingBottom: 4 },
-  close: { alignItems: 'center', paddingVertical: 12, borderRadius: 8, backgroundColor: ThemeColors.light.tint, marginTop: 12 },
-  closeText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
-  pressed: { opacity: 0.7 },
+  title: { marginBottom: space.md },
+  bodyContent: { paddingBottom: space.xs },
+  close: { marginTop: space.md },
 });

@@ -1,8 +1,9 @@
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Gradient } from '../platform/Gradient';
+import { gradient } from './theme';
 
-export const GRADIENT_COLORS = ['#4F2780', '#D3C5E5'] as const;
+export const GRADIENT_COLORS = gradient.colors;
 
 /** Fills the screen with the app's two-colour gradient and draws its children on top. */
 export function GradientBackground({ children }: { children?: ReactNode }) {

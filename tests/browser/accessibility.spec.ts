@@ -1,10 +1,13 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { gradientContrastFindings } from './contrast';
 import { field, signUp } from './session';
 
 // Every screen, sheet and dialog, walked in order in each colour scheme and checked as it stands:
-// axe's WCAG 2.1 A/AA rules (names, roles, contrast), and a full round of Tab that must reach
-// every visible control and never leave the topmost sheet or dialog while one is open.
+// axe's WCAG 2.1 A/AA rules (names, roles, contrast), the contrast of text over the gradient
+// (which axe leaves to a person), and a full round of Tab that must reach
+// every visible control and never leave the topmost sheet or dialog while one is open. A radio
+// group is one Tab stop, as a browser's own is: the arrow keys must reach each of its radios.
 // The walk itself moves by keyboard (Enter, Space, Escape), so each control it uses is operable.
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
@@ -19,11 +22,11 @@ async function axeFindings(page: Page): Promise<string[]> {
 
 /**
  * Marks the visible controls of the topmost dialog (or of the page when none is open), presses Tab
- * round them twice over, and returns what went wrong: controls never reached, and focus that landed
- * outside the dialog or on something hidden.
+ * round them twice over, walks each radio group once round with the arrow keys, and returns what
+ * went wrong: controls never reached, and focus that landed outside the dialog or on something hidden.
  */
 async function keyboardFindings(page: Page): Promise<string[]> {
-  const count = await page.evaluate(() => {
+  const { count, groups } = await page.evaluate(() => {
     const shown = (element: Element) => element.checkVisibility({ visibilityProperty: true }) && !element.closest('[aria-hidden="true"]');
     const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].filter(shown);
     const scope = dialogs.at(-1) ?? document.body;
@@ -32,6 +35,11 @@ async function keyboardFindings(page: Page): Promise<string[]> {
     ].filter(shown);
     document.querySelectorAll('[data-keyboard-check]').forEach((element) => element.removeAttribute('data-keyboard-check'));
     controls.forEach((element, index) => element.setAttribute('data-keyboard-check', String(index)));
+    document.querySelectorAll('[data-keyboard-group]').forEach((element) => element.removeAttribute('data-keyboard-group'));
+    const groups = [...scope.querySelectorAll('[role="radiogroup"]')].filter(shown).map((group, index) => {
+      group.setAttribute('data-keyboard-group', String(index));
+      return { index, size: group.querySelectorAll('[role="radio"]').length };
+    });
     // A disabled control may keep its tab stop (days outside the month do) but need not have one.
     const required = (element: Element) => element.getAttribute('aria-disabled') !== 'true';
     const describe = (element: Element) =>
@@ -52,12 +60,17 @@ async function keyboardFindings(page: Page): Promise<string[]> {
     document.addEventListener('focusin', onFocus);
     (window as unknown as { keyboardCheckResult: () => string[] }).keyboardCheckResult = () => {
       document.removeEventListener('focusin', onFocus);
-      const missed = controls.filter((element, index) => required(element) && !reached.has(index)).map((element) => `not reachable by Tab: ${describe(element)}`);
+      const missed = controls.filter((element, index) => required(element) && !reached.has(index)).map((element) => `not reachable by keyboard: ${describe(element)}`);
       return [...new Set([...missed, ...strays])];
     };
-    return controls.length;
+    return { count: controls.length, groups };
   });
   for (let press = 0; press < 2 * count + 4; press += 1) await page.keyboard.press('Tab');
+  // Once round each group from its Tab stop, which leaves the choice as it was.
+  for (const { index, size } of groups) {
+    await page.locator(`[data-keyboard-group="${index}"] [role="radio"][tabindex="0"]`).focus();
+    for (let press = 0; press < size; press += 1) await page.keyboard.press('ArrowRight');
+  }
   return page.evaluate(() => (window as unknown as { keyboardCheckResult: () => string[] }).keyboardCheckResult());
 }
 
@@ -234,7 +247,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await context.grantPermissions(['notifications'], { origin: baseURL });
         const findings: Record<string, string[]> = {};
         await walk(page, async (name) => {
-          const found = [...(await axeFindings(page)), ...(await keyboardFindings(page))];
+          const found = [...(await axeFindings(page)), ...(await gradientContrastFindings(page)), ...(await keyboardFindings(page))];
           if (found.length > 0) findings[name] = found;
         });
         expect(findings).toEqual({});

@@ -157,3 +157,39 @@ test('the month arrows move between months and a keyboard can press a day', asyn
   await page.keyboard.press('Enter');
   await expect(page.getByText(`Date: ${dayOfThisMonth(2)}`)).toBeVisible();
 });
+
+test('the repeat options are one Tab stop, and the arrow keys move the choice round them', async ({ page, context, baseURL }) => {
+  await context.grantPermissions(['notifications'], { origin: baseURL });
+  await registerAndSignIn(page);
+  await openTab(page, 'Calendar');
+  await page.getByRole('button', { name: 'Add New Habit' }).click();
+  await page.getByPlaceholder('Enter your habit').fill('Pay the rent');
+  const radio = (name: string) => page.getByRole('radio', { name, exact: true });
+  const checked = () => page.getByRole('radio', { checked: true });
+
+  await page.getByRole('button', { name: /^Time: / }).focus();
+  await page.keyboard.press('Tab');
+  await expect(radio('None')).toBeFocused();
+  for (const [key, option] of [
+    ['ArrowRight', 'Daily'],
+    ['ArrowDown', 'Weekly'],
+    ['ArrowLeft', 'Daily'],
+    ['ArrowUp', 'None'],
+    ['ArrowLeft', 'Monthly'],
+    ['ArrowRight', 'None'],
+    ['ArrowUp', 'Monthly'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(radio(option)).toBeFocused();
+    await expect(checked()).toHaveAccessibleName(option);
+  }
+  // Out of the group in one step, and back onto the chosen option.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: /^End Date: / })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(radio('Monthly')).toBeFocused();
+
+  // The choice is the one the habit is added with: a repeated habit needs an end date.
+  await page.getByRole('button', { name: 'Add Habit', exact: true }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('Please specify an end date for repeated habits.');
+});

@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 import StackLayout from '../../src/shell/StackLayout';
 import { FeedbackHost } from '../../src/platform/feedback';
 import { DefaultTheme, ThemeProvider } from '../../src/platform/navigation';
+import { feedback } from '../../src/ui/theme';
 
 /** The main group as the router draws it, with the root's feedback hosts. */
 export function renderApp() {
@@ -10,7 +11,7 @@ export function renderApp() {
   render(
     <ThemeProvider value={DefaultTheme}>
       <StackLayout />
-      <FeedbackHost />
+      <FeedbackHost palette={feedback} />
     </ThemeProvider>,
   );
   return { alerts };

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AlertHost, escapeButtonIndex } from '../../src/platform/feedback/AlertHost.web';
 import { createDialogQueue } from '../../src/platform/feedback/dialogQueue';
 import { DEFAULT_BUTTONS } from '../../src/platform/feedback/types';
+import { feedback } from '../../src/ui/theme';
 
 // The web dialog host: React Native's Alert does nothing in a browser.
 describe('web alert host', () => {
@@ -10,7 +11,7 @@ describe('web alert host', () => {
 
   function setUp() {
     const queue = createDialogQueue();
-    render(<AlertHost queue={queue} />);
+    render(<AlertHost queue={queue} palette={feedback.dialog} />);
     return queue;
   }
 

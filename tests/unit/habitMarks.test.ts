@@ -7,7 +7,7 @@ import {
   markPlannedDates,
   plannedMarkedDates,
 } from '../../src/habits/marks';
-import { readableOn } from '../../src/platform/MonthCalendar';
+import { readableOn } from '../../src/ui/theme';
 
 const LIGHT_BLUE = { color: '#ADD8E6' };
 const LIGHT_GREEN = { color: '#90EE90' };

@@ -71,6 +71,7 @@ describe.each(SHEET_TOOLS)('$label with the backend stopped', (tool) => {
     const { alerts } = await tools.openTool(tool.label);
     await tools.openSheet(tool.sheet);
     expect(await screen.findByRole('button', { name: 'Delete "Seeded"' })).toBeTruthy();
+    await tools.settleList();
     await stopBackend();
 
     tool.fill();
@@ -123,6 +124,7 @@ describe('Free Journaling with the backend stopped', () => {
     await startAgain();
     tools.press('Show Your Journal Entries');
     expect(await screen.findByRole('button', { name: 'Delete "Seeded"' })).toBeTruthy();
+    await tools.settleList();
     await stopBackend();
     tools.press('Delete "Seeded"');
     await expectFailure(alerts, ['Error deleting entry: ', 'Failed to delete entry.']);

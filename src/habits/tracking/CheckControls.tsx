@@ -1,99 +1,100 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from '../../platform/Icon';
+import { Icon, type IconName } from '../../platform/Icon';
+import { fontSize, layout, pressedOpacity, radius, space, tracking } from '../../ui/theme';
 import { AppText } from '../../ui/Typography';
 import type { OccurrenceState } from '../occurrences';
 import { OCCURRENCE_LABELS } from '../progressText';
-import { TRACKING } from './palette';
+
+/** Drawn on the dark card (the default) or on a white sheet (the day sheet). */
+export type Tone = 'card' | 'sheet';
+
+const INKS: Record<Tone, { ink: string; outline: string; chip: string; mutedInk: string }> = {
+  card: { ink: tracking.ink, outline: tracking.outline, chip: tracking.rule, mutedInk: tracking.mutedInk },
+  sheet: tracking.onSurface,
+};
 
 export interface CheckControlsProps {
   habit: string;
   state: OccurrenceState;
   onMark: (state: 'done' | 'skipped') => void;
   onUndo: () => void;
-  /** Drawn on the dark card (the default) or on a light panel (the day sheet). */
   tone?: Tone;
 }
-
-export type Tone = 'dark' | 'light';
-
-const INK: Record<Tone, { ink: string; outline: string; chip: string; muted: string }> = {
-  dark: { ink: TRACKING.ink, outline: TRACKING.outline, chip: TRACKING.rule, muted: TRACKING.muted },
-  light: { ink: '#1E1A24', outline: '#6E6478', chip: '#E8E2F0', muted: '#5A5064' },
-};
 
 /**
  * "Done" and "Skip" for an occurrence that is due (today or a past day), "Undo"
  * for one checked off, and a word for one still to come, which cannot be checked off.
  */
-export function CheckControls({ habit, state, onMark, onUndo, tone = 'dark' }: CheckControlsProps) {
-  const ink = INK[tone];
-  const outlined = [styles.outlined, { borderColor: ink.outline }];
-  const outlinedText = [styles.outlinedText, { color: ink.ink }];
-  if (state === 'planned') return <AppText style={[styles.note, { color: ink.muted }]}>{OCCURRENCE_LABELS.planned}</AppText>;
+export function CheckControls({ habit, state, onMark, onUndo, tone = 'card' }: CheckControlsProps) {
+  const inks = INKS[tone];
+  if (state === 'planned') return <AppText style={[styles.note, { color: inks.mutedInk }]}>{OCCURRENCE_LABELS.planned}</AppText>;
   if (state === 'done' || state === 'skipped') {
     return (
       <View style={styles.row}>
         <StateChip state={state} tone={tone} />
-        <Pressable
-          role="button"
-          accessibilityLabel={`Undo ${habit}: ${state}`}
-          onPress={onUndo}
-          hitSlop={6}
-          style={({ pressed }) => [styles.button, outlined, pressed && styles.pressed]}
-        >
-          <Icon name="arrow-undo-outline" size={16} color={ink.ink} />
-          <AppText style={outlinedText}>Undo</AppText>
-        </Pressable>
+        <Control label={`Undo ${habit}: ${state}`} text="Undo" icon="arrow-undo-outline" onPress={onUndo} inks={inks} />
       </View>
     );
   }
   return (
     <View style={styles.row}>
-      <Pressable
-        role="button"
-        accessibilityLabel={`Mark ${habit} done`}
-        onPress={() => onMark('done')}
-        hitSlop={6}
-        style={({ pressed }) => [styles.button, styles.filled, pressed && styles.pressed]}
-      >
-        <Icon name="checkmark" size={18} color={TRACKING.onDone} />
-        <AppText style={styles.filledText}>Done</AppText>
-      </Pressable>
-      <Pressable
-        role="button"
-        accessibilityLabel={`Skip ${habit}`}
-        onPress={() => onMark('skipped')}
-        hitSlop={6}
-        style={({ pressed }) => [styles.button, outlined, pressed && styles.pressed]}
-      >
-        <Icon name="play-skip-forward-outline" size={16} color={ink.ink} />
-        <AppText style={outlinedText}>Skip</AppText>
-      </Pressable>
+      <Control label={`Mark ${habit} done`} text="Done" icon="checkmark" onPress={() => onMark('done')} inks={inks} filled />
+      <Control label={`Skip ${habit}`} text="Skip" icon="play-skip-forward-outline" onPress={() => onMark('skipped')} inks={inks} />
     </View>
   );
 }
 
-/** A checked-off occurrence's state as a small label. */
-export function StateChip({ state, tone = 'dark' }: { state: OccurrenceState; tone?: Tone }) {
-  const done = state === 'done';
-  const ink = INK[tone];
+interface ControlProps {
+  label: string;
+  text: string;
+  icon: IconName;
+  onPress: () => void;
+  inks: (typeof INKS)[Tone];
+  filled?: boolean;
+}
+
+function Control({ label, text, icon, onPress, inks, filled }: ControlProps) {
+  const color = filled ? tracking.onDone : inks.ink;
   return (
-    <View style={[styles.chip, { backgroundColor: done ? TRACKING.done : ink.chip }]}>
-      <Icon name={done ? 'checkmark-circle' : state === 'skipped' ? 'remove-circle-outline' : 'ellipse-outline'} size={16} color={done ? TRACKING.onDone : ink.ink} />
-      <AppText style={[styles.chipText, { color: done ? TRACKING.onDone : ink.ink }]}>{OCCURRENCE_LABELS[state]}</AppText>
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={({ pressed }) => [styles.control, filled ? styles.filled : { borderWidth: 1, borderColor: inks.outline }, pressed && styles.pressed]}
+    >
+      <Icon name={icon} size={filled ? 18 : 16} color={color} />
+      <AppText style={[styles.controlText, { color }]}>{text}</AppText>
+    </Pressable>
+  );
+}
+
+/** A checked-off occurrence's state as a small label. */
+export function StateChip({ state, tone = 'card' }: { state: OccurrenceState; tone?: Tone }) {
+  const done = state === 'done';
+  const color = done ? tracking.onDone : INKS[tone].ink;
+  return (
+    <View style={[styles.chip, { backgroundColor: done ? tracking.done : INKS[tone].chip }]}>
+      <Icon name={done ? 'checkmark-circle' : 'remove-circle-outline'} size={16} color={color} />
+      <AppText style={[styles.chipText, { color }]}>{OCCURRENCE_LABELS[state]}</AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  button: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 36, paddingHorizontal: 12, borderRadius: 18 },
-  filled: { backgroundColor: TRACKING.done },
-  filledText: { color: TRACKING.onDone, fontSize: 15, fontWeight: '600' },
-  outlined: { borderWidth: 1 },
-  outlinedText: { fontSize: 15, fontWeight: '600' },
-  pressed: { opacity: 0.7 },
-  note: { fontSize: 14, fontStyle: 'italic' },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
-  chipText: { fontSize: 14, fontWeight: '600' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm, flexWrap: 'wrap' },
+  control: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    minHeight: layout.touchTarget - 8,
+    paddingHorizontal: space.md,
+    borderRadius: radius.round,
+  },
+  filled: { backgroundColor: tracking.done },
+  controlText: { fontSize: fontSize.secondary, fontWeight: '600' },
+  pressed: { opacity: pressedOpacity },
+  note: { fontSize: fontSize.small, fontStyle: 'italic' },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: space.xs, paddingHorizontal: space.md - 2, paddingVertical: space.xs, borderRadius: radius.md },
+  chipText: { fontSize: fontSize.small, fontWeight: '600' },
 });

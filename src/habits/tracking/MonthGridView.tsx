@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../../platform/Icon';
-import { AppText } from '../../ui/Typography';
+import { fontSize, pressedOpacity, radius, space, tracking } from '../../ui/theme';
+import { AppText, Heading } from '../../ui/Typography';
 import type { OccurrenceState } from '../occurrences';
 import type { MonthGrid } from '../progress';
 import { OCCURRENCE_LABELS } from '../progressText';
-import { STATE_COLORS, TRACKING } from './palette';
 
 // Weeks start on Sunday, as in the month calendar.
 const WEEKDAYS = Array.from({ length: 7 }, (_, index) =>
@@ -33,9 +33,9 @@ export function MonthGridView({ grid, label, onEarlier, onLater }: MonthGridView
     <View style={styles.frame}>
       <View style={styles.header}>
         <Step icon="chevron-back" label="Earlier month" onPress={onEarlier} />
-        <AppText role="heading" aria-level={3} style={styles.title}>
+        <Heading size="section" aria-level={3} style={styles.title}>
           {monthTitle(grid.month)}
-        </AppText>
+        </Heading>
         <Step icon="chevron-forward" label="Later month" onPress={onLater} />
       </View>
       <View testID="month-grid" role="img" aria-label={label} style={styles.grid}>
@@ -49,7 +49,7 @@ export function MonthGridView({ grid, label, onEarlier, onLater }: MonthGridView
         {weeks.map((week, index) => (
           <View key={index} style={styles.week}>
             {week.map((cell, column) => {
-              const colors = cell?.state ? STATE_COLORS[cell.state] : null;
+              const colors = cell?.state ? tracking.states[cell.state] : null;
               return (
                 <View key={column} style={styles.slot}>
                   {cell ? (
@@ -57,7 +57,7 @@ export function MonthGridView({ grid, label, onEarlier, onLater }: MonthGridView
                       testID={`month-grid.${cell.date}`}
                       style={[styles.cell, colors && { backgroundColor: colors.fill, borderColor: colors.border }]}
                     >
-                      <AppText style={[styles.day, { color: colors ? colors.text : TRACKING.muted }]}>{cell.day}</AppText>
+                      <AppText style={[styles.day, { color: colors ? colors.text : tracking.mutedInk }]}>{cell.day}</AppText>
                     </View>
                   ) : null}
                 </View>
@@ -69,7 +69,7 @@ export function MonthGridView({ grid, label, onEarlier, onLater }: MonthGridView
       <View style={styles.legend}>
         {LEGEND.map((state) => (
           <View key={state} style={styles.legendItem}>
-            <View style={[styles.swatch, { backgroundColor: STATE_COLORS[state].fill, borderColor: STATE_COLORS[state].border }]} />
+            <View style={[styles.swatch, { backgroundColor: tracking.states[state].fill, borderColor: tracking.states[state].border }]} />
             <AppText style={styles.legendText}>{OCCURRENCE_LABELS[state]}</AppText>
           </View>
         ))}
@@ -83,25 +83,25 @@ function Step({ icon, label, onPress }: { icon: 'chevron-back' | 'chevron-forwar
   if (!onPress) return <View style={styles.step} />;
   return (
     <Pressable role="button" accessibilityLabel={label} onPress={onPress} hitSlop={6} style={({ pressed }) => [styles.step, pressed && styles.pressed]}>
-      <Icon name={icon} size={22} color={TRACKING.ink} />
+      <Icon name={icon} size={22} color={tracking.ink} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { gap: 8 },
+  frame: { gap: space.sm },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 16, fontWeight: '600', color: TRACKING.ink },
-  step: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: 18 },
-  pressed: { opacity: 0.7 },
-  grid: { gap: 4 },
+  title: { fontSize: fontSize.body, color: tracking.ink },
+  step: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: radius.round },
+  pressed: { opacity: pressedOpacity },
+  grid: { gap: space.xs },
   week: { flexDirection: 'row' },
-  weekday: { flex: 1, textAlign: 'center', fontSize: 12, color: TRACKING.muted },
+  weekday: { flex: 1, textAlign: 'center', fontSize: fontSize.caption - 1, color: tracking.mutedInk },
   slot: { flex: 1, alignItems: 'center' },
-  cell: { width: 34, height: 34, borderRadius: 17, borderWidth: 2, borderColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
-  day: { fontSize: 13, fontWeight: '600' },
-  legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 4 },
+  cell: { width: 34, height: 34, borderRadius: radius.round, borderWidth: 2, borderColor: tracking.clear, alignItems: 'center', justifyContent: 'center' },
+  day: { fontSize: fontSize.caption, fontWeight: '600' },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md, marginTop: space.xs },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  swatch: { width: 14, height: 14, borderRadius: 7, borderWidth: 2 },
-  legendText: { fontSize: 13, color: TRACKING.muted },
+  swatch: { width: 14, height: 14, borderRadius: radius.round, borderWidth: 2 },
+  legendText: { fontSize: fontSize.caption, color: tracking.mutedInk },
 });

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Circle, DRAWING_FONT, Line, Path, Svg, SvgText } from '../../platform/VectorGraphics';
+import { fontSize, space, tracking } from '../../ui/theme';
 import { AppText } from '../../ui/Typography';
 import type { ScorePoint } from '../progress';
-import { TRACKING } from './palette';
 
 const HEIGHT = 170;
 const PAD = { left: 40, right: 12, top: 12, bottom: 24 };
@@ -44,7 +44,7 @@ export function ScoreChart({ points, label }: { points: readonly ScorePoint[]; l
           {LEVELS.map((level) => {
             const y = PAD.top + (1 - level) * (baseline - PAD.top);
             return (
-              <Line key={`grid-${level}`} x1={PAD.left} x2={width - PAD.right} y1={y} y2={y} stroke={TRACKING.grid} strokeWidth={1} />
+              <Line key={`grid-${level}`} x1={PAD.left} x2={width - PAD.right} y1={y} y2={y} stroke={tracking.chart.grid} strokeWidth={1} />
             );
           })}
           {LEVELS.map((level) => (
@@ -53,20 +53,20 @@ export function ScoreChart({ points, label }: { points: readonly ScorePoint[]; l
               x={PAD.left - 6}
               y={PAD.top + (1 - level) * (baseline - PAD.top) + 4}
               fontSize={11} fontFamily={DRAWING_FONT}
-              fill={TRACKING.muted}
+              fill={tracking.chart.label}
               textAnchor="end"
             >
               {`${level * 100}%`}
             </SvgText>
           ))}
-          {area ? <Path d={area} fill={TRACKING.chartFill} /> : null}
-          {plotted.length > 1 ? <Path d={line} stroke={TRACKING.chart} strokeWidth={2.5} fill="none" strokeLinejoin="round" /> : null}
-          {last ? <Circle cx={last.x} cy={last.y} r={4} fill={TRACKING.chart} /> : null}
-          <SvgText x={PAD.left} y={HEIGHT - 6} fontSize={11} fontFamily={DRAWING_FONT} fill={TRACKING.muted} textAnchor="start">
+          {area ? <Path d={area} fill={tracking.chart.fill} /> : null}
+          {plotted.length > 1 ? <Path d={line} stroke={tracking.chart.line} strokeWidth={2.5} fill="none" strokeLinejoin="round" /> : null}
+          {last ? <Circle cx={last.x} cy={last.y} r={4} fill={tracking.chart.line} /> : null}
+          <SvgText x={PAD.left} y={HEIGHT - 6} fontSize={11} fontFamily={DRAWING_FONT} fill={tracking.chart.label} textAnchor="start">
             {shortDay(points[0]!.date)}
           </SvgText>
           {points.length > 1 ? (
-            <SvgText x={width - PAD.right} y={HEIGHT - 6} fontSize={11} fontFamily={DRAWING_FONT} fill={TRACKING.muted} textAnchor="end">
+            <SvgText x={width - PAD.right} y={HEIGHT - 6} fontSize={11} fontFamily={DRAWING_FONT} fill={tracking.chart.label} textAnchor="end">
               {shortDay(points.at(-1)!.date)}
             </SvgText>
           ) : null}
@@ -78,5 +78,5 @@ export function ScoreChart({ points, label }: { points: readonly ScorePoint[]; l
 
 const styles = StyleSheet.create({
   frame: { width: '100%', minHeight: 60, justifyContent: 'center' },
-  empty: { fontSize: 14, color: TRACKING.muted, paddingVertical: 16 },
+  empty: { fontSize: fontSize.small, color: tracking.mutedInk, paddingVertical: space.lg },
 });

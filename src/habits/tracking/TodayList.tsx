@@ -1,6 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../../platform/Icon';
-import { AppText } from '../../ui/Typography';
+import { Button } from '../../ui/Button';
+import { fontSize, pressedOpacity, radius, space, tracking } from '../../ui/theme';
+import { AppText, Heading } from '../../ui/Typography';
 import type { HabitRow } from '../checkins';
 import { checkinsOf, recordsOf, type Entry } from '../dayEntries';
 import type { DateKey } from '../dateKey';
@@ -8,7 +10,6 @@ import { dayOccurrences, dayTallyText, type Occurrence } from '../occurrences';
 import { OCCURRENCE_LABELS } from '../progressText';
 import type { CheckOff } from '../useCheckOff';
 import { CheckControls } from './CheckControls';
-import { TRACKING } from './palette';
 import { timeOfDay } from './timeText';
 
 export type TodayStatus = 'loading' | 'ready' | 'failed';
@@ -29,9 +30,9 @@ export function TodayList({ today, entries, status, checkOff, onAddHabit, onOpen
   return (
     <View style={styles.card} role="region" aria-label="Today">
       <View style={styles.header}>
-        <AppText role="heading" aria-level={2} style={styles.title}>
+        <Heading size="section" aria-level={2} style={styles.title}>
           Today
-        </AppText>
+        </Heading>
         {occurrences.length > 0 ? <AppText style={styles.tally}>{dayTallyText(occurrences)}</AppText> : null}
       </View>
       {status === 'failed' && entries.length === 0 ? (
@@ -39,14 +40,14 @@ export function TodayList({ today, entries, status, checkOff, onAddHabit, onOpen
           <AppText role="alert" style={styles.note}>
             {"Today's habits could not be loaded."}
           </AppText>
-          <TextButton label="Try again" onPress={onRetry} />
+          <Button label="Try again" variant="secondary" onPress={onRetry} />
         </View>
       ) : status === 'loading' && entries.length === 0 ? (
-        <ActivityIndicator color={TRACKING.ink} accessibilityLabel="Loading today's habits" style={styles.loading} />
+        <ActivityIndicator color={tracking.ink} accessibilityLabel="Loading today's habits" style={styles.loading} />
       ) : occurrences.length === 0 ? (
         <View style={styles.empty}>
           <AppText style={styles.note}>Nothing planned for today.</AppText>
-          <TextButton label="Add a habit" onPress={onAddHabit} />
+          <Button label="Add a habit" onPress={onAddHabit} />
         </View>
       ) : (
         occurrences.map((occurrence) => (
@@ -111,45 +112,35 @@ function TodayRow({ occurrence, shown, checkOff, onOpenDetails }: TodayRowProps)
         hitSlop={8}
         style={({ pressed }) => [styles.details, pressed && styles.pressed]}
       >
-        <Icon name="chevron-forward" size={22} color={TRACKING.ink} />
+        <Icon name="chevron-forward" size={22} color={tracking.ink} />
       </Pressable>
     </View>
   );
 }
 
-function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable role="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}>
-      <AppText style={styles.textButtonText}>{label}</AppText>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  card: { marginTop: 16, padding: 16, borderRadius: 12, backgroundColor: TRACKING.card, gap: 4 },
-  header: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', marginBottom: 4 },
-  title: { fontSize: 20, fontWeight: 'bold', color: TRACKING.ink },
-  tally: { fontSize: 15, color: TRACKING.muted },
-  loading: { paddingVertical: 16 },
-  empty: { alignItems: 'flex-start', gap: 10, paddingVertical: 8 },
-  note: { fontSize: 15, color: TRACKING.muted },
+  card: { marginTop: space.lg, padding: space.lg, borderRadius: radius.lg, backgroundColor: tracking.card, gap: space.xs },
+  header: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', marginBottom: space.xs },
+  title: { color: tracking.ink },
+  tally: { fontSize: fontSize.secondary, color: tracking.mutedInk },
+  loading: { paddingVertical: space.lg },
+  empty: { alignItems: 'flex-start', gap: space.md - 2, paddingVertical: space.sm },
+  note: { fontSize: fontSize.secondary, color: tracking.mutedInk },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingVertical: 10,
+    gap: space.sm,
+    paddingVertical: space.md - 2,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: TRACKING.rule,
+    borderTopColor: tracking.rule,
   },
-  summary: { flexDirection: 'row', alignItems: 'center', gap: 10, flex: 1, minWidth: 0, minHeight: 44 },
+  summary: { flexDirection: 'row', alignItems: 'center', gap: space.md - 2, flex: 1, minWidth: 0, minHeight: 44 },
   smiley: { fontSize: 26 },
   texts: { flexShrink: 1 },
-  habit: { fontSize: 16, fontWeight: '600', color: TRACKING.ink },
-  habitMarked: { color: TRACKING.muted },
+  habit: { fontSize: fontSize.body, fontWeight: '600', color: tracking.ink },
+  habitMarked: { color: tracking.mutedInk },
   habitDone: { textDecorationLine: 'line-through' },
-  time: { fontSize: 14, color: TRACKING.muted, marginTop: 2 },
-  details: { padding: 6, borderRadius: 18 },
-  pressed: { opacity: 0.7 },
-  textButton: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 8, backgroundColor: '#4F2780' },
-  textButtonText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  time: { fontSize: fontSize.small, color: tracking.mutedInk, marginTop: space.xxs },
+  details: { padding: 6, borderRadius: radius.round },
+  pressed: { opacity: pressedOpacity },
 });

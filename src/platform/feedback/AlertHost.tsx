@@ -1,4 +1,6 @@
+import type { FeedbackPalette } from './types';
+
 // Native alerts are system dialogs; nothing to draw.
-export function AlertHost() {
+export function AlertHost(_props: { palette: FeedbackPalette['dialog'] }) {
   return null;
 }

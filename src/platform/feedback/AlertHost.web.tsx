@@ -2,7 +2,9 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Overlay } from '../Overlay';
 import { dialogQueue as sharedQueue, type DialogQueue } from './dialogQueue';
-import type { AlertButton, AlertRequest } from './types';
+import type { AlertButton, AlertRequest, FeedbackPalette } from './types';
+
+type DialogPalette = FeedbackPalette['dialog'];
 
 /** Escape answers with the cancel button, or with the only button there is. */
 export function escapeButtonIndex(buttons: AlertButton[]): number | undefined {
@@ -11,10 +13,10 @@ export function escapeButtonIndex(buttons: AlertButton[]): number | undefined {
   return buttons.length === 1 ? 0 : undefined;
 }
 
-export function AlertHost({ queue = sharedQueue }: { queue?: DialogQueue }) {
+export function AlertHost({ queue = sharedQueue, palette }: { queue?: DialogQueue; palette: DialogPalette }) {
   const current = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   if (!current) return null;
-  return <AlertDialog request={current} onAnswer={queue.answer} />;
+  return <AlertDialog request={current} onAnswer={queue.answer} palette={palette} />;
 }
 
 /** Keeps Tab and Shift+Tab cycling through the dialog's own buttons. */
@@ -27,7 +29,13 @@ function trapTab(event: KeyboardEvent, dialog: HTMLElement | null): void {
   buttons[next]!.focus();
 }
 
-function AlertDialog({ request, onAnswer }: { request: AlertRequest; onAnswer: (index?: number) => void }) {
+interface DialogProps {
+  request: AlertRequest;
+  onAnswer: (index?: number) => void;
+  palette: DialogPalette;
+}
+
+function AlertDialog({ request, onAnswer, palette }: DialogProps) {
   const firstButton = useRef<View>(null);
   const card = useRef<View>(null);
 
@@ -59,20 +67,20 @@ function AlertDialog({ request, onAnswer }: { request: AlertRequest; onAnswer: (
   return (
     // The modal is a dialog too: it takes the alert's title as its name.
     <Overlay visible transparent animationType="none" onRequestClose={dismiss} label={request.title}>
-      <View style={styles.backdrop}>
+      <View style={[styles.backdrop, { backgroundColor: palette.backdrop }]}>
         <View
           ref={card}
           role="alertdialog"
           aria-modal
           aria-labelledby="alert-title"
           aria-describedby={request.message ? 'alert-message' : undefined}
-          style={styles.card}
+          style={[styles.card, { backgroundColor: palette.card, shadowColor: palette.shadow }]}
         >
-          <Text nativeID="alert-title" style={styles.title}>
+          <Text nativeID="alert-title" style={[styles.title, { color: palette.title }]}>
             {request.title}
           </Text>
           {request.message ? (
-            <Text nativeID="alert-message" style={styles.message}>
+            <Text nativeID="alert-message" style={[styles.message, { color: palette.message }]}>
               {request.message}
             </Text>
           ) : null}
@@ -84,9 +92,9 @@ function AlertDialog({ request, onAnswer }: { request: AlertRequest; onAnswer: (
                 role="button"
                 accessibilityLabel={button.text}
                 onPress={() => onAnswer(index)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                style={({ pressed }) => [styles.button, pressed && { backgroundColor: palette.pressed }]}
               >
-                <Text style={[styles.buttonText, buttonTextStyle(button)]}>{button.text}</Text>
+                <Text style={[styles.buttonText, buttonTextStyle(button, palette)]}>{button.text}</Text>
               </Pressable>
             ))}
           </View>
@@ -96,38 +104,33 @@ function AlertDialog({ request, onAnswer }: { request: AlertRequest; onAnswer: (
   );
 }
 
-function buttonTextStyle(button: AlertButton) {
-  if (button.style === 'destructive') return styles.destructive;
-  if (button.style === 'cancel') return styles.cancel;
-  return undefined;
+function buttonTextStyle(button: AlertButton, palette: DialogPalette) {
+  if (button.style === 'destructive') return { color: palette.destructive };
+  if (button.style === 'cancel') return [styles.cancel, { color: palette.button }];
+  return { color: palette.button };
 }
 
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(20, 10, 35, 0.45)',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
   card: {
-    backgroundColor: '#FFFFFF',
     borderRadius: 14,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
     width: '100%',
     maxWidth: 340,
-    shadowColor: '#000',
     shadowOpacity: 0.25,
     shadowRadius: 16,
   },
-  title: { fontSize: 17, fontWeight: '600', color: '#1E1A24', textAlign: 'center' },
-  message: { fontSize: 14, color: '#3A3442', marginTop: 8, textAlign: 'center' },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  message: { fontSize: 14, marginTop: 8, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
-  pressed: { backgroundColor: '#EDE6F5' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#4F2780' },
+  buttonText: { fontSize: 15, fontWeight: '600' },
   cancel: { fontWeight: '400' },
-  destructive: { color: '#C62828' },
 });

@@ -1,5 +1,9 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import type { FeedbackPalette } from './types';
+
+type ToastPalette = FeedbackPalette['toast'];
 
 export interface ToastExtras {
   /** Counts every toast shown, so a repeat of the same text is announced again. */
@@ -14,25 +18,32 @@ export interface ToastExtras {
  * once the toast is away they leave the accessibility tree while the card
  * slides off.
  */
-function ToastCard({ type, text1, text2, isVisible, props }: ToastConfigParams<ToastExtras>) {
+function ToastCard({ type, text1, text2, isVisible, props, palette }: ToastConfigParams<ToastExtras> & { palette: ToastPalette }) {
   const lines = (
     <View key={props.serial ?? 0} aria-hidden={!isVisible}>
-      {text1 ? <Text style={styles.first}>{text1}</Text> : null}
-      {text2 ? <Text style={styles.second}>{text2}</Text> : null}
+      {text1 ? <Text style={[styles.first, { color: palette.title }]}>{text1}</Text> : null}
+      {text2 ? <Text style={[styles.second, { color: palette.message }]}>{text2}</Text> : null}
     </View>
   );
   const isError = type === 'error';
+  const card = {
+    backgroundColor: palette.card,
+    borderLeftColor: isError ? palette.error : palette.success,
+    boxShadow: `0px 2px 10px ${palette.shadow}`,
+  };
   return (
-    <View style={[styles.toast, isError ? styles.error : styles.success]}>
+    <View style={[styles.toast, card]}>
       <View aria-live="polite">{isError ? null : lines}</View>
       <View aria-live="assertive">{isError ? lines : null}</View>
     </View>
   );
 }
 
-const config: ToastConfig = { success: ToastCard, error: ToastCard };
-
-export function ToastHost() {
+export function ToastHost({ palette }: { palette: ToastPalette }) {
+  const config = useMemo<ToastConfig>(() => {
+    const card = (params: ToastConfigParams<ToastExtras>) => <ToastCard {...params} palette={palette} />;
+    return { success: card, error: card };
+  }, [palette]);
   return <Toast config={config} />;
 }
 
@@ -44,11 +55,7 @@ const styles = StyleSheet.create({
     borderLeftWidth: 6,
     paddingVertical: 10,
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.18)',
   },
-  success: { borderLeftColor: '#2E7D32' },
-  error: { borderLeftColor: '#C62828' },
-  first: { fontSize: 15, fontWeight: '700', color: '#1E1A24' },
-  second: { fontSize: 13, color: '#3A3442', marginTop: 2 },
+  first: { fontSize: 15, fontWeight: '700' },
+  second: { fontSize: 13, marginTop: 2 },
 });

@@ -3,4 +3,11 @@ export interface WebPageProps {
   address: string;
   /** What a screen reader calls the page. */
   title: string;
+  palette: WebPagePalette;
+}
+
+/** The backdrop the page and its notices are drawn on, and their text. */
+export interface WebPagePalette {
+  background: string;
+  text: string;
 }

@@ -11,6 +11,7 @@ import { FeedbackHost } from '../../../src/platform/feedback';
 import { createNativeStackNavigator, NavigationContainer } from '../../../src/platform/navigation';
 import { scheduledReminderIds } from '../../../src/platform/notifications';
 import { uniqueEmail } from '../../support/uniqueEmail';
+import { feedback } from '../../../src/ui/theme';
 
 // No phone scheduler runs under Jest: reminders go to the page-timer scheduler of the web build.
 jest.mock('../../../src/platform/notifications', () => jest.requireActual('../../../src/platform/notifications.web'));
@@ -42,7 +43,7 @@ async function openAddHabit(date?: string) {
         </Stack.Screen>
         <Stack.Screen name="HabitAddPage" component={HabitAddPage} />
       </Stack.Navigator>
-      <FeedbackHost />
+      <FeedbackHost palette={feedback} />
       <ReminderKeeper />
     </NavigationContainer>,
   );

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { DateTimePicker, fromInputText, inputText } from '../../../src/platform/DateTimePicker.web';
 import type { PickerResult } from '../../../src/platform/pickerTypes';
+import { picker } from '../../../src/ui/theme';
 
 // The browser's time and date inputs behind the web picker, driven as a user would.
 const held = new Date(2027, 0, 15, 9, 45, 30);
@@ -21,7 +22,7 @@ describe('web picker', () => {
 
   it('reports a chosen value with Done or Enter, and a dismissal with Cancel or Escape', () => {
     const results: PickerResult[] = [];
-    render(<DateTimePicker mode="time" value={held} label="Reminder time" onResult={(r) => results.push(r)} />);
+    render(<DateTimePicker mode="time" value={held} label="Reminder time" palette={picker} onResult={(r) => results.push(r)} />);
     const input = () => screen.UNSAFE_getByType('input' as never);
     fireEvent(input(), 'change', { target: { value: '18:20' } });
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
