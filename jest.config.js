@@ -1,21 +1,8 @@
-const expoPreset = require('jest-expo/jest-preset');
+// `npx jest`: both tiers (tests/support/jestProjects.js); `--selectProjects logic`
+// runs the plain-logic tests alone, without starting any backend.
+const { app, logic } = require('./tests/support/jestProjects');
 
 module.exports = {
-  preset: 'jest-expo',
-  testMatch: ['<rootDir>/tests/unit/**/*.test.ts?(x)'],
-  // Firebase ships ESM builds for React Native; they go through babel like the app.
-  transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|firebase|@firebase))',
-    '/node_modules/react-native-reanimated/plugin/',
-    '/node_modules/@react-native/babel-preset/',
-  ],
-  transform: {
-    ...expoPreset.transform,
-    '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'],
-  },
-  testEnvironment: '<rootDir>/tests/support/jestEnvironment.js',
-  globalSetup: '<rootDir>/tests/support/jestGlobalSetup.js',
-  globalTeardown: '<rootDir>/tests/support/jestGlobalTeardown.js',
-  setupFilesAfterEnv: ['<rootDir>/tests/support/jestAfterEnv.js'],
+  projects: [logic, app],
   testTimeout: 30000,
 };

@@ -36,12 +36,14 @@ const STEPS = [
   { key: 'types', name: 'type check (backend)', run: () => [bin('tsc'), ['-p', 'server', '--noEmit']] },
   { key: 'types', name: 'type check (benchmarks)', run: () => [bin('tsc'), ['-p', 'bench', '--noEmit']] },
   { key: 'lint', name: 'lint', run: () => [bin('eslint'), ['.']] },
+  // Plain logic in Node's own environment, no backends: seconds, so it runs early.
+  { key: 'logic', name: 'logic tests', run: () => [bin('jest'), ['--ci', '--selectProjects', 'logic']] },
   {
     key: 'server',
     name: 'backend tests',
     run: () => nodeTests('server', 'test'),
   },
-  { key: 'unit', name: 'app tests', run: () => [bin('jest'), ['--ci']] },
+  { key: 'unit', name: 'app tests', run: () => [bin('jest'), ['--ci', '--selectProjects', 'app']] },
   {
     // No phone here: bundling for Android at least proves the native-only modules resolve.
     key: 'android',

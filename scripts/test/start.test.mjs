@@ -95,11 +95,28 @@ for (const [command, signal] of CASES) {
     }));
 }
 
-test('the web build npm start serves has a folder of its own, apart from where expo export writes by default', { timeout: 240_000 }, () =>
+/** Signs up a fresh account over the wire and reads a catalogue, which starts a reader thread of the backend. */
+async function readDocuments(url) {
+  const post = (path, body, headers = {}) =>
+    fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+  const email = `start-${process.pid}-${Date.now()}@example.com`;
+  const signUp = await post('/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k', { email, password: 'secret12', returnSecureToken: true });
+  const { idToken } = await signUp.json();
+  const query = { structuredQuery: { from: [{ collectionId: 'MeditationVideos' }] } };
+  const read = await post('/v1/projects/tovara-local/databases/(default)/documents:runQuery?key=k', query, { authorization: `Bearer ${idToken}` });
+  assert.equal(read.status, 200);
+}
+
+test('npm start serves the web build of a folder of its own, apart from where expo export writes by default, and keeps serving', { timeout: 240_000 }, () =>
   withStarted('node scripts/start.mjs', async (run, port) => {
+    const url = `http://127.0.0.1:${port}`;
     assert.notEqual(WEB_BUILD_DIR, join(root, 'dist'));
-    const page = await fetch(`http://127.0.0.1:${port}/`, { headers: { 'accept-encoding': 'identity' } });
-    assert.equal(await page.text(), readFileSync(join(WEB_BUILD_DIR, 'index.html'), 'utf8'));
+    const index = readFileSync(join(WEB_BUILD_DIR, 'index.html'), 'utf8');
+    const page = () => fetch(`${url}/`, { headers: { 'accept-encoding': 'identity' } }).then((answer) => answer.text());
+    assert.equal(await page(), index);
+    // Reader threads load the backend's preloads too; none of them may stop it.
+    await readDocuments(url);
+    assert.equal(await page(), index);
     run.child.kill('SIGTERM');
     await within(run.closed, 30_000, `something it started still runs`);
   }));

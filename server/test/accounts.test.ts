@@ -234,14 +234,17 @@ describe('sign-in limits under parallel attempts', () => {
     await getDocs(collection(reader.db, 'MeditationVideos'));
     const flood = clientFor(t.url);
     let checkedSoFar = 0;
+    let firstRefusal!: () => void;
+    const refusedOnce = new Promise<void>((resolve) => (firstRefusal = resolve));
     const signIns = Array.from({ length: 40 }, (_, i) =>
       errorCode(signInWithEmailAndPassword(flood.auth, `flood-${i}@example.com`, 'secret1')).then((code) => {
         if (code === 'auth/user-not-found') checkedSoFar++;
+        if (code === 'auth/too-many-requests') firstRefusal();
         return code;
       }),
     );
-    // Let every sign-in reach the server before reading.
-    await new Promise((r) => setTimeout(r, 50));
+    // Read once the server has turned a sign-in away: its hash queue is full then.
+    await Promise.race([refusedOnce, Promise.all(signIns)]);
     const checkedBeforeReads = checkedSoFar;
     for (let i = 0; i < 10; i++) assert.ok((await getDocs(collection(reader.db, 'MeditationVideos'))).size > 0);
     const checkedDuringReads = checkedSoFar - checkedBeforeReads;

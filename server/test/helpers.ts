@@ -1,6 +1,6 @@
 // Shared test fixtures: a real server on a free loopback port with its own data folder,
 // and real Firebase SDK clients pointed at it.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,6 +10,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore/lite';
 import { SignJWT, UnsecuredJWT } from 'jose';
+import { exited as processExited, runBackendCommand, startBackend, type CommandResult } from '../../tests/support/backendProcess.js';
 import { startServer, type RunningServer, type ServerOptions } from '../server.ts';
 
 export const PROJECT_ID = 'tovara-local';
@@ -115,27 +116,11 @@ export async function postJson(url: string, path: string, body: unknown, headers
 
 export const documentsPath = (projectId = PROJECT_ID) => `/v1/projects/${projectId}/databases/(default)/documents`;
 
-export interface CliResult {
-  code: number | null;
-  stdout: string;
-  stderr: string;
-}
+export type CliResult = CommandResult;
 
-/** Runs `server/cli.ts` as its own process, as an operator would. */
+/** Runs `server/cli.ts` as its own process, as an operator would, with only PATH and `env`. */
 export function runCli(args: string[], env: Record<string, string>): Promise<CliResult> {
-  return new Promise((resolvePromise, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(SERVER_DIR, 'cli.ts'), ...args], {
-      cwd: resolve(SERVER_DIR, '..'),
-      env: { PATH: process.env.PATH ?? '', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (d) => (stdout += d));
-    child.stderr.on('data', (d) => (stderr += d));
-    child.on('error', reject);
-    child.on('close', (code) => resolvePromise({ code, stdout, stderr }));
-  });
+  return runBackendCommand(args, env);
 }
 
 /** The URL from the "Verification link for …" log line of an address. */
@@ -165,32 +150,13 @@ export function rawRequest(
   });
 }
 
-/** Starts main.ts as its own process and waits for its one "listening" line. */
-export function startChild(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(SERVER_DIR, 'main.ts')], {
-    cwd: join(SERVER_DIR, '..'),
-    env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: '0', TOVARA_DATA_DIR: dataDir, TOVARA_WEB_ROOT: join(dataDir, 'web') },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    let err = '';
-    child.stderr!.on('data', (d) => (err += d));
-    child.stdout!.on('data', (d) => {
-      out += d;
-      const m = /^Tovara backend listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(out);
-      if (m) resolve({ child, url: m[1]! });
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code} before listening: ${err}`)));
-  });
+/** Starts main.ts as its own process on `dataDir`, with only PATH and its own settings, and waits until it listens. */
+export async function startChild(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+  const { child, url } = await startBackend({ TOVARA_DATA_DIR: dataDir, TOVARA_WEB_ROOT: join(dataDir, 'web') }, { isolated: true });
+  return { child, url };
 }
 
-export const exited = (child: ChildProcess) =>
-  new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((r) =>
-    child.exitCode !== null || child.signalCode !== null
-      ? r({ code: child.exitCode, signal: child.signalCode })
-      : child.once('exit', (code, signal) => r({ code, signal })),
-  );
+export const exited = processExited;
 
 /** An id token as the server would mint it, signed with `key` (or unsigned), for tests of tokens it must refuse. */
 export async function idTokenFor(

@@ -2,7 +2,7 @@
 // and accounts an operator disables or deletes while their sessions are open.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { signInWithEmailAndPassword } from 'firebase/auth';
+import { signInWithEmailAndPassword, type User } from 'firebase/auth';
 import { collection, getDocs } from 'firebase/firestore/lite';
 import { clientFor, documentsPath, errorCode, idTokenFor, newUser, postJson, runCli, startTestServer, type TestServer } from './helpers.ts';
 
@@ -12,6 +12,12 @@ const refresh = (url: string, token: string) =>
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: token }),
   }).then(async (r) => ({ status: r.status, json: (await r.json()) as any }));
+
+/** Resolves once the SDK counts the user's id token as due for a refresh: fewer than 30 s left. */
+function dueForRefresh(user: User): Promise<void> {
+  const { expirationTime } = (user.toJSON() as { stsTokenManager: { expirationTime: number } }).stsTokenManager;
+  return new Promise((resolve) => setTimeout(resolve, Math.max(0, expirationTime - 30_000 - Date.now()) + 10));
+}
 
 describe('token refresh', () => {
   let t: TestServer;
@@ -26,7 +32,7 @@ describe('token refresh', () => {
     const u = await newUser(t.url);
     const firstRefresh = u.user.refreshToken;
     const firstToken = await u.user.getIdToken();
-    await new Promise((r) => setTimeout(r, 1200));
+    await dueForRefresh(u.user);
     // Each call refreshes on its own with the same old token.
     const results = await Promise.all([1, 2, 3, 4].map(() => getDocs(collection(u.db, 'MeditationVideos'))));
     assert.ok(results.every((r) => r.size > 0));

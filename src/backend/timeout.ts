@@ -1,5 +1,14 @@
-/** How long a store call may take before it fails like any other store failure. */
-export const STORE_TIMEOUT_MS = 20_000;
+import { buildSettings } from '../platform/config';
+
+/**
+ * How long a store call may take before it fails like any other store failure:
+ * a build setting, 20 s unless set (the fault tests shorten it).
+ */
+export const STORE_TIMEOUT_MS = storeTimeoutMs(buildSettings.storeTimeoutSeconds);
+
+function storeTimeoutMs(seconds: unknown): number {
+  return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 20_000;
+}
 
 export class StoreTimeoutError extends Error {
   readonly code = 'deadline-exceeded';

@@ -17,6 +17,8 @@ export interface BuildSettings {
   localProjectId: string;
   /** The contact address shown on the About page. */
   supportEmail: string;
+  /** How long a store call may take before it fails. */
+  storeTimeoutSeconds: number;
 }
 
 const NO_HOSTED_PROJECT: BackendConfig = {
@@ -34,5 +36,6 @@ export const buildSettings: BuildSettings = {
   localBackendUrl: '',
   localProjectId: 'tovara-local',
   supportEmail: 'support@tovara.app',
+  storeTimeoutSeconds: 20,
   ...(Constants.expoConfig?.extra as Partial<BuildSettings> | undefined),
 };

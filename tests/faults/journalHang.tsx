@@ -1,5 +1,6 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { addRecord, timestampOf } from '../../src/backend/store';
+import { STORE_TIMEOUT_MS } from '../../src/backend/timeout';
 import { clearLogged, logged, relay } from '../support/screenFaults';
 import * as tools from '../unit/journaling/journalTools';
 import type { Failure, SheetTool } from '../unit/journaling/sheetTools';
@@ -8,7 +9,7 @@ import type { Failure, SheetTool } from '../unit/journaling/sheetTools';
 // of a file with `@jest-environment-options {"relay": true}` that calls
 // `watchScreens`): each action gives up at the store's time limit with its
 // "Error" alert, and works again once the backend answers.
-const STORE_WAIT = 50_000;
+const STORE_WAIT = STORE_TIMEOUT_MS + 15_000;
 
 /** Waits for every one of `failures`, in any order: its alert and its log line. */
 async function expectFailures(alerts: jest.SpyInstance, failures: Failure[]) {

@@ -5,9 +5,12 @@
 // Options a test file may give with `@jest-environment-options`:
 //   backend:  which backend of the run to talk to (see jestGlobalSetup.js);
 //   relay:    true to reach it through a relay the test controls as `globalThis.__relay`;
-//   timeZone: an IANA zone the file's dates are computed in.
+//   timeZone: an IANA zone the file's dates are computed in (timeZoneOption.js);
+//   storeTimeoutSeconds: the app's time limit for a store call (a build setting, 20 s).
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env');
 const { startRelay } = require('./relay');
+const { trackTimers } = require('./pendingTimers');
+const { applyTimeZone } = require('./timeZoneOption');
 
 module.exports = class BackendEnvironment extends ReactNativeEnv {
   constructor(config, context) {
@@ -16,6 +19,10 @@ module.exports = class BackendEnvironment extends ReactNativeEnv {
     const which = String(this.options.backend ?? 'plain').toUpperCase();
     this.global.process.env.EXPO_PUBLIC_BACKEND_URL = process.env[`TOVARA_TEST_${which}_URL`] ?? '';
     this.global.process.env.TOVARA_TEST_DATA_DIR = process.env[`TOVARA_TEST_${which}_DATA`] ?? '';
+    if (this.options.storeTimeoutSeconds) {
+      this.global.process.env.EXPO_PUBLIC_STORE_TIMEOUT_SECONDS = String(this.options.storeTimeoutSeconds);
+    }
+    this.clearPendingTimers = trackTimers(this.global);
   }
 
   async setup() {
@@ -32,19 +39,13 @@ module.exports = class BackendEnvironment extends ReactNativeEnv {
       this.global.process.env.EXPO_PUBLIC_BACKEND_URL = this.relay.url;
       this.global.__relay = this.relay;
     }
-    if (this.options.timeZone) {
-      // The worker's own zone: Node applies a new TZ to every Date from then on.
-      this.previousTimeZone = process.env.TZ;
-      process.env.TZ = this.options.timeZone;
-    }
+    this.restoreTimeZone = applyTimeZone(this.options);
   }
 
   async teardown() {
     await this.relay?.close();
-    if (this.options.timeZone) {
-      if (this.previousTimeZone === undefined) delete process.env.TZ;
-      else process.env.TZ = this.previousTimeZone;
-    }
+    this.clearPendingTimers();
+    this.restoreTimeZone?.();
     await super.teardown();
   }
 };

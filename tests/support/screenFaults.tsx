@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createAccount, signOutUser } from '../../src/backend/accounts';
 import { ownerQuery } from '../../src/backend/store';
+import { STORE_TIMEOUT_MS } from '../../src/backend/timeout';
 import { UNKNOWN_ERROR_MESSAGE } from '../../src/accounts/messages';
 import type { AlertButton } from '../../src/platform/feedback';
 import { VideoCard } from '../../src/media/VideoCard';
@@ -24,10 +25,10 @@ interface Relay {
 }
 export const relay = () => (globalThis as unknown as { __relay: Relay }).__relay;
 
-/** How long a failure may take to show: a hang waits out the store's or the account SDK's own time limit. */
+/** How long a failure may take to show: a hang waits out the store's time limit (a build setting) or the account SDK's own. */
 const WAIT = {
   refuse: { store: 10_000, account: 10_000 },
-  hang: { store: 50_000, account: 80_000 },
+  hang: { store: STORE_TIMEOUT_MS + 15_000, account: 80_000 },
 } as const;
 
 const PASSWORD = 'secret12';

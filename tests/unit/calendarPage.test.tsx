@@ -12,11 +12,15 @@ import {
 } from '../../src/platform/navigation';
 import { backendCommand } from '../support/backendProcess';
 import { calendarDay, dayOfThisMonth, dotColors } from '../support/calendarDays';
+import { allowLogged, failedCall } from '../support/expectedLogs';
 import { habitRecord, seedHabits } from '../support/habitRecords';
 import { nextAlert } from '../support/renderApp';
 import { uniqueEmail } from '../support/uniqueEmail';
 
 // The Calendar tab in a stack beside a stand-in for the Add Habit screen that shows what it was given.
+// The failed-load case shuts the account out of the store on purpose.
+allowLogged(failedCall('RunQuery', 'unauthenticated'));
+
 type Routes = { Calendar: undefined; HabitAddPage: { date?: string } | undefined };
 const Stack = createNativeStackNavigator<Routes>();
 

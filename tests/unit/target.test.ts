@@ -8,6 +8,7 @@ const settings = (overrides: Partial<BuildSettings>): BuildSettings => ({
   localBackendUrl: '',
   localProjectId: 'tovara-local',
   supportEmail: 'support@tovara.app',
+  storeTimeoutSeconds: 20,
   ...overrides,
 });
 

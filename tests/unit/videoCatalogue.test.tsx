@@ -23,7 +23,7 @@ const scratch = scratchDir('tovara-catalogue-');
 function importCatalogue(collection: string, entries: object[]) {
   const file = join(scratch, `${collection}.json`);
   writeFileSync(file, JSON.stringify(entries));
-  backendCommand(process.env.TOVARA_TEST_DATA_DIR, 'import', collection, file, '--replace');
+  backendCommand(process.env.TOVARA_TEST_DATA_DIR!, 'import', collection, file, '--replace');
 }
 
 const entry = (id: string, title: string) => ({
