@@ -58,15 +58,16 @@ export default function HomeScreen() {
   const [dayRows, setDayRows] = useState<DayRows>(NO_DAY_ROWS);
   const openDate = useRef<DateKey | null>(null);
 
+  // Read again after a check-off, a failure only goes to the log: the check-off has said its own.
   const fetchHabitsForDate = useCallback(
-    async (date: DateKey) => {
+    async (date: DateKey, quiet = false) => {
       try {
         if (!uid) throw new Error('nobody is signed in');
         const found = await readDayEntries(uid, date);
         if (openDate.current === date) setDayRows({ owner: uid, date, rows: found });
       } catch (error) {
         logError('Error fetching habits for date: ', error);
-        Feedback.alert('Error', 'Failed to fetch habits for the selected date.');
+        if (!quiet) Feedback.alert('Error', 'Failed to fetch habits for the selected date.');
       }
     },
     [uid],
@@ -95,7 +96,7 @@ export default function HomeScreen() {
     {
       update: (change) => setDayRows((held) => ({ ...held, rows: change(held.rows) })),
       reload: async () => {
-        if (openDate.current) await fetchHabitsForDate(openDate.current);
+        if (openDate.current) await fetchHabitsForDate(openDate.current, true);
       },
     },
   ]);
