@@ -1,30 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Platform libraries are reached only through src/platform (and the hosted
-// services through src/backend), so each facility has one wrapper to change.
-const platformLibraries = {
-  patterns: [
-    { group: ['expo-*', '!expo-router/testing-library', '@expo/*', 'react-native-*', '@react-native-*/*', '@react-native-community/*'], message: 'Use the wrapper in src/platform.' },
-    { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Use src/backend.' },
-    { group: ['**/server/**'], message: 'The app reaches the backend over HTTP only.' },
-  ],
-};
-
-// The app's rooms, and what each may import (README, "How the code is laid out"):
-// the shell composes everything; features take the look, the backend, the
-// platform and the route table; the look takes only the platform; the backend
-// only the platform; the platform only libraries. Nothing imports upward.
-const FEATURES = ['accounts', 'habits', 'journaling', 'media'];
-// Another room of src/, reached by climbing out of this one ("../shell/...").
-const keepOut = (names, message) => ({ regex: `^(\\.\\./)+(${names.join('|')})(/|$)`, message });
-const SHELL = keepOut(['shell'], 'The shell composes the app; nothing imports it.');
-const featureRules = (feature) => [
-  ...platformLibraries.patterns,
-  SHELL,
-  keepOut(FEATURES.filter((other) => other !== feature), 'Features never import one another; share through ui, backend or platform.'),
-];
-
 // Colours are written once, in the theme module, and reached there by what they are
 // for; a colour literal anywhere else in the app is an error.
 const COLOUR_HEX = '#(?:[0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3,4})(?![0-9a-zA-Z])';
@@ -53,6 +29,30 @@ const colourLiterals = [
   { selector: `Literal[value=/^(?:${COLOUR_NAMES.join('|')})$/i]`, message: COLOUR_MESSAGE },
   { selector: `TemplateElement[value.raw=/${COLOUR_HEX}/]`, message: COLOUR_MESSAGE },
   { selector: `TemplateElement[value.raw=/${COLOUR_FUNCTION}/i]`, message: COLOUR_MESSAGE },
+];
+
+// Platform libraries are reached only through src/platform (and the hosted
+// services through src/backend), so each facility has one wrapper to change.
+const platformLibraries = {
+  patterns: [
+    { group: ['expo-*', '!expo-router/testing-library', '@expo/*', 'react-native-*', '@react-native-*/*', '@react-native-community/*'], message: 'Use the wrapper in src/platform.' },
+    { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Use src/backend.' },
+    { group: ['**/server/**'], message: 'The app reaches the backend over HTTP only.' },
+  ],
+};
+
+// The app's rooms, and what each may import (README, "How the code is laid out"):
+// the shell composes everything; features take the look, the backend, the
+// platform and the route table; the look takes only the platform; the backend
+// only the platform; the platform only libraries. Nothing imports upward.
+const FEATURES = ['accounts', 'habits', 'journaling', 'media'];
+// Another room of src/, reached by climbing out of this one ("../shell/...").
+const keepOut = (names, message) => ({ regex: `^(\\.\\./)+(${names.join('|')})(/|$)`, message });
+const SHELL = keepOut(['shell'], 'The shell composes the app; nothing imports it.');
+const featureRules = (feature) => [
+  ...platformLibraries.patterns,
+  SHELL,
+  keepOut(FEATURES.filter((other) => other !== feature), 'Features never import one another; share through ui, backend or platform.'),
 ];
 
 module.exports = defineConfig([

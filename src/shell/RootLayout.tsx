@@ -4,9 +4,9 @@ import { FeedbackHost } from '../platform/feedback';
 import { logError } from '../platform/log';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from '../platform/navigation';
 import { StatusBar } from '../platform/StatusBar';
+import { feedback } from '../ui/theme';
 import { hideSplash, keepSplash, useAppFonts } from '../platform/startup';
 import { AfterFirstPaint } from '../ui/afterPaint';
-import { feedback } from '../ui/theme';
 import { connectBackend } from './connectBackend';
 import { ReminderKeeper } from './ReminderKeeper';
 

@@ -98,7 +98,6 @@ export const surface = {
   background: white,
   ink,
   secondaryInk: inkSoft,
-  mutedInk: inkMuted,
   divider,
   /** A pressed row or cell. */
   pressed: mist,
@@ -106,7 +105,6 @@ export const surface = {
   inset: mist,
   /** Dims what lies behind an open sheet or dialog. */
   backdrop: 'rgba(20, 10, 35, 0.5)',
-  shadow: black,
 } as const;
 
 /** Buttons, by their weight. The primary fill is the light scheme's tint in every scheme. */
