@@ -3,7 +3,8 @@ import type { NavigatorScreenParams } from './platform/navigation';
 /** The tab routes; their order, titles and icons are the shell's tab table. */
 export type TabName = 'About' | 'Home' | 'Calendar' | 'Videos' | 'Journal' | 'Expert Videos';
 
-export type TabParamList = { [Name in TabName]: undefined };
+/** Home can be opened on a day, whose sheet it then shows (a reminder clicked). */
+export type TabParamList = { [Name in TabName]: Name extends 'Home' ? { date?: string } | undefined : undefined };
 
 /** How a stack screen is shown. */
 export interface StackScreen {
@@ -31,6 +32,8 @@ export const STACK_SCREENS = {
   ForgotPassword: { title: 'Forgot Password', gradient: true, signedOut: true, params: params<{ email?: string } | undefined>() },
   MainTabs: { gradient: false, params: params<NavigatorScreenParams<TabParamList> | undefined>() },
   HabitAddPage: { title: 'Add Habit', gradient: true, params: params<{ date?: string } | undefined>() },
+  /** One habit's progress, opened from one of its occurrences (the record's id and date). */
+  HabitDetails: { title: 'Habit Details', gradient: true, params: params<{ habitId: string; date: string }>() },
   GratitudeList: { title: 'Gratitude List', gradient: true },
   TodaysGoals: { title: "Today's Goals", gradient: true },
   DailyReflection: { title: 'Daily Reflection', gradient: true },
@@ -51,3 +54,6 @@ export type DeferredRouteName = { [Name in StackRouteName]: Table[Name] extends 
 
 /** Stack routes in declaration order. */
 export const STACK_ROUTES = Object.keys(STACK_SCREENS) as StackRouteName[];
+
+/** Routes that can be opened without parameters. */
+export type ParamlessRouteName = { [Name in StackRouteName]: undefined extends StackParamList[Name] ? Name : never }[StackRouteName];

@@ -156,6 +156,19 @@ export default async function habitsCheckins(): Promise<BenchRow[]> {
       throw new Error(`the details read ${JSON.stringify(detailsRead)}, expected ${series.length} records and ${checkins.length} check-ins`);
     }
 
+    // The details screen's reads as it makes them (readHabitDetails): the opened day's records,
+    // to find the record it was opened from, then that record's series and its check-ins.
+    const screenReads = await median(RUNS, async () => {
+      const day = await rowsOf<HabitRecord>(db, 'habits', ['userId', user.uid], ['date', TODAY]);
+      const opened = day.find((record) => record.seriesId === FIVE_YEARS);
+      if (!opened) throw new Error('the opened record is not among its day');
+      const [records, marks] = await Promise.all([
+        rowsOf<HabitRecord>(db, 'habits', ['userId', user.uid], ['seriesId', opened.seriesId!]),
+        rowsOf<CheckinRecord>(db, 'checkins', ['userId', user.uid], ['seriesId', opened.seriesId!]),
+      ]);
+      if (records.length !== series.length || marks.length !== checkins.length) throw new Error('the details screen read the wrong series');
+    });
+
     // The Today list's reads: one date's records and check-ins.
     let todayRead = { records: 0, checkins: 0 };
     const today = await median(RUNS, async () => {
@@ -214,6 +227,12 @@ export default async function habitsCheckins(): Promise<BenchRow[]> {
         figure: ms(details),
         aim: `< ${AIMS.details} ms`,
         met: details < AIMS.details,
+      },
+      {
+        measure: "habit details screen's reads as it makes them: the opened day's records, then the series' records + check-ins",
+        figure: ms(screenReads),
+        aim: `< ${AIMS.details} ms`,
+        met: screenReads < AIMS.details,
       },
       {
         measure: `Today list reads (records + check-ins by date: ${todayRead.records} and ${todayRead.checkins}), same user, SDK over loopback`,

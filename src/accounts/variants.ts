@@ -1,5 +1,5 @@
 import { createAccount, sendVerification, signIn, type AccountUser } from '../backend/accounts';
-import type { StackRouteName } from '../routes';
+import type { ParamlessRouteName } from '../routes';
 import { SIGN_IN_MESSAGES, SIGN_UP_MESSAGES, type MessageTable } from './messages';
 
 export type FieldName = 'name' | 'email' | 'password';
@@ -28,9 +28,9 @@ export interface AccountVariant {
   messages: MessageTable;
   success: { alert: string; toast: [string, string?] };
   /** Where a completed action leads. */
-  next: StackRouteName;
+  next: ParamlessRouteName;
   prompt: string;
-  link: { label: string; to: StackRouteName };
+  link: { label: string; to: ParamlessRouteName };
   /** A link under the password field to the forgotten-password form. */
   forgotPassword?: string;
 }

@@ -7,6 +7,8 @@ export interface RecordsSnapshot<R> {
   reading: boolean;
   /** Some read has ended, well or not. */
   settled: boolean;
+  /** The latest read that ended failed. */
+  failed: boolean;
 }
 
 export interface RecordsReader<R> {
@@ -33,7 +35,7 @@ export function recordsReader<R>(
   read: (owner: string) => Promise<R[]>,
   onFailure: (error: unknown, latest: boolean) => void,
 ): RecordsReader<R> {
-  let current: RecordsSnapshot<R> = { owner: undefined, rows: NONE, reading: false, settled: false };
+  let current: RecordsSnapshot<R> = { owner: undefined, rows: NONE, reading: false, settled: false, failed: false };
   const listeners = new Set<() => void>();
   let latest = 0;
   let lastFailed = false;
@@ -61,7 +63,7 @@ export function recordsReader<R>(
         onFailure(error, id === latest);
         if (id === latest) lastFailed = true;
       } finally {
-        if (id === latest) set({ reading: false, settled: true });
+        if (id === latest) set({ reading: false, settled: true, failed: lastFailed });
       }
     },
     failed: () => lastFailed,

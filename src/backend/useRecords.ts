@@ -33,6 +33,8 @@ export interface Records<R> {
   reading: boolean;
   /** Some read has ended, well or not, since the screen was built. */
   settled: boolean;
+  /** The latest read that ended failed (the rows are those of the last one that did not). */
+  failed: boolean;
   /** Reads again now, for the current owner. */
   reload: () => Promise<void>;
   /** Changes the rows held for the current owner, after a write whose outcome the screen knows. */
@@ -84,7 +86,7 @@ export function useRecords<R>(owner: string | undefined, { read, when, failure }
   }, [reader]);
   const update = useCallback((change: (rows: R[]) => R[]) => reader.update(owner, change), [reader, owner]);
 
-  return { rows: owner && held.owner === owner ? held.rows : NONE, reading: held.reading, settled: held.settled, reload, update };
+  return { rows: owner && held.owner === owner ? held.rows : NONE, reading: held.reading, settled: held.settled, failed: held.failed, reload, update };
 }
 
 /** The signed-in user's records, with the auth state the screen draws its faces from. */

@@ -1,20 +1,33 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon } from '../platform/Icon';
 import { ListSheet } from '../ui/ListSheet';
-import { fontSize, space, surface } from '../ui/theme';
+import { fontSize, pressedOpacity, space, surface } from '../ui/theme';
 import { AppText } from '../ui/Typography';
+import type { HabitRow } from './checkins';
+import type { Entry } from './dayEntries';
 import type { DateKey } from './dateKey';
-import { habitLines, type DayRow } from './dayLines';
+import { habitLines } from './dayLines';
+import { countedCheckins, occurrenceState } from './occurrences';
+import { CheckControls } from './tracking/CheckControls';
+import type { CheckOff } from './useCheckOff';
 
 export interface DaySheetProps {
   visible: boolean;
   date: DateKey | null;
-  rows: DayRow[];
+  /** The day's records, each with its check-ins. */
+  rows: Entry[];
   /** Called by the "Close" button, a tap on the dimmed backdrop and the system back action. */
   onClose: () => void;
+  today: DateKey;
+  checkOff: CheckOff;
+  onOpenDetails: (row: HabitRow) => void;
 }
 
-/** The habits of one day, one block of lines each, in a sheet of at most 60% of the screen. */
-export function DaySheet({ visible, date, rows, onClose }: DaySheetProps) {
+/**
+ * The habits of one day, one block of lines each, in a sheet of at most 60% of
+ * the screen; each block can be checked off (today and earlier) and opens its details.
+ */
+export function DaySheet({ visible, date, rows, onClose, today, checkOff, onOpenDetails }: DaySheetProps) {
   return (
     <ListSheet
       title={`Habits for ${date ?? ''}`}
@@ -23,14 +36,33 @@ export function DaySheet({ visible, date, rows, onClose }: DaySheetProps) {
       maxHeight="60%"
       closeOnBackdrop
       rows={rows}
-      keyOf={(row) => row.id}
-      renderRow={(row) => (
+      keyOf={(entry) => entry.record.id}
+      renderRow={({ record: row, checkins }) => (
         <View style={styles.block}>
           {habitLines(row).map((line, index) => (
             <AppText key={index} style={index === 0 ? styles.habit : styles.line}>
               {line}
             </AppText>
           ))}
+          <View style={styles.controls}>
+            <CheckControls
+              tone="sheet"
+              habit={row.habit ?? ''}
+              state={occurrenceState(row.date, countedCheckins(checkins).get(row.id), today)}
+              onMark={(state) => checkOff.mark(row, state)}
+              onUndo={() => checkOff.undo(row, checkins)}
+            />
+            <Pressable
+              role="button"
+              accessibilityLabel={`Details of ${row.habit ?? 'this habit'}`}
+              onPress={() => onOpenDetails(row)}
+              hitSlop={6}
+              style={({ pressed }) => [styles.details, pressed && styles.pressed]}
+            >
+              <AppText style={styles.detailsText}>Details</AppText>
+              <Icon name="chevron-forward" size={16} color={surface.ink} />
+            </Pressable>
+          </View>
         </View>
       )}
       empty={<AppText style={styles.empty}>No habits for this date.</AppText>}
@@ -43,4 +75,8 @@ const styles = StyleSheet.create({
   block: { paddingVertical: space.md - 2, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: surface.divider },
   habit: { fontSize: fontSize.body, fontWeight: 'bold', color: surface.ink, marginBottom: space.xxs },
   line: { fontSize: fontSize.small, color: surface.secondaryInk, marginTop: space.xxs },
+  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: space.sm, marginTop: space.sm },
+  details: { flexDirection: 'row', alignItems: 'center', gap: space.xxs, minHeight: 36, paddingHorizontal: space.sm },
+  detailsText: { fontSize: fontSize.secondary, fontWeight: '600', color: surface.ink },
+  pressed: { opacity: pressedOpacity },
 });

@@ -20,17 +20,22 @@ export class FutureCheckinError extends Error {
   }
 }
 
+/** What a check-in records of the occurrence it checks off. */
+export interface OccurrenceRef {
+  habitId: string;
+  seriesId: string;
+  date: DateKey;
+}
+
 /** Checks off one occurrence (today or a past day) as done or skipped. Resolves to the check-in's id. */
-export async function markOccurrence(uid: string, record: HabitRow, state: CheckinState, now = new Date()): Promise<string> {
-  if (record.date > todayKey(now)) throw new FutureCheckinError(record.date);
-  return addRecord('checkins', {
-    userId: uid,
-    habitId: record.id,
-    seriesId: seriesIdOf(record),
-    date: record.date,
-    state,
-    createdAt: timestampOf(now),
-  });
+export async function checkOff(uid: string, { habitId, seriesId, date }: OccurrenceRef, state: CheckinState, now = new Date()): Promise<string> {
+  if (date > todayKey(now)) throw new FutureCheckinError(date);
+  return addRecord('checkins', { userId: uid, habitId, seriesId, date, state, createdAt: timestampOf(now) });
+}
+
+/** Checks off one stored occurrence as done or skipped. Resolves to the check-in's id. */
+export function markOccurrence(uid: string, record: HabitRow, state: CheckinState, now = new Date()): Promise<string> {
+  return checkOff(uid, { habitId: record.id, seriesId: seriesIdOf(record), date: record.date }, state, now);
 }
 
 /** Undoes a check-off: deletes every check-in of the record, a second one from a race included. */

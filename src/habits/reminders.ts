@@ -1,6 +1,7 @@
 import type { HabitRecord, ListRow } from '../backend/records';
 import type { ReminderRequest } from '../platform/notifications';
 import { partsOfDateKey } from './dateKey';
+import { seriesIdOf } from './seriesIdentity';
 
 /**
  * How many upcoming reminders are kept scheduled: iOS keeps 64 pending per app
@@ -72,6 +73,8 @@ export function reminderWindow(
     identifier: `${REMINDER_ID_PREFIX}${record.id}:${at.getTime()}`,
     ...reminderContent(record.habit),
     at,
+    // Its "Done" and "Skip" check off this very occurrence.
+    occurrence: { habitId: record.id, seriesId: seriesIdOf(record), date: record.date },
   }));
 }
 

@@ -2,7 +2,9 @@ import { useEffect } from 'react';
 import { useAuthState } from '../backend/authState';
 import { onAppForeground } from '../platform/appState';
 import { logError } from '../platform/log';
+import { onReminderAnswer } from '../platform/notifications';
 import { loadLater } from './loadLater';
+import { showHomeDay } from './stackNavigation';
 
 // The scheduling code (store queries, notifications) loads with the screens
 // behind Login; calls keep their order, since they wait on one load.
@@ -15,7 +17,9 @@ function followUser(uid: string | null): void {
 
 /**
  * Drawn once at the root: schedules the signed-in user's upcoming reminders at
- * start-up and whenever the app returns to the foreground, and cancels them at sign-out.
+ * start-up and whenever the app returns to the foreground, and cancels them at
+ * sign-out. While a user is signed in, a reminder's "Done" or "Skip" checks its
+ * occurrence off, and a reminder opened shows its day on Home.
  */
 export function ReminderKeeper() {
   const { user, loading } = useAuthState();
@@ -25,7 +29,18 @@ export function ReminderKeeper() {
     if (loading) return;
     followUser(uid);
     if (!uid) return;
-    return onAppForeground(() => followUser(uid));
+    const stopFollowing = onAppForeground(() => followUser(uid));
+    const stopAnswering = onReminderAnswer((answer, occurrence) => {
+      if (answer === 'opened') return showHomeDay(occurrence.date);
+      loadLater().then(
+        (later) => later.answerReminder(uid, occurrence, answer),
+        (error: unknown) => logError('Error loading reminders: ', error),
+      );
+    });
+    return () => {
+      stopFollowing();
+      stopAnswering();
+    };
   }, [uid, loading]);
 
   return null;

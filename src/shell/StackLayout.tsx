@@ -4,7 +4,6 @@ import { useAuthState } from '../backend/authState';
 import { STACK_ROUTES, STACK_SCREENS, type StackParamList, type StackScreen } from '../routes';
 import {
   createNativeStackNavigator,
-  createNavigationContainerRef,
   NavigationContainer,
   NavigationIndependentTree,
   StackActions,
@@ -15,10 +14,10 @@ import { useStackHistory } from '../platform/systemBack';
 import { colorsFor } from '../ui/themeColors';
 import { screenTitle } from './documentTitle';
 import { screenFor } from './screens';
+import { showPendingDay, stackRef } from './stackNavigation';
 import { returnToScreenInStack } from './stackRouter';
 
 const Stack = createNativeStackNavigator<StackParamList>();
-const stackRef = createNavigationContainerRef<StackParamList>();
 
 /** Follows the screen in view (a stack screen or a tab) and moves the focus to its heading when it changes. */
 function useHeadingFocus(): () => void {
@@ -76,6 +75,7 @@ export default function StackLayout() {
         onStateChange={(state) => {
           setDepth(Math.max(0, (state?.routes.length ?? 1) - 1));
           followShownScreen();
+          showPendingDay();
         }}
         theme={theme}
         documentTitle={{ formatter: screenTitle }}>

@@ -7,6 +7,7 @@ import DeleteAccount from '../accounts/DeleteAccount';
 import ForgotPassword from '../accounts/ForgotPassword';
 import RegisterScreen from '../accounts/RegisterScreen';
 import HabitAddPage from '../habits/HabitAddPage';
+import HabitDetails from '../habits/HabitDetails';
 import ABCDEMethod from '../journaling/ABCDEMethod';
 import DailyReflection from '../journaling/DailyReflection';
 import FreeJournaling from '../journaling/FreeJournaling';
@@ -22,6 +23,7 @@ export const stackScreens = {
   ForgotPassword,
   MainTabs: BottomTabs,
   HabitAddPage,
+  HabitDetails,
   GratitudeList,
   TodaysGoals,
   DailyReflection,
@@ -33,4 +35,5 @@ export const stackScreens = {
 
 export { TAB_SCREENS as tabScreens } from './BottomTabs';
 export { followUser } from '../habits/reminderSchedule';
+export { answerReminder } from '../habits/reminderAnswers';
 export * as sdk from '../backend/sdk';

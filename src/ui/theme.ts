@@ -15,6 +15,7 @@ const white = '#FFFFFF';
 const black = '#000000';
 const ink = '#1E1A24';
 const inkSoft = '#3A3442';
+const inkMuted = '#5B5166';
 const inkPlaceholder = '#6E6478';
 const mist = '#EDE6F5';
 const mistBorder = '#CFC4DC';
@@ -39,6 +40,17 @@ const grayDark = '#949494';
 const darkText = '#EDE7F5';
 const darkBackground = '#17121F';
 const darkLink = '#C7B3E6';
+const nightSoft = '#C9BEDA';
+const nightRule = '#3E3350';
+const nightGrid = '#4A3F5C';
+const nightOutline = '#8A7FA0';
+const mint = '#7FD1AE';
+const doneGreen = '#66BB6A';
+const doneInk = '#10210F';
+const skippedGray = '#90A4AE';
+const skippedInk = '#14202A';
+const missedRose = '#EF9A9A';
+const missedInk = '#2A1010';
 
 // ── Colours that follow the device scheme (navigator chrome, themed texts) ──
 export type SchemeName = 'light' | 'dark';
@@ -168,6 +180,36 @@ export const calendar: CalendarPalette = {
   textOn: readableOn,
 };
 
+/** What became of one occurrence of a habit, as the progress screens tell it. */
+export type OccurrenceTone = 'done' | 'skipped' | 'missed' | 'pending' | 'planned';
+
+/**
+ * Checking habits off and their progress: on the calendar's dark card (the Today
+ * list, the habit's details), or on a white sheet (the day sheet's rows).
+ */
+export const tracking = {
+  card: nightCard,
+  ink: nightText,
+  mutedInk: nightSoft,
+  rule: nightRule,
+  outline: nightSoft,
+  done: successGreen,
+  onDone: white,
+  /** No fill or border at all. */
+  clear: 'transparent',
+  /** The same controls on a white sheet. */
+  onSurface: { ink, outline: inkPlaceholder, chip: mist, mutedInk: inkMuted },
+  chart: { line: mint, fill: 'rgba(127, 209, 174, 0.22)', grid: nightGrid, label: nightSoft },
+  /** Each day of the month grid: its fill, its border and its number on it. */
+  states: {
+    done: { fill: doneGreen, border: doneGreen, text: doneInk },
+    skipped: { fill: skippedGray, border: skippedGray, text: skippedInk },
+    missed: { fill: missedRose, border: missedRose, text: missedInk },
+    pending: { fill: 'transparent', border: gold, text: gold },
+    planned: { fill: 'transparent', border: nightOutline, text: nightText },
+  } satisfies Record<OccurrenceTone, { fill: string; border: string; text: string }>,
+} as const;
+
 /** The full-screen video player: black, with white on it. */
 export const player: WebPagePalette = { background: black, text: white };
 
@@ -200,7 +242,7 @@ export const feedback: FeedbackPalette = {
 
 export const space = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
 
-export const radius = { sm: 8, md: 10, lg: 14, xl: 18 } as const;
+export const radius = { sm: 8, md: 10, lg: 14, xl: 18, round: 999 } as const;
 
 export const fontSize = {
   caption: 13,

@@ -152,11 +152,16 @@ async function walkSignedIn(page: Page, check: Check) {
   await press(dialog(page, 'Select a Smiley').getByRole('button', { name: 'Smiley 😎' }));
   await expect(dialog(page, 'Select a Smiley')).toHaveCount(0);
   await expect(chooseSmiley).toBeFocused();
-  await page.goBack();
+  await press(visible(page.getByRole('radio', { name: 'None' })), ' ');
+  await press(button(page, 'Add Habit'));
+  await answerAlert(page);
 
   await openTab(page, 'Home', 'Welcome');
   await check('Home');
   const home = page.getByRole('main').filter({ has: heading(page, 'Welcome') });
+  await press(visible(home.getByRole('button', { name: 'Mark Morning walk done' })));
+  await expect(visible(home.getByRole('button', { name: 'Undo Morning walk: done' }))).toBeVisible();
+  await check('Home with a habit done');
   const today = visible(home.getByTestId(`month-calendar.day_${new Date().toISOString().slice(0, 10)}`));
   await press(today);
   const daySheet = page.getByRole('dialog', { name: /^Habits for / });
@@ -179,6 +184,16 @@ async function walkSignedIn(page: Page, check: Check) {
   await press(accountSheet.getByRole('button', { name: 'Delete my account' }));
   await expect(heading(page, 'Delete Account')).toBeVisible();
   await check('Delete Account');
+  await page.goBack();
+  await expect(heading(page, 'Welcome')).toBeVisible();
+
+  await press(visible(home.getByRole('button', { name: 'Details of Morning walk' })));
+  await expect(heading(page, 'Morning walk')).toBeVisible();
+  await check('Habit Details');
+  await press(button(page, 'Delete this habit'));
+  await expect(page.getByRole('alertdialog', { name: 'Delete this habit?' })).toBeVisible();
+  await check('the "Delete this habit?" dialog');
+  await press(page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }));
   await page.goBack();
   await expect(heading(page, 'Welcome')).toBeVisible();
 

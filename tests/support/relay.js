@@ -30,9 +30,12 @@ function startRelay(targetUrl) {
       control.passedDeletes = 0;
       control.droppedDeletes = 0;
     },
+    /** Commits (writes and deletes) wait this long before they go on; reads do not. */
+    commitDelayMs: 0,
     heal() {
       control.allowedWrites = Infinity;
       control.allowedDeletes = Infinity;
+      control.commitDelayMs = 0;
       control.blocked = null;
     },
     /** Requests whose path contains this text (say "accounts:delete") are cut off, until `heal`. */
@@ -102,6 +105,11 @@ function startRelay(targetUrl) {
         return;
       }
       if (isDelete) control.passedDeletes += 1;
+      const delay = request.url.includes(':commit') ? control.commitDelayMs : 0;
+      setTimeout(() => forward(body), delay);
+    });
+
+    function forward(body) {
       const upstream = http.request(
         { host: target.hostname, port: target.port, method: request.method, path: request.url, headers: request.headers },
         (answer) => {
@@ -111,7 +119,7 @@ function startRelay(targetUrl) {
       );
       upstream.on('error', () => request.socket.destroy());
       upstream.end(body);
-    });
+    }
   });
 
   return new Promise((resolve) => {

@@ -139,8 +139,11 @@ export const SCREEN_CASES: Record<string, (fault: Fault) => Promise<void>> = {
       expect(await errorAlert(alerts, WAIT[fault].store)).toBe('Failed to fetch habits for the selected date.');
       expect(screen.getByText(`Habits for ${DAY}`)).toBeTruthy();
       expectHeld(fault);
+      // Today's list fails with the month, and says so in the list rather than in a second alert.
+      expect(screen.getByText("Today's habits could not be loaded.")).toBeTruthy();
       expect(logged()).toEqual([
         expect.stringMatching(/^Error fetching habits: \S/),
+        expect.stringMatching(/^Error fetching today's habits: \S/),
         expect.stringMatching(/^Error fetching habits for date: \S/),
       ]);
 
@@ -152,6 +155,7 @@ export const SCREEN_CASES: Record<string, (fault: Fault) => Promise<void>> = {
       await openTab('About');
       await openTab('Home');
       await waitFor(() => expect(dotColors(DAY)).toHaveLength(2));
+      await waitFor(() => expect(screen.queryByText("Today's habits could not be loaded.")).toBeNull());
 
       // Signing out needs no backend.
       await cutOff(fault);

@@ -23,7 +23,7 @@ describe('a screen’s reads', () => {
     await second;
     pending[0]!.settle(['alice 1']);
     await first;
-    expect(reader.snapshot()).toEqual({ owner: 'bob', rows: ['bob 1'], reading: false, settled: true });
+    expect(reader.snapshot()).toEqual({ owner: 'bob', rows: ['bob 1'], reading: false, settled: true, failed: false });
 
     // A stale failure is reported as such and changes nothing.
     const stale = reader.load('bob');
@@ -47,9 +47,9 @@ describe('a screen’s reads', () => {
     };
     await load(['kept']);
     await load(new Error('offline'));
-    expect([reader.snapshot().rows, reader.failed()]).toEqual([['kept'], true]);
+    expect([reader.snapshot().rows, reader.failed(), reader.snapshot().failed]).toEqual([['kept'], true, true]);
     await load([]);
-    expect([reader.snapshot().rows, reader.failed()]).toEqual([[], false]);
+    expect([reader.snapshot().rows, reader.failed(), reader.snapshot().failed]).toEqual([[], false, false]);
   });
 
   it('count for nothing once closed', async () => {

@@ -1,0 +1,56 @@
+import { DeleteFailedError } from '../backend/store';
+import { Feedback } from '../platform/feedback';
+import { logError } from '../platform/log';
+import { deleteOccurrence, deleteSeries, type HabitRow } from './checkins';
+import { refreshAfterChange } from './refreshAfterChange';
+import { dayInWords } from './tracking/timeText';
+
+/** The message of a failed delete of a whole habit: whether it is still whole. */
+export function seriesDeleteFailure(error: unknown): string {
+  return error instanceof DeleteFailedError && !error.whole
+    ? 'The habit was only partly deleted: some of its days could not be put back. Delete it again to remove the rest.'
+    : 'Failed to delete the habit. Nothing was deleted: the habit is still whole.';
+}
+
+/**
+ * Asks first, then deletes every record of the habit's series with their
+ * check-ins, whole or not at all, refreshes the reminders and calls `done`.
+ */
+export function confirmDeleteHabit(uid: string, record: HabitRow, done: () => void): void {
+  const remove = async () => {
+    try {
+      await deleteSeries(uid, record);
+    } catch (error) {
+      logError('Error deleting habit: ', error);
+      Feedback.alert('Error', seriesDeleteFailure(error));
+      return;
+    }
+    refreshAfterChange(uid);
+    Feedback.alert('Success', 'Habit deleted.');
+    done();
+  };
+  Feedback.alert('Delete this habit?', `Every day of "${record.habit}" and all its check-ins will be deleted.`, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Delete', style: 'destructive', onPress: () => void remove() },
+  ]);
+}
+
+/** Asks first, then deletes one occurrence with its check-in, refreshes the reminders and calls `done`. */
+export function confirmDeleteDay(uid: string, record: HabitRow, done: () => void): void {
+  const remove = async () => {
+    try {
+      await deleteOccurrence(uid, record);
+    } catch (error) {
+      logError('Error deleting habit day: ', error);
+      Feedback.alert('Error', 'Failed to delete the day. Nothing was deleted.');
+      return;
+    }
+    refreshAfterChange(uid);
+    Feedback.alert('Success', 'Day deleted.');
+    done();
+  };
+  Feedback.alert('Delete this day only?', `"${record.habit}" on ${dayInWords(record.date)} and its check-in will be deleted. The habit's other days stay.`, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Delete', style: 'destructive', onPress: () => void remove() },
+  ]);
+}

@@ -1,0 +1,27 @@
+import { ownerQuery } from '../backend/store';
+import { logError } from '../platform/log';
+import type { ReminderAnswer, ReminderOccurrence } from '../platform/notifications';
+import { checkOff } from './checkins';
+import { refreshAfterChange } from './refreshAfterChange';
+
+/**
+ * Records the "Done" or "Skip" pressed on a reminder as the occurrence's check-in,
+ * unless it is checked off already, then refreshes the reminders. Resolves to
+ * whether a check-in was added.
+ */
+export async function checkOffFromReminder(
+  uid: string,
+  occurrence: ReminderOccurrence,
+  answer: Exclude<ReminderAnswer, 'opened'>,
+  now = new Date(),
+): Promise<boolean> {
+  const existing = await ownerQuery('checkins', uid, ['habitId', occurrence.habitId]);
+  if (existing.length === 0) await checkOff(uid, occurrence, answer === 'done' ? 'done' : 'skipped', now);
+  refreshAfterChange(uid);
+  return existing.length === 0;
+}
+
+/** The same, for a press that arrives with nobody to ask: failures go to the log. */
+export function answerReminder(uid: string, occurrence: ReminderOccurrence, answer: Exclude<ReminderAnswer, 'opened'>): void {
+  checkOffFromReminder(uid, occurrence, answer).catch((error: unknown) => logError('Error checking off a habit from its reminder: ', error));
+}

@@ -1,0 +1,146 @@
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Icon } from '../../platform/Icon';
+import { Button } from '../../ui/Button';
+import { fontSize, pressedOpacity, radius, space, tracking } from '../../ui/theme';
+import { AppText, Heading } from '../../ui/Typography';
+import type { HabitRow } from '../checkins';
+import { checkinsOf, recordsOf, type Entry } from '../dayEntries';
+import type { DateKey } from '../dateKey';
+import { dayOccurrences, dayTallyText, type Occurrence } from '../occurrences';
+import { OCCURRENCE_LABELS } from '../progressText';
+import type { CheckOff } from '../useCheckOff';
+import { CheckControls } from './CheckControls';
+import { timeOfDay } from './timeText';
+
+export type TodayStatus = 'loading' | 'ready' | 'failed';
+
+export interface TodayListProps {
+  today: DateKey;
+  entries: Entry[];
+  status: TodayStatus;
+  checkOff: CheckOff;
+  onAddHabit: () => void;
+  onOpenDetails: (record: HabitRow) => void;
+  onRetry: () => void;
+}
+
+/** Today's occurrences by time, each to check off, with how many are done. */
+export function TodayList({ today, entries, status, checkOff, onAddHabit, onOpenDetails, onRetry }: TodayListProps) {
+  const occurrences = dayOccurrences(recordsOf(entries), checkinsOf(entries), today);
+  return (
+    <View style={styles.card} role="region" aria-label="Today">
+      <View style={styles.header}>
+        <Heading size="section" aria-level={2} style={styles.title}>
+          Today
+        </Heading>
+        {occurrences.length > 0 ? <AppText style={styles.tally}>{dayTallyText(occurrences)}</AppText> : null}
+      </View>
+      {status === 'failed' && entries.length === 0 ? (
+        <View style={styles.empty}>
+          <AppText role="alert" style={styles.note}>
+            {"Today's habits could not be loaded."}
+          </AppText>
+          <Button label="Try again" variant="secondary" onPress={onRetry} />
+        </View>
+      ) : status === 'loading' && entries.length === 0 ? (
+        <ActivityIndicator color={tracking.ink} accessibilityLabel="Loading today's habits" style={styles.loading} />
+      ) : occurrences.length === 0 ? (
+        <View style={styles.empty}>
+          <AppText style={styles.note}>Nothing planned for today.</AppText>
+          <Button label="Add a habit" onPress={onAddHabit} />
+        </View>
+      ) : (
+        occurrences.map((occurrence) => (
+          <TodayRow
+            key={occurrence.record.id}
+            occurrence={occurrence}
+            shown={entries.find((entry) => entry.record.id === occurrence.record.id)?.checkins ?? []}
+            checkOff={checkOff}
+            onOpenDetails={onOpenDetails}
+          />
+        ))
+      )}
+    </View>
+  );
+}
+
+interface TodayRowProps {
+  occurrence: Occurrence<HabitRow>;
+  /** The check-ins shown for it, put back if an undo fails. */
+  shown: Entry['checkins'];
+  checkOff: CheckOff;
+  onOpenDetails: (record: HabitRow) => void;
+}
+
+function TodayRow({ occurrence, shown, checkOff, onOpenDetails }: TodayRowProps) {
+  const { record, state } = occurrence;
+  const marked = state === 'done' || state === 'skipped';
+  const time = timeOfDay(record.time);
+  const summary = (
+    <>
+      <AppText style={styles.smiley} aria-hidden>
+        {record.smiley || '🙂'}
+      </AppText>
+      <View style={styles.texts}>
+        <AppText style={[styles.habit, marked && styles.habitMarked, state === 'done' && styles.habitDone]} numberOfLines={2}>
+          {record.habit}
+        </AppText>
+        {time ? <AppText style={styles.time}>{time}</AppText> : null}
+      </View>
+    </>
+  );
+  return (
+    <View style={styles.row}>
+      {marked ? (
+        // A tap on a checked-off row undoes it.
+        <Pressable
+          role="button"
+          accessibilityLabel={`${record.habit}${time ? ` at ${time}` : ''}: ${OCCURRENCE_LABELS[state].toLowerCase()}. Undo`}
+          onPress={() => checkOff.undo(record, shown)}
+          style={({ pressed }) => [styles.summary, pressed && styles.pressed]}
+        >
+          {summary}
+        </Pressable>
+      ) : (
+        <View style={styles.summary}>{summary}</View>
+      )}
+      <CheckControls habit={record.habit} state={state} onMark={(next) => checkOff.mark(record, next)} onUndo={() => checkOff.undo(record, shown)} />
+      <Pressable
+        role="button"
+        accessibilityLabel={`Details of ${record.habit}`}
+        onPress={() => onOpenDetails(record)}
+        hitSlop={8}
+        style={({ pressed }) => [styles.details, pressed && styles.pressed]}
+      >
+        <Icon name="chevron-forward" size={22} color={tracking.ink} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: space.lg, padding: space.lg, borderRadius: radius.lg, backgroundColor: tracking.card, gap: space.xs },
+  header: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', marginBottom: space.xs },
+  title: { color: tracking.ink },
+  tally: { fontSize: fontSize.secondary, color: tracking.mutedInk },
+  loading: { paddingVertical: space.lg },
+  empty: { alignItems: 'flex-start', gap: space.md - 2, paddingVertical: space.sm },
+  note: { fontSize: fontSize.secondary, color: tracking.mutedInk },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    paddingVertical: space.md - 2,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: tracking.rule,
+  },
+  summary: { flexDirection: 'row', alignItems: 'center', gap: space.md - 2, flex: 1, minWidth: 0, minHeight: 44 },
+  smiley: { fontSize: 26 },
+  texts: { flexShrink: 1 },
+  habit: { fontSize: fontSize.body, fontWeight: '600', color: tracking.ink },
+  habitMarked: { color: tracking.mutedInk },
+  habitDone: { textDecorationLine: 'line-through' },
+  time: { fontSize: fontSize.small, color: tracking.mutedInk, marginTop: space.xxs },
+  details: { padding: 6, borderRadius: radius.round },
+  pressed: { opacity: pressedOpacity },
+});

@@ -1,0 +1,101 @@
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import type { CheckinState } from '../backend/records';
+import { timestampOf } from '../backend/store';
+import { Feedback } from '../platform/feedback';
+import { logError } from '../platform/log';
+import { FutureCheckinError, markOccurrence, undoOccurrence, type CheckinRow, type HabitRow } from './checkins';
+import { changeCheckins, type Entry } from './dayEntries';
+import { refreshAfterChange } from './refreshAfterChange';
+import { seriesIdOf } from './seriesIdentity';
+
+/** Rows a screen holds entries in: a change to apply at once, and a read to converge on afterwards. */
+export interface EntryHolder {
+  update: (change: (entries: Entry[]) => Entry[]) => void;
+  reload?: () => Promise<void>;
+}
+
+export interface CheckOff {
+  /** Shows the occurrence checked off at once, then stores it; a failure takes it back and says so. */
+  mark(record: HabitRow, state: CheckinState): void;
+  /** Shows the check-off gone at once, then deletes it; a failure puts it back and says so. */
+  undo(record: HabitRow, shown: readonly CheckinRow[]): void;
+}
+
+/**
+ * Checking occurrences off and undoing it, for the screen holding `holders`
+ * (every one is told, so a day shown twice changes in both places). The store's
+ * writes for one occurrence run one after another in the order asked for, so a
+ * quick "Done" and undo leaves nothing stored; once a change is stored the
+ * holders read again and the reminders are refreshed.
+ */
+export function useCheckOff(uid: string | undefined, holders: readonly EntryHolder[]): CheckOff {
+  const current = useRef(holders);
+  useLayoutEffect(() => {
+    current.current = holders;
+  });
+  const queues = useRef(new Map<string, Promise<void>>());
+  const localIds = useRef(0);
+
+  const apply = useCallback((recordId: string, change: (checkins: CheckinRow[]) => CheckinRow[]) => {
+    for (const holder of current.current) holder.update((entries) => changeCheckins(entries, recordId, change));
+  }, []);
+
+  const enqueue = useCallback((owner: string, recordId: string, step: () => Promise<void>) => {
+    const run = (queues.current.get(recordId) ?? Promise.resolve()).then(step);
+    queues.current.set(recordId, run);
+    void run.then(async () => {
+      if (queues.current.get(recordId) !== run) return;
+      queues.current.delete(recordId);
+      // Once nothing more is on its way for it: what the store holds now, and reminders to match.
+      await Promise.all(current.current.map((holder) => holder.reload?.()));
+      refreshAfterChange(owner);
+    });
+  }, []);
+
+  const mark = useCallback(
+    (record: HabitRow, state: CheckinState) => {
+      if (!uid) return;
+      const local: CheckinRow = {
+        id: `on-its-way-${++localIds.current}`,
+        userId: uid,
+        habitId: record.id,
+        seriesId: seriesIdOf(record),
+        date: record.date,
+        state,
+        createdAt: timestampOf(),
+      };
+      apply(record.id, (checkins) => [...checkins, local]);
+      enqueue(uid, record.id, async () => {
+        try {
+          const id = await markOccurrence(uid, record, state);
+          // Unless an undo has taken it off the screen meanwhile.
+          apply(record.id, (checkins) => checkins.map((checkin) => (checkin.id === local.id ? { ...local, id } : checkin)));
+        } catch (error) {
+          logError('Error checking off habit: ', error);
+          apply(record.id, (checkins) => checkins.filter((checkin) => checkin.id !== local.id));
+          Feedback.alert('Error', error instanceof FutureCheckinError ? "A day still to come can't be checked off yet." : 'Failed to check off the habit.');
+        }
+      });
+    },
+    [uid, apply, enqueue],
+  );
+
+  const undo = useCallback(
+    (record: HabitRow, shown: readonly CheckinRow[]) => {
+      if (!uid) return;
+      apply(record.id, () => []);
+      enqueue(uid, record.id, async () => {
+        try {
+          await undoOccurrence(uid, record.id);
+        } catch (error) {
+          logError('Error undoing check-off: ', error);
+          apply(record.id, (checkins) => [...shown, ...checkins]);
+          Feedback.alert('Error', 'Failed to undo the check-off.');
+        }
+      });
+    },
+    [uid, apply, enqueue],
+  );
+
+  return useMemo(() => ({ mark, undo }), [mark, undo]);
+}
