@@ -20,6 +20,8 @@ jest.mock('../../../src/platform/notifications', () => jest.requireActual('../..
 allowLogged(NO_HTTP_STATUS);
 
 interface Relay {
+  passedWrites: number;
+  passedDeletes: number;
   refuse(): void;
   pass(): Promise<void>;
   heal(): void;
@@ -54,6 +56,7 @@ it('stores quick presses in the order pressed, whatever the store answers first'
   await openToday();
   // Each write takes a while, reads do not: an undo that did not wait would find nothing to delete.
   relay().commitDelayMs = 300;
+  const [writesBefore, deletesBefore] = [relay().passedWrites, relay().passedDeletes];
   fireEvent.press(screen.getByRole('button', { name: 'Mark Walk done' }));
   // Shown at once, before the store has answered; undone at once too.
   fireEvent.press(screen.getByRole('button', { name: 'Undo Walk: done' }));
@@ -62,6 +65,9 @@ it('stores quick presses in the order pressed, whatever the store answers first'
   fireEvent.press(screen.getByRole('button', { name: 'Undo Walk: skipped' }));
   fireEvent.press(screen.getByRole('button', { name: 'Mark Walk done' }));
 
+  // All five go out, one after another (three check-ins, two undos); the store may
+  // pass through the end state on the way, so only the last one landing counts.
+  await waitFor(() => expect([relay().passedWrites - writesBefore, relay().passedDeletes - deletesBefore]).toEqual([3, 2]), { timeout: 10_000 });
   // Once the writes have landed and the list has read again: one check-in, done.
   await waitFor(async () => expect(await stored()).toEqual([{ habitId: walkId, seriesId: 'WalkOnceWalkOnceWa01', date: todayKey(), state: 'done' }]), { timeout: 10_000 });
   await waitFor(() => expect(screen.getByText('1 of 1 done')).toBeTruthy());
