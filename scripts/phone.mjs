@@ -8,9 +8,14 @@
 //                                 phone over USB with `adb reverse`)
 //
 // Other arguments go to `expo start` (for example `--port 8082`).
+//
+// Stopping: Ctrl-C, SIGTERM or SIGHUP, sent to this script or to npm, stops
+// both, and so does the end of the process that started this script. The
+// backend also stops when this script ends in a way it cannot handle (SIGKILL).
 import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { ensureDependencies } from './dependencies.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -58,10 +63,12 @@ behind a TLS-terminating proxy instead (see "Running the backend" in the README)
     : ''
 }`);
 
-// Bound to the one address the phone reaches, not to every interface.
-const backend = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
+// Bound to the one address the phone reaches, not to every interface. Its stdin
+// is a pipe from this script, whose end stops it (scripts/stop-with-parent.mjs).
+const stopWithParent = pathToFileURL(join(root, 'scripts', 'stop-with-parent.mjs')).href;
+const backend = spawn(process.execPath, ['--import', 'tsx', '--import', stopWithParent, join(root, 'server', 'main.ts')], {
   cwd: root,
-  stdio: 'inherit',
+  stdio: ['pipe', 'inherit', 'inherit'],
   env: { ...process.env, HOST: host, PORT: port },
 });
 
@@ -92,6 +99,13 @@ function stop(code) {
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
   process.exitCode = code;
 }
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(0));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
+// npm runs scripts through a shell, which would die of the signals npm passes on
+// without passing them further: the npm script execs this one in its place.
+// And a script whose parent has gone (npm killed outright) stops too.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop(0);
+}, 250).unref();
 // Either one ending ends both: a phone without its backend (or Metro) is no use.
 for (const child of children) child.on('exit', (code) => stop(stopping ? process.exitCode : (code ?? 1)));

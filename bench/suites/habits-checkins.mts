@@ -28,6 +28,7 @@ import { describeCompletion, describeMonth, describeScore, describeScoreHistory,
 import { expandSeries, type AddRequest } from '../../src/habits/series.ts';
 import type { BenchRow } from '../run.mts';
 import { startBackend } from '../support/backend.mts';
+import { medianTime, ms } from '../support/timing.mts';
 
 const RUNS = Number(process.env.BENCH_CHECKINS_RUNS ?? 9);
 const RECORDS = 10_000;
@@ -49,20 +50,6 @@ const daily = (habitText: string, startDate: string, end: string): AddRequest =>
 const stateOf = (index: number): CheckinRecord['state'] | null => (index % 6 === 5 ? null : index % 25 === 0 ? 'skipped' : 'done');
 
 type Row<R> = R & { id: string };
-
-async function median(runs: number, measure: () => Promise<void> | void): Promise<number> {
-  await measure(); // warm-up
-  const times: number[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    const started = performance.now();
-    await measure();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 /** Stores records in batches of 500 and resolves to their ids, in order. */
 async function store(db: Firestore, name: string, records: DocumentData[]): Promise<string[]> {
@@ -128,7 +115,7 @@ export default async function habitsCheckins(): Promise<BenchRow[]> {
 
     // The details screen's figures: streaks, completion, score, its chart and this month's grid, with their texts.
     let described = '';
-    const figures = await median(RUNS, () => {
+    const figures = await medianTime(RUNS, () => {
       const progress = habitProgress(series, checkins, TODAY);
       const chart = chartPoints(progress.history);
       const month = monthGrid(progress.occurrences, TODAY.slice(0, 7));
@@ -145,7 +132,7 @@ export default async function habitsCheckins(): Promise<BenchRow[]> {
 
     // The details screen's reads: the series' records and its check-ins, by seriesId.
     let detailsRead = { records: 0, checkins: 0 };
-    const details = await median(RUNS, async () => {
+    const details = await medianTime(RUNS, async () => {
       const [records, marks] = await Promise.all([
         rowsOf<HabitRecord>(db, 'habits', ['userId', user.uid], ['seriesId', FIVE_YEARS]),
         rowsOf<CheckinRecord>(db, 'checkins', ['userId', user.uid], ['seriesId', FIVE_YEARS]),
@@ -158,7 +145,7 @@ export default async function habitsCheckins(): Promise<BenchRow[]> {
 
     // The details screen's reads as it makes them (readHabitDetails): the opened day's records,
     // to find the record it was opened from, then that record's series and its check-ins.
-    const screenReads = await median(RUNS, async () => {
+    const screenReads = await medianTime(RUNS, async () => {
       const day = await rowsOf<HabitRecord>(db, 'habits', ['userId', user.uid], ['date', TODAY]);
       const opened = day.find((record) => record.seriesId === FIVE_YEARS);
       if (!opened) throw new Error('the opened record is not among its day');
@@ -171,7 +158,7 @@ export default async function habitsCheckins(): Promise<BenchRow[]> {
 
     // The Today list's reads: one date's records and check-ins.
     let todayRead = { records: 0, checkins: 0 };
-    const today = await median(RUNS, async () => {
+    const today = await medianTime(RUNS, async () => {
       const [records, marks] = await Promise.all([
         rowsOf<HabitRecord>(db, 'habits', ['userId', user.uid], ['date', TODAY]),
         rowsOf<CheckinRecord>(db, 'checkins', ['userId', user.uid], ['date', TODAY]),
@@ -196,7 +183,7 @@ export default async function habitsCheckins(): Promise<BenchRow[]> {
         },
       },
     });
-    const answerOnly = await median(RUNS, async () => {
+    const answerOnly = await medianTime(RUNS, async () => {
       const response = await fetch(`${backend.url}/v1/projects/tovara-local/databases/(default)/documents:runQuery`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
@@ -206,7 +193,7 @@ export default async function habitsCheckins(): Promise<BenchRow[]> {
     });
     const sqlite = new Database(join(backend.dataDir, 'tovara.sqlite'), { readonly: true });
     const ownerRows = sqlite.prepare(`SELECT fields FROM documents WHERE parent = '' AND collection = 'checkins' AND owner = ? ORDER BY doc_id`);
-    const scan = await median(RUNS, () => {
+    const scan = await medianTime(RUNS, () => {
       let found = 0;
       for (const row of ownerRows.iterate(user.uid) as IterableIterator<{ fields: string }>) {
         if ((JSON.parse(row.fields) as { date?: { stringValue?: string } }).date?.stringValue === TODAY) found += 1;

@@ -19,6 +19,7 @@ import {
 import { markHabitDates, markPlannedDates } from '../../src/habits/marks.ts';
 import type { BenchRow } from '../run.mts';
 import { startBackend } from '../support/backend.mts';
+import { medianTime, ms } from '../support/timing.mts';
 
 const RECORDS = 10_000;
 const BATCH = 500;
@@ -39,20 +40,6 @@ function habitFields(uid: string, index: number) {
     createdAt: Timestamp.now(),
   };
 }
-
-async function median(runs: number, measure: () => Promise<void> | void): Promise<number> {
-  await measure(); // warm-up
-  const times: number[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    const started = performance.now();
-    await measure();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 export default async function habitsMarks(): Promise<BenchRow[]> {
   const backend = await startBackend();
@@ -75,7 +62,7 @@ export default async function habitsMarks(): Promise<BenchRow[]> {
 
     // fetchHabits as the Home tab runs it: owner query, rows with their ids, graded marks.
     let rows: { id: string; date?: string }[] = [];
-    const viaSdk = await median(RUNS, async () => {
+    const viaSdk = await medianTime(RUNS, async () => {
       const snapshot = await getDocs(query(collection(db, 'habits'), where('userId', '==', user.uid)));
       rows = snapshot.docs.map((document) => ({ ...document.data(), id: document.id }));
       markHabitDates(rows);
@@ -90,7 +77,7 @@ export default async function habitsMarks(): Promise<BenchRow[]> {
       },
     });
     let answerBytes = 0;
-    const answerOnly = await median(RUNS, async () => {
+    const answerOnly = await medianTime(RUNS, async () => {
       const response = await fetch(`${backend.url}/v1/projects/tovara-local/databases/(default)/documents:runQuery`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
@@ -98,15 +85,15 @@ export default async function habitsMarks(): Promise<BenchRow[]> {
       });
       answerBytes = (await response.arrayBuffer()).byteLength;
     });
-    const gradedOnly = await median(RUNS, () => void markHabitDates(rows));
-    const plannedOnly = await median(RUNS, () => void markPlannedDates(rows));
+    const gradedOnly = await medianTime(RUNS, () => void markHabitDates(rows));
+    const plannedOnly = await medianTime(RUNS, () => void markPlannedDates(rows));
 
     // The same rows straight from the backend's SQLite file, decoded and marked.
     const sqlite = new Database(join(backend.dataDir, 'tovara.sqlite'), { readonly: true });
     const select = sqlite.prepare(
       `SELECT doc_id, fields FROM documents WHERE parent = '' AND collection = 'habits' AND owner = ? ORDER BY doc_id`,
     );
-    const direct = await median(RUNS, () => {
+    const direct = await medianTime(RUNS, () => {
       const raw = select.all(user.uid) as { doc_id: string; fields: string }[];
       const decoded = raw.map((row) => {
         const fields = JSON.parse(row.fields) as Record<string, { stringValue?: string }>;

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { addDoc, collection, deleteDoc, doc, getDoc, getDocs, query, Timestamp, where, type DocumentData } from 'firebase/firestore/lite';
 import { renderRules } from '../documents/rules-file.ts';
-import { errorCode, newUser, startTestServer, type TestServer } from './helpers.ts';
+import { errorCode, habit, newUser, startTestServer, type TestServer } from './helpers.ts';
 import { checkRulesReadable, rulesAllow } from './rulesText.ts';
 
 type User = Awaited<ReturnType<typeof newUser>>;
@@ -14,20 +14,6 @@ const created = () => Timestamp.fromDate(new Date('2026-03-01T08:30:00.123Z'));
 
 function checkin(uid: string, overrides: DocumentData = {}): DocumentData {
   return { userId: uid, habitId: 'Hk3v9QmZ0aXb7LpR2sTu', seriesId: 'Sx1y2z3A4b5C6d7E8f9G', date: '2026-03-02', state: 'done', createdAt: created(), ...overrides };
-}
-
-function habit(uid: string, overrides: DocumentData = {}): DocumentData {
-  return {
-    userId: uid,
-    habit: 'Drink water',
-    date: '2026-03-02',
-    smiley: '😀',
-    time: '2026-03-02T07:00:00.000Z',
-    repeat: 'Daily',
-    endDate: '2026-03-09T07:00:00.000Z',
-    createdAt: created(),
-    ...overrides,
-  };
 }
 
 const without = (data: DocumentData, field: string) => Object.fromEntries(Object.entries(data).filter(([name]) => name !== field));

@@ -31,25 +31,11 @@ import { initializeApp } from 'firebase/app';
 import { canonicalFields } from '../documents/values.ts';
 import { putDocument } from '../documents/store.ts';
 import { openDatabase } from '../storage/db.ts';
-import { clientFor, documentsPath, errorCode, newUser, postJson, startTestServer, type TestServer } from './helpers.ts';
+import { clientFor, documentsPath, errorCode, habit, newUser, postJson, startTestServer, type TestServer } from './helpers.ts';
 
 type User = Awaited<ReturnType<typeof newUser>>;
 
 const created = () => Timestamp.fromDate(new Date('2026-03-01T08:30:00.123Z'));
-
-function habit(uid: string, overrides: DocumentData = {}): DocumentData {
-  return {
-    userId: uid,
-    habit: 'Drink water',
-    date: '2026-03-02',
-    smiley: '😀',
-    time: '2026-03-02T07:00:00.000Z',
-    repeat: 'Daily',
-    endDate: '2026-03-09T07:00:00.000Z',
-    createdAt: created(),
-    ...overrides,
-  };
-}
 
 const validRecords = (uid: string): [string, DocumentData][] => [
   ['habits', habit(uid, { repeat: 'None', endDate: null })],

@@ -187,6 +187,21 @@ export async function idTokenFor(
   return (token(new SignJWT(payload).setProtectedHeader({ alg: 'HS256' })) as SignJWT).sign(new TextEncoder().encode(key));
 }
 
+/** A valid daily habit record, as the app writes one, with `overrides` on top. */
+export function habit(uid: string, overrides: DocumentData = {}): DocumentData {
+  return {
+    userId: uid,
+    habit: 'Drink water',
+    date: '2026-03-02',
+    smiley: '😀',
+    time: '2026-03-02T07:00:00.000Z',
+    repeat: 'Daily',
+    endDate: '2026-03-09T07:00:00.000Z',
+    createdAt: Timestamp.fromDate(new Date('2026-03-01T08:30:00.123Z')),
+    ...overrides,
+  };
+}
+
 /** One record of each per-user collection, in the shapes the app writes. */
 export function sampleRecords(uid: string, tag: string): Record<string, DocumentData> {
   const createdAt = Timestamp.fromDate(new Date('2026-03-14T09:26:53.589Z'));

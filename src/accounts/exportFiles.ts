@@ -1,3 +1,4 @@
+import { firstCheckins } from '../backend/checkins';
 import type { OwnedRecords, PlainRecord, PlainValue } from '../backend/ownedRecords';
 import type { ExportFile } from '../platform/fileExport';
 
@@ -89,6 +90,9 @@ const otherSection = (name: string): DatedSection => ({
 
 const NOTHING = '_Nothing yet._';
 
+/** Check-ins show as a column of the habit they check off. */
+const IN_HABITS_TABLE = new Set(['habits', 'checkins']);
+
 /** Oldest first; records without a readable `createdAt` last, in stored order. */
 function byCreation(records: PlainRecord[]): { record: PlainRecord; at?: Date }[] {
   return records
@@ -118,25 +122,34 @@ function datedSection(section: DatedSection, records: PlainRecord[]): string {
   return lines.join('\n');
 }
 
-function habitsTable(records: PlainRecord[]): string {
+type PlainCheckin = PlainRecord & { habitId: string };
+
+const isCheckin = (record: PlainRecord): record is PlainCheckin => typeof record.habitId === 'string';
+
+// Exported times keep milliseconds; check-ins made in the same one fall back to id order.
+const madeEarlier = (a: PlainRecord, b: PlainRecord) =>
+  (instantOf(a.createdAt)?.getTime() ?? Infinity) - (instantOf(b.createdAt)?.getTime() ?? Infinity) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+
+function habitsTable(records: PlainRecord[], checkins: PlainRecord[]): string {
   const lines = ['## Habits', ''];
   if (records.length === 0) return [...lines, NOTHING].join('\n');
+  const counted = firstCheckins(checkins.filter(isCheckin), madeEarlier);
   const rows = records
     .map((r) => {
       const time = instantOf(r.time);
       const end = instantOf(r.endDate);
       return {
         sortKey: `${textOf(r.date)} ${time ? time.toISOString() : ''}`,
-        cells: [textOf(r.date), time ? localTime(time) : '', textOf(r.habit), textOf(r.repeat), end ? localDay(end) : '', textOf(r.smiley)],
+        cells: [textOf(r.date), time ? localTime(time) : '', textOf(r.habit), textOf(r.repeat), end ? localDay(end) : '', textOf(r.smiley), textOf(counted.get(r.id)?.state)],
       };
     })
     .sort((x, y) => (x.sortKey < y.sortKey ? -1 : x.sortKey > y.sortKey ? 1 : 0));
-  lines.push('| Date | Time | Habit | Repeat | Until | Smiley |', '| --- | --- | --- | --- | --- | --- |');
+  lines.push('| Date | Time | Habit | Repeat | Until | Smiley | Checked off |', '| --- | --- | --- | --- | --- | --- | --- |');
   for (const { cells } of rows) lines.push(`| ${cells.map(cell).join(' | ')} |`);
   return lines.join('\n');
 }
 
-/** The same records for reading: journals and the like by date, habits as a table. */
+/** The same records for reading: journals and the like by date, habits and their check-offs as a table. */
 export function exportMarkdown(data: AccountExport): string {
   const exportedAt = new Date(data.exportedAt);
   const head = [
@@ -146,10 +159,10 @@ export function exportMarkdown(data: AccountExport): string {
     `- Exported: ${localDay(exportedAt)} ${localTime(exportedAt)}`,
     `- Records: ${recordCount(data)}`,
   ].join('\n');
-  const sections = [habitsTable(data.collections.habits ?? [])];
+  const sections = [habitsTable(data.collections.habits ?? [], data.collections.checkins ?? [])];
   for (const name of Object.keys(DATED)) sections.push(datedSection(DATED[name]!, data.collections[name] ?? []));
   for (const [name, records] of Object.entries(data.collections)) {
-    if (name !== 'habits' && !(name in DATED)) sections.push(datedSection(otherSection(name), records));
+    if (!IN_HABITS_TABLE.has(name) && !(name in DATED)) sections.push(datedSection(otherSection(name), records));
   }
   return `${[head, ...sections].join('\n\n')}\n`;
 }

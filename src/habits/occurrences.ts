@@ -1,3 +1,4 @@
+import { firstCheckins } from '../backend/checkins';
 import type { CheckinRecord, HabitRecord } from '../backend/records';
 import type { DateKey } from './dateKey';
 
@@ -28,12 +29,7 @@ const earlier = (a: CountedCheckin, b: CountedCheckin) =>
 
 /** The one check-in that counts per record: the earliest made. A second one from a race is ignored. */
 export function countedCheckins<C extends CountedCheckin>(checkins: readonly C[]): Map<string, C> {
-  const counted = new Map<string, C>();
-  for (const checkin of checkins) {
-    const held = counted.get(checkin.habitId);
-    if (!held || earlier(checkin, held) < 0) counted.set(checkin.habitId, checkin);
-  }
-  return counted;
+  return firstCheckins(checkins, earlier);
 }
 
 /** One record's state on `today`. A day still to come stays planned whatever was stored for it. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type DimensionValue, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Overlay } from '../platform/Overlay';
 import { Button } from './Button';
 import { layout, radius, space, surface } from './theme';
@@ -19,10 +19,41 @@ export interface BottomSheetProps {
   children?: ReactNode;
 }
 
-/**
- * A titled white panel that slides up over a dimmed backdrop, with scrolling
- * content and a "Close" button. It keeps to the screens' column on wide windows.
- */
+export interface SheetFrameProps {
+  title: string;
+  visible: boolean;
+  /** The system back action (Escape and Back on the web) and a tap on the backdrop, when it has one. */
+  onClose: () => void;
+  /** A backdrop that closes the sheet when tapped, with its label for screen readers. */
+  backdrop?: { label: string; focusable?: boolean };
+  panelStyle?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
+  children?: ReactNode;
+}
+
+/** A titled white panel that slides up over a dimmed backdrop, kept to the screens' column on wide windows. */
+export function SheetFrame({ title, visible, onClose, backdrop, panelStyle, titleStyle, children }: SheetFrameProps) {
+  return (
+    <Overlay visible={visible} transparent animationType="slide" onRequestClose={onClose} label={title}>
+      <View style={styles.backdrop}>
+        {backdrop ? (
+          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} role="button" accessibilityLabel={backdrop.label} focusable={backdrop.focusable} />
+        ) : null}
+        <View style={[styles.panel, panelStyle]}>
+          <Heading tone="onSurface" size="section" style={[styles.title, titleStyle]}>
+            {title}
+          </Heading>
+          {children}
+        </View>
+      </View>
+    </Overlay>
+  );
+}
+
+// Pointer users tap outside; keyboard and screen-reader users have "Close".
+const DISMISS = { label: 'Dismiss', focusable: false };
+
+/** A sheet with scrolling content and a "Close" button. */
 export function BottomSheet({
   title,
   visible,
@@ -33,27 +64,16 @@ export function BottomSheet({
   children,
 }: BottomSheetProps) {
   return (
-    <Overlay visible={visible} transparent animationType="slide" onRequestClose={onClose} label={title}>
-      <View style={styles.backdrop}>
-        {closeOnBackdrop ? (
-          // Pointer users tap outside; keyboard and screen-reader users have "Close".
-          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} role="button" accessibilityLabel="Dismiss" focusable={false} />
-        ) : null}
-        <View style={[styles.panel, { maxHeight }]}>
-          <Heading tone="onSurface" size="section" style={styles.title}>
-            {title}
-          </Heading>
-          {scrollsItself ? (
-            children
-          ) : (
-            <ScrollView style={sheetBody} contentContainerStyle={styles.bodyContent}>
-              {children}
-            </ScrollView>
-          )}
-          <Button label="Close" onPress={onClose} style={styles.close} />
-        </View>
-      </View>
-    </Overlay>
+    <SheetFrame title={title} visible={visible} onClose={onClose} backdrop={closeOnBackdrop ? DISMISS : undefined} panelStyle={{ maxHeight }}>
+      {scrollsItself ? (
+        children
+      ) : (
+        <ScrollView style={sheetBody} contentContainerStyle={styles.bodyContent}>
+          {children}
+        </ScrollView>
+      )}
+      <Button label="Close" onPress={onClose} style={styles.close} />
+    </SheetFrame>
   );
 }
 

@@ -7,7 +7,7 @@ import { accountExport, exportFiles, exportJson, exportMarkdown } from '../../..
 const at = (iso: string) => Timestamp.fromDate(new Date(iso));
 const USER = { email: 'ada@example.com', uid: 'u1' };
 
-function records(): OwnedRecords & { checkins: ReturnType<typeof plainRecord>[] } {
+function records(): OwnedRecords & { notes: ReturnType<typeof plainRecord>[] } {
   const createdAt = at('2026-03-14T17:05:00.000Z');
   return {
     habits: [
@@ -24,8 +24,13 @@ function records(): OwnedRecords & { checkins: ReturnType<typeof plainRecord>[] 
     ],
     journals: [plainRecord('j1', { userId: 'u1', entry: 'Late night\nsecond line', createdAt: at('2026-03-14T03:00:00.000Z') })],
     abcde: [plainRecord('a1', { userId: 'u1', abcde: { a: 'Rain', b: 'Ruined', c: 'Sulk', d: 'Just rain', e: 'Calm' }, createdAt })],
+    // Two check-ins of h1 from a race: the one made first counts, whatever their stored order.
+    checkins: [
+      plainRecord('c1', { userId: 'u1', habitId: 'h1', seriesId: 's1', date: '2026-03-14', state: 'skipped', createdAt: at('2026-03-14T17:06:00.000Z') }),
+      plainRecord('c2', { userId: 'u1', habitId: 'h1', seriesId: 's1', date: '2026-03-14', state: 'done', createdAt }),
+    ],
     // A collection with no section of its own.
-    checkins: [plainRecord('c1', { userId: 'u1', habitId: 'h1', state: 'done', createdAt })],
+    notes: [plainRecord('n1', { userId: 'u1', note: 'Plain', createdAt })],
   };
 }
 
@@ -53,19 +58,19 @@ describe('the JSON file', () => {
 });
 
 describe('the Markdown file', () => {
-  it('lists habits as a table and the journals by local date, every collection included', () => {
+  it('lists habits with their check-offs as a table and the journals by local date, every collection included', () => {
     expect(exportMarkdown(data())).toBe(`# Tovara export
 
 - Account: ada@example.com
 - Exported: 2026-03-14 19:00
-- Records: 8
+- Records: 10
 
 ## Habits
 
-| Date | Time | Habit | Repeat | Until | Smiley |
-| --- | --- | --- | --- | --- | --- |
-| 2026-03-14 | 09:00 | Stretch | None |  | 😀 |
-| 2026-03-15 | 08:30 | Walk \\| talk slowly | Daily | 2026-03-16 | 🙂 |
+| Date | Time | Habit | Repeat | Until | Smiley | Checked off |
+| --- | --- | --- | --- | --- | --- | --- |
+| 2026-03-14 | 09:00 | Stretch | None |  | 😀 | done |
+| 2026-03-15 | 08:30 | Walk \\| talk slowly | Daily | 2026-03-16 | 🙂 |  |
 
 ## Journal entries
 
@@ -113,14 +118,13 @@ _No answer._
 
 _Nothing yet._
 
-## checkins
+## notes
 
 ### 2026-03-14
 
 #### 10:05
 
-- **habitId:** h1
-- **state:** done
+- **note:** Plain
 `);
   });
 
