@@ -2,11 +2,10 @@
 // the real SDK against a local backend on loopback, at the sample size and larger.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { initializeApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
-import { collection, connectFirestoreEmulator, getDocs, getFirestore } from 'firebase/firestore/lite';
+import { collection, getDocs } from 'firebase/firestore/lite';
 import type { BenchRow } from '../run.mts';
 import { backendCommand, startBackend } from '../support/backend.mts';
+import { signedUpClient, type BenchClient } from '../support/client.mts';
 
 const SIZES = [4, 100, 1000];
 const ROUNDS = 30;
@@ -22,14 +21,10 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 export default async function catalogue(): Promise<BenchRow[]> {
   const backend = await startBackend();
+  let client: BenchClient | undefined;
   try {
-    const { hostname, port } = new URL(backend.url);
-    const app = initializeApp({ apiKey: 'local-backend', projectId: 'tovara-local', appId: '1:0:web:bench' }, 'catalogue-bench');
-    const auth = getAuth(app);
-    connectAuthEmulator(auth, backend.url, { disableWarnings: true });
-    const db = getFirestore(app);
-    connectFirestoreEmulator(db, hostname, Number(port));
-    await createUserWithEmailAndPassword(auth, `bench-${Date.now()}@example.com`, 'secret12');
+    client = await signedUpClient(backend.url, `bench-${Date.now()}@example.com`);
+    const { db } = client;
 
     const rows: BenchRow[] = [];
     for (const size of SIZES) {
@@ -52,6 +47,7 @@ export default async function catalogue(): Promise<BenchRow[]> {
     }
     return rows;
   } finally {
+    await client?.close();
     await backend.stop();
   }
 }

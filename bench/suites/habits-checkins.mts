@@ -7,14 +7,10 @@
 // run in Node.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
 import {
   collection,
-  connectFirestoreEmulator,
   doc,
   getDocs,
-  getFirestore,
   query,
   Timestamp,
   where,
@@ -28,6 +24,7 @@ import { describeCompletion, describeMonth, describeScore, describeScoreHistory,
 import { expandSeries, type AddRequest } from '../../src/habits/series.ts';
 import type { BenchRow } from '../run.mts';
 import { startBackend } from '../support/backend.mts';
+import { signedUpClient, type BenchClient } from '../support/client.mts';
 import { medianTime, ms } from '../support/timing.mts';
 
 const RUNS = Number(process.env.BENCH_CHECKINS_RUNS ?? 9);
@@ -103,14 +100,10 @@ async function seed(db: Firestore, uid: string): Promise<{ series: Row<HabitReco
 
 export default async function habitsCheckins(): Promise<BenchRow[]> {
   const backend = await startBackend();
-  const app = initializeApp({ apiKey: 'local-backend', projectId: 'tovara-local', appId: 'bench' }, 'habits-checkins');
+  let client: BenchClient | undefined;
   try {
-    const auth = getAuth(app);
-    connectAuthEmulator(auth, backend.url, { disableWarnings: true });
-    const db = getFirestore(app);
-    const { hostname, port } = new URL(backend.url);
-    connectFirestoreEmulator(db, hostname, Number(port));
-    const { user } = await createUserWithEmailAndPassword(auth, 'bench-checkins@example.com', 'bench-secret');
+    client = await signedUpClient(backend.url, 'bench-checkins@example.com');
+    const { db, user } = client;
     const { series, checkins } = await seed(db, user.uid);
 
     // The details screen's figures: streaks, completion, score, its chart and this month's grid, with their texts.
@@ -231,7 +224,7 @@ export default async function habitsCheckins(): Promise<BenchRow[]> {
       { measure: `the backend's way of finding them in SQLite: all ${CHECKINS.toLocaleString('en')} of the user's check-ins read and parsed`, figure: ms(scan) },
     ];
   } finally {
-    await deleteApp(app);
+    await client?.close();
     await backend.stop();
   }
 }

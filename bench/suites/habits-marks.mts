@@ -3,14 +3,10 @@
 // turned into rows and graded marks, beside the same read straight from SQLite.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
 import {
   collection,
-  connectFirestoreEmulator,
   doc,
   getDocs,
-  getFirestore,
   query,
   Timestamp,
   where,
@@ -19,6 +15,7 @@ import {
 import { markHabitDates, markPlannedDates } from '../../src/habits/marks.ts';
 import type { BenchRow } from '../run.mts';
 import { startBackend } from '../support/backend.mts';
+import { signedUpClient, type BenchClient } from '../support/client.mts';
 import { medianTime, ms } from '../support/timing.mts';
 
 const RECORDS = 10_000;
@@ -43,14 +40,10 @@ function habitFields(uid: string, index: number) {
 
 export default async function habitsMarks(): Promise<BenchRow[]> {
   const backend = await startBackend();
-  const app = initializeApp({ apiKey: 'local-backend', projectId: 'tovara-local', appId: 'bench' }, 'habits-marks');
+  let client: BenchClient | undefined;
   try {
-    const auth = getAuth(app);
-    connectAuthEmulator(auth, backend.url, { disableWarnings: true });
-    const db = getFirestore(app);
-    const { hostname, port } = new URL(backend.url);
-    connectFirestoreEmulator(db, hostname, Number(port));
-    const { user } = await createUserWithEmailAndPassword(auth, 'bench-marks@example.com', 'bench-secret');
+    client = await signedUpClient(backend.url, 'bench-marks@example.com');
+    const { db, user } = client;
 
     for (let start = 0; start < RECORDS; start += BATCH) {
       const batch = writeBatch(db);
@@ -112,7 +105,7 @@ export default async function habitsMarks(): Promise<BenchRow[]> {
       { measure: `planned marks alone (one dot per record), ${RECORDS.toLocaleString('en')} rows`, figure: ms(plannedOnly) },
     ];
   } finally {
-    await deleteApp(app);
+    await client?.close();
     await backend.stop();
   }
 }

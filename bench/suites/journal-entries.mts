@@ -4,18 +4,15 @@
 // are written through the real SDK to a local backend on loopback, which also serves
 // the exported web build.
 import { chromium, type Browser } from '@playwright/test';
-import { initializeApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signOut } from 'firebase/auth';
-import { collection, connectFirestoreEmulator, doc, getFirestore, Timestamp, writeBatch } from 'firebase/firestore/lite';
-import { join, resolve } from 'node:path';
+import { collection, doc, Timestamp, writeBatch } from 'firebase/firestore/lite';
 import type { BenchRow } from '../run.mts';
 import { startBackend } from '../support/backend.mts';
+import { signedUpClient } from '../support/client.mts';
 // @ts-expect-error plain ES module without types
-import { buildWeb } from '../../scripts/build-web.mjs';
+import { buildWeb, WEB_BUILD_DIR } from '../../scripts/build-web.mjs';
 // @ts-expect-error plain ES module without types
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 
-const root = resolve(import.meta.dirname, '..', '..');
 const SIZES = [1000, 5000];
 const RUNS = Number(process.env.BENCH_ENTRIES_RUNS ?? 3);
 const PASSWORD = 'secret12';
@@ -40,14 +37,9 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 /** A user with `count` entries, written in batches through the SDK; returns the e-mail. */
 async function seedUser(url: string, count: number): Promise<string> {
-  const { hostname, port } = new URL(url);
-  const app = initializeApp({ apiKey: 'local-backend', projectId: 'tovara-local', appId: '1:0:web:bench' }, `entries-${count}`);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, url, { disableWarnings: true });
-  const db = getFirestore(app);
-  connectFirestoreEmulator(db, hostname, Number(port));
   const email = `entries-${count}-${Date.now()}@example.com`;
-  const { user } = await createUserWithEmailAndPassword(auth, email, PASSWORD);
+  const client = await signedUpClient(url, email, PASSWORD);
+  const { db, user } = client;
   const journals = collection(db, 'journals');
   const createdAt = Timestamp.now();
   for (let start = 0; start < count; start += BATCH) {
@@ -57,7 +49,7 @@ async function seedUser(url: string, count: number): Promise<string> {
     }
     await batch.commit();
   }
-  await signOut(auth);
+  await client.close();
   return email;
 }
 
@@ -122,7 +114,7 @@ async function openEntries(browser: Browser, url: string, email: string, count: 
 
 export default async function journalEntries(): Promise<BenchRow[]> {
   buildWeb();
-  const backend = await startBackend({ TOVARA_WEB_ROOT: join(root, 'dist') });
+  const backend = await startBackend({ TOVARA_WEB_ROOT: WEB_BUILD_DIR });
   let browser: Browser | undefined;
   try {
     const users = new Map<number, string>();
