@@ -98,6 +98,14 @@ export async function errorCode(promise: Promise<unknown>): Promise<string> {
   return 'no error';
 }
 
+/** Trades a refresh token at the token service, as the SDK does; `json` is the answer. */
+export const refresh = (url: string, token: string) =>
+  fetch(`${url}/securetoken.googleapis.com/v1/token?key=k`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: token }),
+  }).then(async (r) => ({ status: r.status, json: (await r.json()) as any }));
+
 export async function postJson(url: string, path: string, body: unknown, headers: Record<string, string> = {}) {
   const response = await fetch(`${url}${path}`, {
     method: 'POST',

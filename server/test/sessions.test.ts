@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { signInWithEmailAndPassword, type User } from 'firebase/auth';
 import { collection, getDocs } from 'firebase/firestore/lite';
-import { clientFor, documentsPath, errorCode, idTokenFor, newUser, postJson, runCli, startTestServer, type TestServer } from './helpers.ts';
+import { clientFor, documentsPath, errorCode, idTokenFor, newUser, postJson, refresh, runCli, startTestServer, type TestServer } from './helpers.ts';
 
 /** A POST that sends its headers, waits for the server's "100 Continue", and sends the body only on finish(). */
 function slowBody(url: string, path: string, idToken: string, body: string) {
@@ -46,13 +46,6 @@ function ownedRecords(dataDir: string, uid: string): number {
     db.close();
   }
 }
-
-const refresh = (url: string, token: string) =>
-  fetch(`${url}/securetoken.googleapis.com/v1/token?key=k`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: token }),
-  }).then(async (r) => ({ status: r.status, json: (await r.json()) as any }));
 
 /** Resolves once the SDK counts the user's id token as due for a refresh: fewer than 30 s left. */
 function dueForRefresh(user: User): Promise<void> {

@@ -6,14 +6,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { after, before, describe, test } from 'node:test';
 import { sendEmailVerification, sendPasswordResetEmail } from 'firebase/auth';
-import { errorCode, linkFor, newUser, runCli, startTestServer, type TestServer } from './helpers.ts';
-
-const refresh = (url: string, token: string) =>
-  fetch(`${url}/securetoken.googleapis.com/v1/token?key=k`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: token }),
-  }).then(async (r) => ({ status: r.status, json: (await r.json()) as any }));
+import { errorCode, linkFor, newUser, refresh, runCli, startTestServer, type TestServer } from './helpers.ts';
 
 describe('upkeep of links and sessions', () => {
   let t: TestServer;
