@@ -43,7 +43,7 @@ const STEPS = [
     name: 'backend tests',
     run: () => nodeTests('server', 'test'),
   },
-  { key: 'unit', name: 'app tests', run: () => [bin('jest'), ['--ci', '--selectProjects', 'app']] },
+  { key: 'app', name: 'app tests', run: () => [bin('jest'), ['--ci', '--selectProjects', 'app']] },
   {
     // No phone here: bundling for Android at least proves the native-only modules resolve.
     key: 'android',

@@ -2,8 +2,8 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { addRecord, timestampOf } from '../../src/backend/store';
 import { STORE_TIMEOUT_MS } from '../../src/backend/timeout';
 import { clearLogged, logged, relay } from '../support/screenFaults';
-import * as tools from '../unit/journaling/journalTools';
-import type { Failure, SheetTool } from '../unit/journaling/sheetTools';
+import * as tools from '../app/journaling/journalTools';
+import type { Failure, SheetTool } from '../app/journaling/sheetTools';
 
 // A journaling tool whose backend takes requests and never answers (the relay
 // of a file with `@jest-environment-options {"relay": true}` that calls

@@ -1,5 +1,5 @@
 /** @jest-environment-options {"relay": true} */
-import { SHEET_TOOLS } from '../unit/journaling/sheetTools';
+import { SHEET_TOOLS } from '../app/journaling/sheetTools';
 import { watchScreens } from '../support/screenFaults';
 import { sheetToolHangs } from './journalHang';
 

@@ -1,23 +1,11 @@
-// The two tiers of Jest tests. `logic`: plain modules (series, reminders, marks,
-// tables, routing helpers) in Node's own environment, without backends, in
-// seconds. `app`: screens and store calls against the local backends that the
-// global set-up starts. A test file belongs to `logic` by being listed here.
+// The two tiers of Jest tests, each a folder. `tests/logic`: plain modules
+// (series, reminders, marks, tables, routing helpers) in Node's own
+// environment, without backends, in seconds. `tests/app`: screens and store
+// calls against the local backends that the global set-up starts.
 const { join } = require('node:path');
 const expoPreset = require('jest-expo/jest-preset');
 
 const rootDir = join(__dirname, '..', '..');
-
-// Paths (regular expressions) of the logic tests.
-const LOGIC_TESTS = [
-  'habits/series\\.\\w+\\.test\\.ts$',
-  'habits/progress\\.test\\.ts$',
-  'habits/seriesIdentity\\.test\\.ts$',
-  'recordsReader\\.test\\.ts$',
-  'habitMarks\\.test\\.ts$',
-  'backLayers\\.test\\.ts$',
-  'stackRouter\\.test\\.ts$',
-  'target\\.test\\.ts$',
-].map((file) => `/tests/unit/${file}`);
 
 const shared = {
   rootDir,
@@ -37,15 +25,15 @@ const shared = {
 const logic = {
   ...shared,
   displayName: 'logic',
-  testRegex: LOGIC_TESTS,
+  testMatch: ['<rootDir>/tests/logic/**/*.test.ts?(x)'],
   testEnvironment: '<rootDir>/tests/support/jestLogicEnvironment.js',
 };
 
 const app = {
   ...shared,
   displayName: 'app',
-  testMatch: ['<rootDir>/tests/unit/**/*.test.ts?(x)'],
-  testPathIgnorePatterns: ['/node_modules/', ...LOGIC_TESTS],
+  testMatch: ['<rootDir>/tests/app/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/'],
   testEnvironment: '<rootDir>/tests/support/jestEnvironment.js',
   globalSetup: '<rootDir>/tests/support/jestGlobalSetup.js',
   globalTeardown: '<rootDir>/tests/support/jestGlobalTeardown.js',
