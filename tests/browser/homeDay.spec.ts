@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { collection, doc, getDocs, query, where, writeBatch, type Firestore } from 'firebase/firestore/lite';
 import { signedUpClient, Timestamp } from '../support/nodeClient';
 import { uniqueEmail } from '../support/uniqueEmail';
-import { answerAlert, field } from './session';
+import { signIn } from './session';
 
 // Home's day as a person uses it: a double tap, a tap on a habit's name, days gone
 // by and still to come, and Home left open over midnight (the app's day is the UTC date).
@@ -44,13 +44,18 @@ const storedCheckins = async (db: Firestore, uid: string) =>
     return { date, state };
   });
 
-async function signIn(page: Page, email: string) {
-  await page.goto('/');
-  await field(page, 'Email').fill(email);
-  await field(page, 'Password').fill('secret12');
-  await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
-  await answerAlert(page, 'Success');
+/**
+ * A new account with `seed` stored through the SDK, signed in on Home with the page's
+ * clock at `now`; the caller closes the SDK client.
+ */
+async function homeAt(page: Page, baseURL: string, now: string, seed: (db: Firestore, uid: string) => Promise<unknown>) {
+  const email = uniqueEmail('homeday');
+  const client = await signedUpClient(baseURL, email);
+  await seed(client.db, client.user.uid);
+  await page.clock.install({ time: new Date(now) });
+  await signIn(page, email);
   await page.getByRole('tab', { name: /^Home/ }).click();
+  return { db: client.db, uid: client.user.uid, close: client.close };
 }
 
 /** Whether a calendar day is drawn with the gold of today. */
@@ -61,17 +66,13 @@ test.describe('Home, day by day', () => {
   test.use({ timezoneId: 'Europe/Berlin', locale: 'en-GB' });
 
   test('a double tap on Skip stays skipped', async ({ page, baseURL }) => {
-    const email = uniqueEmail('doubletap');
-    const { db, user, close } = await signedUpClient(baseURL!, email);
+    const { db, uid, close } = await homeAt(page, baseURL!, '2030-03-12T09:00:00Z', (db, uid) => seedSeries(db, uid, 'Read', ['2030-03-12']));
     try {
-      await seedSeries(db, user.uid, 'Read', ['2030-03-12']);
-      await page.clock.install({ time: new Date('2030-03-12T09:00:00Z') });
-      await signIn(page, email);
       // "Undo" is drawn where "Skip" was: the second tap of a double tap must not take the skip back.
       await todayList(page).getByRole('button', { name: 'Skip Read' }).dblclick();
       await expect(todayList(page)).toContainText('0 of 1 done, 1 skipped');
       await expect(todayList(page).getByRole('button', { name: 'Undo Read: skipped' })).toBeVisible();
-      await expect.poll(() => storedCheckins(db, user.uid)).toEqual([{ date: '2030-03-12', state: 'skipped' }]);
+      await expect.poll(() => storedCheckins(db, uid)).toEqual([{ date: '2030-03-12', state: 'skipped' }]);
       await page.reload();
       await page.getByRole('tab', { name: /^Home/ }).click();
       await expect(todayList(page).getByRole('button', { name: 'Undo Read: skipped' })).toBeVisible();
@@ -81,12 +82,8 @@ test.describe('Home, day by day', () => {
   });
 
   test('a tap on a checked-off habit opens it, a past day says Missed, a day to come deletes without a check-in', async ({ page, baseURL }) => {
-    const email = uniqueEmail('homeday');
-    const { db, user, close } = await signedUpClient(baseURL!, email);
+    const { db, uid, close } = await homeAt(page, baseURL!, '2030-03-12T09:00:00Z', (db, uid) => seedSeries(db, uid, 'Read', ['2030-03-11', '2030-03-12', '2030-03-13'], { '2030-03-12': 'done' }));
     try {
-      await seedSeries(db, user.uid, 'Read', ['2030-03-11', '2030-03-12', '2030-03-13'], { '2030-03-12': 'done' });
-      await page.clock.install({ time: new Date('2030-03-12T09:00:00Z') });
-      await signIn(page, email);
 
       // A tap on the habit's name opens its details and leaves the check-off alone.
       await expect(todayList(page)).toContainText('1 of 1 done');
@@ -95,7 +92,7 @@ test.describe('Home, day by day', () => {
       await expect(details.getByRole('button', { name: 'Undo Read: done' })).toBeVisible();
       await details.getByRole('button', { name: 'Back' }).click();
       await expect(todayList(page)).toContainText('1 of 1 done');
-      expect(await storedCheckins(db, user.uid)).toEqual([{ date: '2030-03-12', state: 'done' }]);
+      expect(await storedCheckins(db, uid)).toEqual([{ date: '2030-03-12', state: 'done' }]);
 
       // Yesterday, unchecked: missed, in the sheet and in its details, and still to be checked off.
       await dayCell(page, '2030-03-11').click();
@@ -126,12 +123,8 @@ test.describe('Home open over midnight', () => {
   test.use({ timezoneId: 'America/New_York', locale: 'en-US' });
 
   test('moves Today, its tally, the gold mark and an open day sheet to the new day', async ({ page, baseURL }) => {
-    const email = uniqueEmail('midnight');
-    const { db, user, close } = await signedUpClient(baseURL!, email);
+    const { db, uid, close } = await homeAt(page, baseURL!, '2030-03-12T23:58:00Z', (db, uid) => seedSeries(db, uid, 'Walk', ['2030-03-12', '2030-03-13'], { '2030-03-12': 'done' }));
     try {
-      await seedSeries(db, user.uid, 'Walk', ['2030-03-12', '2030-03-13'], { '2030-03-12': 'done' });
-      await page.clock.install({ time: new Date('2030-03-12T23:58:00Z') });
-      await signIn(page, email);
       await expect(todayList(page)).toContainText('1 of 1 done');
       expect(await isGold(dayCell(page, '2030-03-12'))).toBe(true);
       await dayCell(page, '2030-03-13').click();
@@ -147,7 +140,7 @@ test.describe('Home open over midnight', () => {
       await expect.poll(() => isGold(dayCell(page, '2030-03-13'))).toBe(true);
       expect(await isGold(dayCell(page, '2030-03-12'))).toBe(false);
       await expect
-        .poll(async () => (await storedCheckins(db, user.uid)).sort((a, b) => a.date.localeCompare(b.date)))
+        .poll(async () => (await storedCheckins(db, uid)).sort((a, b) => a.date.localeCompare(b.date)))
         .toEqual([
           { date: '2030-03-12', state: 'done' },
           { date: '2030-03-13', state: 'done' },
@@ -158,12 +151,8 @@ test.describe('Home open over midnight', () => {
   });
 
   test("a Today list left open moves to the new day's habits, unchecked", async ({ page, baseURL }) => {
-    const email = uniqueEmail('midnight-today');
-    const { db, user, close } = await signedUpClient(baseURL!, email);
+    const { db, uid, close } = await homeAt(page, baseURL!, '2030-03-12T23:58:00Z', (db, uid) => seedSeries(db, uid, 'Walk', ['2030-03-12', '2030-03-13'], { '2030-03-12': 'done' }));
     try {
-      await seedSeries(db, user.uid, 'Walk', ['2030-03-12', '2030-03-13'], { '2030-03-12': 'done' });
-      await page.clock.install({ time: new Date('2030-03-12T23:58:00Z') });
-      await signIn(page, email);
       await expect(todayList(page)).toContainText('1 of 1 done');
 
       await page.clock.fastForward('03:00');
@@ -171,7 +160,7 @@ test.describe('Home open over midnight', () => {
       await todayList(page).getByRole('button', { name: 'Mark Walk done' }).click();
       await expect(todayList(page)).toContainText('1 of 1 done');
       await expect
-        .poll(async () => (await storedCheckins(db, user.uid)).map(({ date }) => date).sort())
+        .poll(async () => (await storedCheckins(db, uid)).map(({ date }) => date).sort())
         .toEqual(['2030-03-12', '2030-03-13']);
     } finally {
       await close();
