@@ -28,9 +28,9 @@ const nodeTests = (...dir) => {
 
 // Each step: the key that selects it, its name in the output, and its command.
 // `quiet` steps print their output in full only when they fail, and otherwise
-// only the lines `keep` picks. A step with `scratch` gets a fresh folder of
-// that prefix, removed after it. `onRequest` steps (the long fault tests,
-// `npm run test:faults`) run only when named.
+// only the lines `keep` picks (none without it). A step with `scratch` gets a
+// fresh folder of that prefix, removed after it. `onRequest` steps (the long
+// fault tests, `npm run test:faults`) run only when named.
 const STEPS = [
   { key: 'types', name: 'type check (app)', run: () => [bin('tsc'), ['--noEmit']] },
   { key: 'types', name: 'type check (backend)', run: () => [bin('tsc'), ['-p', 'server', '--noEmit']] },
@@ -56,6 +56,8 @@ const STEPS = [
   // Before the browser tests, whose server start then finds the web build it made up to date.
   { key: 'scripts', name: 'script tests', run: () => nodeTests('scripts', 'test') },
   { key: 'browser', name: 'browser tests', run: () => [bin('playwright'), ['test']] },
+  // Every benchmark suite once at tiny sizes, so that none breaks unseen; the figures mean nothing here.
+  { key: 'bench', name: 'benchmarks (quick run)', quiet: true, run: () => [process.execPath, ['--import', 'tsx', 'bench/run.mts', '--quick']] },
   { key: 'faults', onRequest: true, name: 'fault tests (backend)', run: () => nodeTests('server', 'test', 'faults') },
   { key: 'faults', onRequest: true, name: 'fault tests (app)', run: () => [bin('jest'), ['--ci', '--passWithNoTests', '--config', 'jest.faults.config.js']] },
 ];
@@ -102,7 +104,7 @@ function runStep(step) {
       if (scratch) rmSync(scratch, { recursive: true, force: true });
       const passed = code === 0;
       if (step.quiet) {
-        const lines = passed ? output.split('\n').filter((line) => step.keep.test(line)) : output.split('\n');
+        const lines = passed ? output.split('\n').filter((line) => step.keep?.test(line)) : output.split('\n');
         if (lines.join('').trim()) console.log(lines.join('\n').trimEnd());
       }
       resolvePromise(passed);
