@@ -1,6 +1,8 @@
 // `npm test`: every check in turn. All steps run even after a failure, so one
 // run shows everything that is wrong; the exit code is non-zero if any failed.
 // `node scripts/test.mjs <step> …` runs only the named steps (see STEPS).
+// First of all: refuse a Node.js this project does not support.
+import './node-version.mjs';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -115,7 +117,7 @@ function runStep(step) {
 const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 const results = [];
 try {
-  ensureDependencies(root);
+  await ensureDependencies(root);
   for (const step of STEPS) {
     if (interrupted) break;
     if (wanted.length ? !wanted.includes(step.key) : step.onRequest) continue;
@@ -127,6 +129,10 @@ try {
   }
   const leftBehind = readdirSync(runTemp);
   if (leftBehind.length) results.push({ name: `temporary files left behind: ${leftBehind.join(', ')}`, passed: false, time: '' });
+} catch (error) {
+  // The install failed or was stopped: nothing could run.
+  console.error(error instanceof Error ? error.message : error);
+  results.push({ name: 'install dependencies', passed: false, time: '' });
 } finally {
   rmSync(runTemp, { recursive: true, force: true });
 }

@@ -116,7 +116,7 @@ async function openEntries(browser: Browser, url: string, email: string, count: 
 }
 
 export default async function journalEntries(): Promise<BenchRow[]> {
-  buildWeb();
+  await buildWeb();
   const backend = await startBackend({ TOVARA_WEB_ROOT: WEB_BUILD_DIR });
   let browser: Browser | undefined;
   try {

@@ -100,7 +100,7 @@ const ratioRow = (measure: string, ratio: number, aim: number): BenchRow => ({
 });
 
 export default async function webStart(): Promise<BenchRow[]> {
-  buildWeb();
+  await buildWeb();
   const work = benchTempDir('tovara-bench-web-');
   const servers: RunningBackend[] = [];
   let browser: Browser | undefined;
