@@ -4,18 +4,16 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { registerActionPages } from './accounts/pages.ts';
 import { AUTH_PREFIXES, registerAccountRoutes } from './accounts/routes.ts';
 import type { Context } from './context.ts';
-import { DOCUMENT_BODY_LIMIT, DOCUMENTS_PREFIX, readLargeBody, registerDocumentRoutes } from './documents/routes.ts';
+import { DOCUMENTS_PREFIX, readLargeBody, registerDocumentRoutes } from './documents/routes.ts';
 import { AuthApiError, authErrorBody, DocumentApiError, documentErrorBody } from './errors.ts';
 import { simplePage } from './html.ts';
 import { connectionCap, limitConnections } from './limits/connections.ts';
 import { registerMediaRoutes } from './media/routes.ts';
-import { decodeUtf8, MAX_JSON_DEPTH, nestedDeeperThan } from './json-text.ts';
-import { originOf } from './settings.ts';
+import { decodeUtf8, nestedDeeperThan } from './json-text.ts';
+import { originOf } from './settings/parse.ts';
+import { FIXED } from './settings/table.ts';
 import { registerSecurityHeaders } from './web/security-headers.ts';
 import { registerWebRoutes } from './web/static.ts';
-
-/** Account calls and everything but the document service: a few hundred bytes in practice. */
-export const SMALL_BODY_LIMIT = 32 * 1024;
 
 // What the SDK sends from a page on another origin; used when a preflight names no headers.
 const SDK_HEADERS =
@@ -52,8 +50,8 @@ function parseBody(request: FastifyRequest, bytes: Buffer): unknown {
   if (type.toLowerCase().startsWith('application/x-www-form-urlencoded')) {
     return Object.fromEntries(new URLSearchParams(body));
   }
-  if (nestedDeeperThan(body, MAX_JSON_DEPTH)) {
-    throw new BodyError(400, `Invalid JSON payload received. Nested more than ${MAX_JSON_DEPTH} levels deep.`);
+  if (nestedDeeperThan(body, FIXED.jsonDepth)) {
+    throw new BodyError(400, `Invalid JSON payload received. Nested more than ${FIXED.jsonDepth} levels deep.`);
   }
   try {
     return JSON.parse(body);
@@ -87,7 +85,7 @@ function misdirected(reply: FastifyReply, service: Service) {
 export function buildApp(ctx: Context): FastifyInstance {
   const { requestTimeoutSeconds, idleTimeoutSeconds } = ctx.settings.limits;
   const app = Fastify({
-    bodyLimit: SMALL_BODY_LIMIT,
+    bodyLimit: FIXED.smallBodyBytes,
     logger: false,
     // A request must arrive whole in time (408), and a connection where nothing moves either
     // way (a client that stopped reading a reply included) is closed.
@@ -175,7 +173,7 @@ export function buildApp(ctx: Context): FastifyInstance {
     if (err instanceof DocumentApiError) return sendError(reply, service, err.status, err.message, 'INVALID_ARGUMENT');
     if (err instanceof BodyError) return sendError(reply, service, err.statusCode, err.message, 'INVALID_ARGUMENT');
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      const limit = service === 'documents' ? DOCUMENT_BODY_LIMIT : SMALL_BODY_LIMIT;
+      const limit = service === 'documents' ? FIXED.documentBodyBytes : FIXED.smallBodyBytes;
       return sendError(reply, service, 413, `Request payload size exceeds the limit: ${limit} bytes.`, 'PAYLOAD_TOO_LARGE');
     }
     if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {

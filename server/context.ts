@@ -10,7 +10,7 @@ import type { ReadPool } from './documents/readers.ts';
 import type { UserWriteLimits } from './limits/user-writes.ts';
 import type { Db } from './storage/db.ts';
 import type { WriteQueue } from './storage/writes.ts';
-import type { Settings } from './settings.ts';
+import type { Settings } from './settings/table.ts';
 import type { Site } from './site.ts';
 
 export interface Context {

@@ -1,9 +1,6 @@
 // Checks on JSON text before it is parsed: how deep it nests, and (for commits) how many
 // values each write holds. One pass over the characters, strings skipped, nothing built.
 
-/** Deepest JSON accepted; a stored value may nest 20 maps, three JSON levels each. */
-export const MAX_JSON_DEPTH = 100;
-
 export type ScanProblem = 'too-deep' | 'too-many-objects';
 
 /**

@@ -14,16 +14,13 @@ import { ReadPool } from './documents/readers.ts';
 import { UserWriteLimits } from './limits/user-writes.ts';
 import { seedCatalogues } from './catalogue/seed.ts';
 import type { Context } from './context.ts';
-import type { LimitSettings } from './limits/settings.ts';
-import { checkSettings, settingsFromEnv, type ClientPrefixSettings, type LockoutSettings, type Settings } from './settings.ts';
+import { resolveSettings, type SettingOverrides } from './settings/parse.ts';
+import type { Settings } from './settings/table.ts';
 import { Site } from './site.ts';
 import { openDatabase } from './storage/db.ts';
 import { WriteQueue } from './storage/writes.ts';
 
-export interface ServerOptions extends Partial<Omit<Settings, 'lockout' | 'clientPrefix' | 'limits'>> {
-  lockout?: Partial<LockoutSettings>;
-  clientPrefix?: Partial<ClientPrefixSettings>;
-  limits?: Partial<LimitSettings>;
+export interface ServerOptions extends SettingOverrides {
   /** Where log lines go; console.log by default. */
   log?: (line: string) => void;
   /** Clock in ms since the epoch, for tests that need time to pass. */
@@ -56,23 +53,9 @@ function loadJwtKey(settings: Settings): Uint8Array {
   return new TextEncoder().encode(secret);
 }
 
-function resolveSettings(options: ServerOptions): Settings {
-  const base = settingsFromEnv(options.env ?? process.env);
-  const { lockout, clientPrefix, limits, log: _log, now: _now, env: _env, ...rest } = options;
-  const overrides = Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== undefined)) as Partial<Settings>;
-  const settings: Settings = {
-    ...base,
-    ...overrides,
-    lockout: { ...base.lockout, ...lockout },
-    clientPrefix: { ...base.clientPrefix, ...clientPrefix },
-    limits: { ...base.limits, ...limits },
-  };
-  checkSettings(settings);
-  return settings;
-}
-
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const settings = resolveSettings(options);
+  const { log: _log, now: _now, env, ...overrides } = options;
+  const settings = resolveSettings(env ?? process.env, overrides);
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
   const db = openDatabase(settings.dataDir);

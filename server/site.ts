@@ -10,7 +10,7 @@
 // when it listens on a loopback or wildcard address, its loopback origins. A page this server
 // served by one of its addresses (a wildcard HOST, reached by address) is its own too.
 import { isIP } from 'node:net';
-import { originOf } from './settings.ts';
+import { originOf } from './settings/parse.ts';
 
 const MAX_REMEMBERED_HOSTS = 1000;
 

@@ -2,7 +2,7 @@
 // IPv6 /64 by default), not its one address, since a guesser can take the next address in
 // its range at no cost.
 import { isIPv4, isIPv6 } from 'node:net';
-import type { ClientPrefixSettings } from '../settings.ts';
+import type { ClientPrefixSettings } from '../settings/table.ts';
 
 function ipv4Bytes(address: string): number[] {
   return address.split('.').map(Number);

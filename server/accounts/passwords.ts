@@ -2,6 +2,7 @@
 // raised later without breaking existing accounts.
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { AuthApiError } from '../errors.ts';
+import { FIXED } from '../settings/table.ts';
 
 interface Params {
   N: number;
@@ -46,9 +47,7 @@ export async function burnPasswordCheck(password: string): Promise<void> {
 }
 
 /** Longer passwords are refused rather than hashed. */
-export const MAX_PASSWORD_LENGTH = 4096;
-
-export const isTooLong = (password: string) => password.length > MAX_PASSWORD_LENGTH && [...password].length > MAX_PASSWORD_LENGTH;
+export const isTooLong = (password: string) => password.length > FIXED.passwordChars && [...password].length > FIXED.passwordChars;
 
 export const BUSY_MESSAGE = 'TOO_MANY_ATTEMPTS_TRY_LATER : Too many sign-ins at once. Try again in a moment.';
 

@@ -6,7 +6,7 @@
 import type { Context } from '../context.ts';
 import { standingProblem, type TokenSession } from '../accounts/tokens.ts';
 import { badRequest, DocumentApiError, unauthenticated, unsupported } from '../errors.ts';
-import type { LimitSettings } from '../limits/settings.ts';
+import type { LimitSettings } from '../settings/table.ts';
 import { checkDeleteOwner, checkDeletePlace, checkNotStored, checkSet } from './access.ts';
 import { documentName, parseDocumentName } from './paths.ts';
 import { deleteDocument, getCreateTime, getOwner, ownerOf, putDocument, storedBytes } from './store.ts';

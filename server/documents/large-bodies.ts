@@ -3,8 +3,9 @@
 // a checked query, so one upload of many megabytes (accepted or refused) costs other users
 // nothing on the event loop. The event loop gets back only paths and stored JSON text.
 import { badRequest } from '../errors.ts';
-import { decodeUtf8, MAX_JSON_DEPTH, scanJson } from '../json-text.ts';
-import type { LimitSettings } from '../limits/settings.ts';
+import { decodeUtf8, scanJson } from '../json-text.ts';
+import { FIXED } from '../settings/table.ts';
+import type { LimitSettings } from '../settings/table.ts';
 import { parseBatchGet } from './batch-get.ts';
 import { prepareCommit, type PreparedWrite } from './commit.ts';
 import { parseQuery, type ParsedQuery } from './query.ts';
@@ -37,8 +38,8 @@ const objectsPerWrite = (limits: LimitSettings) => 3 * limits.documentMaxIndexEn
 export function prepareBody(job: BodyJob): PreparedBody {
   const text = decodeUtf8(job.bytes);
   if (text === undefined) throw badRequest('Invalid JSON payload received. The body is not valid UTF-8.');
-  const problem = scanJson(text, MAX_JSON_DEPTH, job.method === 'commit' ? { depth: 3, maxObjects: objectsPerWrite(job.limits) } : undefined);
-  if (problem === 'too-deep') throw badRequest(`Invalid JSON payload received. Nested more than ${MAX_JSON_DEPTH} levels deep.`);
+  const problem = scanJson(text, FIXED.jsonDepth, job.method === 'commit' ? { depth: 3, maxObjects: objectsPerWrite(job.limits) } : undefined);
+  if (problem === 'too-deep') throw badRequest(`Invalid JSON payload received. Nested more than ${FIXED.jsonDepth} levels deep.`);
   if (problem === 'too-many-objects') {
     throw badRequest(`A document may hold at most ${job.limits.documentMaxIndexEntries} values (index entries), nested ones and array items included`);
   }

@@ -4,6 +4,7 @@
 import type { Context } from '../context.ts';
 import type { Db } from '../storage/db.ts';
 import { badRequest, DocumentApiError, unsupported } from '../errors.ts';
+import { FIXED } from '../settings/table.ts';
 import { checkQuery, type EqualityCondition } from './access.ts';
 import { checkSegment, documentName } from './paths.ts';
 import { fromRow, listRows, type Row, type StoredDocument } from './store.ts';
@@ -76,8 +77,6 @@ function parseFieldFilter(raw: unknown): EqualityCondition {
   return { fieldPath, value };
 }
 
-/** Composite filters inside composite filters; the hosted service allows far fewer levels. */
-export const MAX_FILTER_DEPTH = 10;
 
 /** Field filters under `where`, in order; composites are flattened (AND is all there is). */
 function parseWhere(where: unknown, found: unknown[], depth = 0): void {
@@ -88,7 +87,7 @@ function parseWhere(where: unknown, found: unknown[], depth = 0): void {
     return;
   }
   if (where.compositeFilter !== undefined) {
-    if (depth >= MAX_FILTER_DEPTH) throw badRequest(`Filters may be nested at most ${MAX_FILTER_DEPTH} levels deep`);
+    if (depth >= FIXED.filterDepth) throw badRequest(`Filters may be nested at most ${FIXED.filterDepth} levels deep`);
     const composite = where.compositeFilter as Record<string, unknown>;
     if (!isObject(composite) || !Array.isArray(composite.filters)) throw badRequest('A compositeFilter needs filters');
     if (composite.op !== 'AND') {

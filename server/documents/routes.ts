@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import { standingProblem, verifyIdToken, type TokenSession } from '../accounts/tokens.ts';
 import { badRequest, DocumentApiError, unauthenticated, unsupported } from '../errors.ts';
+import { FIXED } from '../settings/table.ts';
 import { parseBatchGet } from './batch-get.ts';
 import { applyCommit, prepareCommit, quotaExceeded } from './commit.ts';
 import { prepareBody, ReadBody } from './large-bodies.ts';
@@ -17,9 +18,6 @@ import { storedBytes } from './store.ts';
 import { serverTimestamp } from './values.ts';
 
 export const DOCUMENTS_PREFIX = '/v1/';
-
-/** A signed-in caller may send a large batch of writes. */
-export const DOCUMENT_BODY_LIMIT = 10 * 1024 * 1024;
 
 /** The service's other calls: not served here (501), unlike names it does not have at all (404). */
 const FIRESTORE_METHODS = new Set([
@@ -109,11 +107,11 @@ function admitBody(ctx: Context, request: FastifyRequest, reply: FastifyReply, m
   const declared = declaredBytes(request);
   const large = ctx.userWrites.isLarge(declared);
   // A body over the size limit is refused unread, and costs nothing.
-  if (method === 'commit' && (declared ?? 0) <= DOCUMENT_BODY_LIMIT) {
+  if (method === 'commit' && (declared ?? 0) <= FIXED.documentBodyBytes) {
     ctx.userWrites.chargeWrite(uid, declared ?? limits.largeBodyBytes);
     if (large && storedBytes(ctx.db, uid) >= limits.storageBytesPerUser) throw quotaExceeded(limits.storageBytesPerUser);
   }
-  if (!large || (declared ?? 0) > DOCUMENT_BODY_LIMIT) return Promise.resolve();
+  if (!large || (declared ?? 0) > FIXED.documentBodyBytes) return Promise.resolve();
   const turn = ctx.userWrites.startLarge(uid);
   reply.raw.once('close', turn.end);
   return turn.ready;
@@ -143,7 +141,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: Context): void
   app.post(
     `${DOCUMENTS_PREFIX}*`,
     {
-      bodyLimit: DOCUMENT_BODY_LIMIT,
+      bodyLimit: FIXED.documentBodyBytes,
       // Path, token and the account's allowances are judged before a byte of the body is read.
       onRequest: (request, reply, done) => {
         try {

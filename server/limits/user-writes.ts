@@ -3,7 +3,7 @@
 // and so many bytes of commits a minute (a bucket that refills at that rate and holds one
 // minute's worth). Both are judged from Content-Length before the body is read.
 import { DocumentApiError } from '../errors.ts';
-import type { LimitSettings } from './settings.ts';
+import type { LimitSettings } from '../settings/table.ts';
 
 interface LargeBodies {
   reading: number;

@@ -1,0 +1,207 @@
+// Operator commands: `npm run backend -- <command>`. They open the same SQLite file as a
+// running server (same TOVARA_DATA_DIR) and take effect at once. The table below is the one
+// place a command is described: --help and the README's table of commands are made from it.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { liftSignInLocks } from './accounts/lockout.ts';
+import { deleteUser, findUserByEmail, listUsers, setDisabled } from './accounts/users.ts';
+import { pendingLinks } from './accounts/outbox.ts';
+import { checkEntries, writeCatalogue, type ImportMode } from './catalogue/items.ts';
+import { exportAccount, recordCount } from './documents/export.ts';
+import { renderRules } from './documents/rules-file.ts';
+import { isCatalogue, CATALOGUES } from './documents/schema.ts';
+import { settingsHelp } from './settings/docs.ts';
+import { settingsFromEnv } from './settings/parse.ts';
+import { openDatabase, type Db } from './storage/db.ts';
+
+export class UsageError extends Error {}
+
+export interface Command {
+  /** The command and its arguments, as typed after `npm run backend --`. */
+  usage: string;
+  /** What it does, in one sentence (the README's table). */
+  words: string;
+  /** Further detail for --help only. */
+  more?: string;
+  run?: (args: string[]) => void;
+}
+
+function withDb<T>(fn: (db: Db) => T): T {
+  const db = openDatabase(settingsFromEnv().dataDir);
+  try {
+    return fn(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** Addresses stored before they were checked may hold control characters: shown escaped, never raw. */
+const printable = (text: string) =>
+  text.replace(/[\p{Cc}\p{Cf}\p{Cs}]/gu, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+
+const date = (ms: number | null) => (ms === null ? '-' : new Date(ms).toISOString().slice(0, 19).replace('T', ' '));
+
+function table(rows: string[][]): string {
+  const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
+  return rows.map((r) => r.map((cell, i) => cell.padEnd(widths[i]!)).join('  ').trimEnd()).join('\n');
+}
+
+function needEmail(args: string[]): string {
+  if (args.length !== 1 || !args[0]) throw new UsageError('give exactly one e-mail address');
+  return args[0];
+}
+
+function toggle(email: string, disabled: boolean): void {
+  const user = withDb((db) => setDisabled(db, email, disabled));
+  if (!user) throw new Error(`no account for ${email}`);
+  console.log(`${disabled ? 'Disabled' : 'Enabled'} ${printable(user.email)} (${user.uid}).`);
+}
+
+function importCatalogue(args: string[]): void {
+  const flags = args.filter((a) => a.startsWith('--'));
+  const [collection, file, ...extra] = args.filter((a) => !a.startsWith('--'));
+  if (!collection || !file || extra.length > 0) throw new UsageError('usage: import <collection> <file.json> [--replace|--merge]');
+  if (!isCatalogue(collection)) throw new UsageError(`unknown catalogue "${collection}"; use ${CATALOGUES.join(' or ')}`);
+  const unknown = flags.find((f) => f !== '--replace' && f !== '--merge');
+  if (unknown) throw new UsageError(`unknown option ${unknown}`);
+  if (flags.includes('--replace') && flags.includes('--merge')) throw new UsageError('choose --replace or --merge, not both');
+  const mode: ImportMode = flags.includes('--replace') ? 'replace' : 'merge';
+
+  let data: unknown;
+  try {
+    data = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (err) {
+    throw new Error(`cannot read ${file}: ${(err as Error).message}`);
+  }
+  const checked = checkEntries(data);
+  if ('problems' in checked) {
+    throw new Error(
+      `${file} was not imported, nothing was written:\n  ${checked.problems.slice(0, 20).join('\n  ')}` +
+        (checked.problems.length > 20 ? `\n  … and ${checked.problems.length - 20} more` : ''),
+    );
+  }
+  const r = withDb((db) => writeCatalogue(db, collection, checked.entries, mode));
+  console.log(
+    `Imported ${checked.entries.length} entr${checked.entries.length === 1 ? 'y' : 'ies'} into ${collection} (${mode}): ` +
+      `${r.added} added, ${r.updated} updated, ${r.removed} removed.`,
+  );
+}
+
+export const COMMANDS: readonly Command[] = [
+  { usage: 'start', words: 'serve on HOST:PORT (127.0.0.1:8787); the default' },
+  {
+    usage: 'users',
+    words: 'list accounts',
+    run() {
+      const users = withDb(listUsers);
+      if (users.length === 0) return console.log('No accounts.');
+      console.log(
+        table([
+          ['EMAIL', 'UID', 'VERIFIED', 'DISABLED', 'CREATED', 'LAST SIGN-IN'],
+          ...users.map((u) => [printable(u.email), u.uid, u.email_verified ? 'yes' : 'no', u.disabled ? 'yes' : 'no', date(u.created_at), date(u.last_login_at)]),
+        ]),
+      );
+    },
+  },
+  { usage: 'disable <email>', words: 'block an account at once: sign-in, token refresh and records', run: (args) => toggle(needEmail(args), true) },
+  { usage: 'enable <email>', words: 'lift that block', run: (args) => toggle(needEmail(args), false) },
+  {
+    usage: 'delete <email>',
+    words: 'remove an account with every record it owns and everything kept about it (a signed-in owner can delete its own from the app, after confirming the password)',
+    run(args) {
+      const email = needEmail(args);
+      const result = withDb((db) => deleteUser(db, email));
+      if (!result) throw new Error(`no account for ${email}`);
+      console.log(`Deleted ${printable(result.user.email)} (${result.user.uid}) and ${result.documents} record(s) it owned.`);
+    },
+  },
+  {
+    usage: 'unlock <email>',
+    words: 'lift the sign-in locks on an address and give back its guess budget',
+    run(args) {
+      const email = needEmail(args);
+      withDb((db) => db.transaction(() => liftSignInLocks(db, email)).immediate());
+      console.log(`Lifted the sign-in locks on ${printable(email.trim().toLowerCase())}.`);
+    },
+  },
+  {
+    usage: 'export <email> [file.json]',
+    words: 'write every record the account owns, from every per-user collection, as JSON (the file the app\'s "Export my data" writes; without a file, to standard output)',
+    more: '{"exportedAt", "user": {"email", "uid"}, "collections": {"<name>": [{"id", ...fields}]}}',
+    run(args) {
+      const [email, file, ...extra] = args;
+      if (!email || extra.length > 0) throw new UsageError('usage: export <email> [file.json]');
+      const exported = withDb((db) => {
+        const user = findUserByEmail(db, email);
+        return user && exportAccount(db, user, Date.now());
+      });
+      if (!exported) throw new Error(`no account for ${email}`);
+      const json = `${JSON.stringify(exported, null, 2)}\n`;
+      if (file === undefined) return void process.stdout.write(json);
+      // Someone's whole journal: readable by the operator only.
+      writeFileSync(file, json, { mode: 0o600 });
+      console.log(`Exported ${recordCount(exported)} record(s) of ${printable(exported.user.email)} (${exported.user.uid}) to ${file}.`);
+    },
+  },
+  {
+    usage: 'links',
+    words: 'pending e-mail links: address verification and password reset (at most one of each per account)',
+    run() {
+      const links = withDb((db) => pendingLinks(db, Date.now()));
+      if (links.length === 0) return console.log('No pending e-mail links.');
+      const purpose = { VERIFY_EMAIL: 'verify', PASSWORD_RESET: 'reset' } as const;
+      console.log(table(links.map((l) => [date(l.created_at), purpose[l.kind], printable(l.email), l.link])));
+    },
+  },
+  {
+    usage: `import <${CATALOGUES.join('|')}> <file.json> [--merge|--replace]`,
+    words: 'load a catalogue from a JSON array of { id?, title, thumbnailUrl, videoUrl }; a bad file is refused whole',
+    more: '--merge (the default) upserts by id, --replace makes the collection exactly the file',
+    run: importCatalogue,
+  },
+  {
+    usage: 'rules',
+    words: 'print the firestore.rules that say what these access checks say',
+    run() {
+      process.stdout.write(renderRules());
+    },
+  },
+];
+
+/** Lines of at most `width` characters, words kept whole. */
+function wrap(text: string, width: number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of text.split(' ')) {
+    if (line !== '' && line.length + 1 + word.length > width) {
+      lines.push(line);
+      line = word;
+    } else line = line === '' ? word : `${line} ${word}`;
+  }
+  return [...lines, line];
+}
+
+export function usage(): string {
+  const indent = 32;
+  const commands = COMMANDS.flatMap(({ usage: typed, words, more }) => {
+    const [first, ...rest] = wrap(more ? `${words}; ${more}` : words, 100 - indent);
+    const head = typed.length + 2 < indent ? `  ${typed.padEnd(indent - 2)}${first}` : `  ${typed}\n${' '.repeat(indent)}${first}`;
+    return [head, ...rest.map((line) => `${' '.repeat(indent)}${line}`)];
+  });
+  return `Tovara backend
+
+Usage: npm run backend -- <command> [arguments]
+
+Commands:
+${commands.join('\n')}
+  --help                        this text
+
+Settings (environment):
+${settingsHelp()}
+`;
+}
+
+/** The README's table of operator commands. */
+export function commandsTable(): string {
+  const escape = (text: string) => text.replace(/\|/g, '\\|');
+  return ['| command | does |', '| --- | --- |', ...COMMANDS.map((c) => `| \`${escape(c.usage)}\` | ${escape(c.words)} |`)].join('\n');
+}
