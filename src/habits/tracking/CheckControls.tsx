@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, type IconName } from '../../platform/Icon';
 import { fontSize, layout, pressedOpacity, radius, space, tracking } from '../../ui/theme';
 import { AppText } from '../../ui/Typography';
-import type { OccurrenceState } from '../occurrences';
+import { isCheckedOff, type OccurrenceState } from '../occurrences';
 import { OCCURRENCE_LABELS } from '../progressText';
 
 /** Drawn on the dark card (the default) or on a white sheet (the day sheet). */
@@ -28,7 +28,7 @@ export interface CheckControlsProps {
 export function CheckControls({ habit, state, onMark, onUndo, tone = 'card' }: CheckControlsProps) {
   const inks = INKS[tone];
   if (state === 'planned') return <AppText style={[styles.note, { color: inks.mutedInk }]}>{OCCURRENCE_LABELS.planned}</AppText>;
-  if (state === 'done' || state === 'skipped') {
+  if (isCheckedOff(state)) {
     return (
       <View style={styles.row}>
         <StateChip state={state} tone={tone} />
