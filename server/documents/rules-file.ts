@@ -30,25 +30,35 @@ function fieldCheck(path: string, rule: FieldRule): string[] {
         `${path}.keys().hasAll(${list(rule.keys)})`,
         ...rule.keys.flatMap((k) => [`${path}.${k} is string`, `${path}.${k}.size() <= ${rule.max}`]),
       ];
+    case 'number':
+      return [`${path} is ${rule.integer ? 'int' : 'number'}`, `${path} >= ${rule.min}`, `${path} <= ${rule.max}`];
+    case 'intList':
+      return [`${path} is list`, `${path}.size() <= ${rule.maxItems}`, `${path}.hasOnly([${rule.values.join(', ')}])`];
+    case 'map':
+      return [`${path} is map`, ...shapeChecks(path, rule.fields)];
   }
 }
 
+/** The keys a map of fields may and must have, then each field's own checks. */
+function shapeChecks(path: string, fields: Record<string, FieldRule>): string[] {
+  const names = Object.keys(fields);
+  const required = names.filter((name) => !fields[name]!.optional);
+  return [
+    `${path}.keys().hasOnly(${list(names)})`,
+    `${path}.keys().hasAll(${list(required)})`,
+    ...names.flatMap((name) => presentFieldChecks(path, name, fields[name]!)),
+  ];
+}
+
 // An optional field is checked only when the record has it.
-function presentFieldChecks(name: string, rule: FieldRule): string[] {
-  const checks = fieldCheck(`data.${name}`, rule);
-  return rule.optional ? [`(!(${quote(name)} in data) || (${checks.join(' && ')}))`] : checks;
+function presentFieldChecks(parent: string, name: string, rule: FieldRule): string[] {
+  const checks = fieldCheck(`${parent}.${name}`, rule);
+  return rule.optional ? [`(!(${quote(name)} in ${parent}) || (${checks.join(' && ')}))`] : checks;
 }
 
 function validFunction(collection: string): string {
-  const fields = { ...COMMON_FIELDS, ...OWNED_COLLECTIONS[collection] };
-  const names = Object.keys(fields);
-  const required = names.filter((name) => !fields[name]!.optional);
-  const checks = [
-    `data.keys().hasOnly(${list(names)})`,
-    `data.keys().hasAll(${list(required)})`,
-    'data.userId == request.auth.uid',
-    ...names.flatMap((name) => presentFieldChecks(name, fields[name]!)),
-  ];
+  const [hasOnly, hasAll, ...fieldChecks] = shapeChecks('data', { ...COMMON_FIELDS, ...OWNED_COLLECTIONS[collection] });
+  const checks = [hasOnly!, hasAll!, 'data.userId == request.auth.uid', ...fieldChecks];
   return `    function valid_${collection}(data) {\n      return ${checks.join('\n        && ')};\n    }`;
 }
 

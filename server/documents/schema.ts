@@ -9,7 +9,13 @@ type ValueRule =
   | { kind: 'timestamp' }
   /** Any text keys and text values; sizes are totals, which is what the rules language can check. */
   | { kind: 'textMap'; maxEntries: number; maxKeyChars: number; maxValueChars: number }
-  | { kind: 'textRecord'; keys: readonly string[]; max: number };
+  | { kind: 'textRecord'; keys: readonly string[]; max: number }
+  /** A number within bounds; `integer` refuses fractions. */
+  | { kind: 'number'; min: number; max: number; integer?: true }
+  /** A list of distinct-or-not integers, each one of `values`. */
+  | { kind: 'intList'; values: readonly number[]; maxItems: number }
+  /** A map of named fields, each with its own rule. */
+  | { kind: 'map'; fields: Record<string, FieldRule> };
 
 /** An optional field may be left out; when present it must hold to its rule. */
 export type FieldRule = ValueRule & { optional?: true };
@@ -17,12 +23,16 @@ export type FieldRule = ValueRule & { optional?: true };
 const optional = (rule: FieldRule): FieldRule => ({ ...rule, optional: true });
 
 const text = (max: number, pattern?: string): FieldRule => ({ kind: 'text', max, ...(pattern ? { pattern } : {}) });
+const integer = (min: number, max: number): FieldRule => ({ kind: 'number', min, max, integer: true });
 
 // RE2 syntax without backslashes, so the same text works here and in the rules file.
 export const DATE_KEY = '[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])';
 export const ISO_INSTANT = '[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}([.][0-9]{1,9})?Z';
 /** Ids the app makes: the SDK's 20-character document ids, and ids derived for series stored without one. */
 export const RECORD_ID = '[A-Za-z0-9_-]+';
+
+/** The habit colours the app offers, by name (the theme holds their shades). */
+export const HABIT_COLOURS = ['grape', 'ocean', 'lagoon', 'leaf', 'moss', 'honey', 'tangerine', 'cherry', 'blossom', 'lilac', 'dusk', 'stone'] as const;
 
 /** Fields every per-user record has. */
 export const COMMON_FIELDS: Record<string, FieldRule> = {
@@ -46,6 +56,45 @@ export const OWNED_COLLECTIONS: Record<string, Record<string, FieldRule>> = {
     seriesId: text(64, RECORD_ID),
     date: text(10, DATE_KEY),
     state: { kind: 'oneOf', values: ['done', 'skipped'] },
+    // An amount entered for a habit with a target, and a short note of the day.
+    value: optional({ kind: 'number', min: 0, max: 1_000_000_000 }),
+    note: optional(text(500)),
+  },
+  // One habit as a whole, one document per version: a change stores the next
+  // version and deletes the one before in the same batch.
+  habitPlans: {
+    seriesId: text(64, RECORD_ID),
+    version: integer(1, 1_000_000_000),
+    habit: text(500),
+    smiley: text(32),
+    time: text(40, ISO_INSTANT),
+    schedule: {
+      kind: 'map',
+      fields: {
+        kind: { kind: 'oneOf', values: ['None', 'Daily', 'Weekly', 'Monthly', 'Weekdays', 'TimesPerWeek', 'EveryNDays'] },
+        // 0 is Sunday.
+        weekdays: optional({ kind: 'intList', values: [0, 1, 2, 3, 4, 5, 6], maxItems: 7 }),
+        count: optional(integer(1, 365)),
+        since: text(10, DATE_KEY),
+      },
+    },
+    startDate: text(10, DATE_KEY),
+    endDate: { kind: 'textOrNull', max: 40 },
+    colour: { kind: 'oneOf', values: HABIT_COLOURS },
+    position: { kind: 'number', min: -1_000_000_000, max: 1_000_000_000 },
+    state: { kind: 'oneOf', values: ['active', 'paused', 'archived'] },
+    target: optional({
+      kind: 'map',
+      fields: {
+        amount: { kind: 'number', min: 0, max: 1_000_000_000 },
+        unit: text(32),
+        bound: { kind: 'oneOf', values: ['atLeast', 'atMost'] },
+      },
+    }),
+    // The last day the series has records for; a habit that keeps going is topped up after it.
+    recordsUntil: optional(text(10, DATE_KEY)),
+    // For a series stored before series had an id: the fields its records are found by.
+    legacyMatch: optional({ kind: 'map', fields: { habit: text(500), time: text(40), repeat: text(16) } }),
   },
   gratitude: { gratitude: text(5000) },
   goals: { goal: text(5000) },
@@ -124,22 +173,54 @@ function fieldProblem(name: string, rule: FieldRule, value: Value): string | und
       }
       return undefined;
     }
+    case 'number': {
+      const n = num(value, rule.integer);
+      if (n === undefined) return `"${name}" must be ${rule.integer ? 'a whole number' : 'a number'}`;
+      return n >= rule.min && n <= rule.max ? undefined : `"${name}" must be between ${rule.min} and ${rule.max}`;
+    }
+    case 'intList': {
+      if (!('arrayValue' in value)) return `"${name}" must be a list`;
+      const items = value.arrayValue.values ?? [];
+      if (items.length > rule.maxItems) return `"${name}" has more than ${rule.maxItems} items`;
+      return items.every((item) => rule.values.includes(num(item, true) ?? NaN)) ? undefined : `"${name}" may only hold ${rule.values.join(', ')}`;
+    }
+    case 'map': {
+      if (!('mapValue' in value)) return `"${name}" must be a map`;
+      return fieldsProblem(value.mapValue.fields, rule.fields, `${name}.`);
+    }
   }
+}
+
+/** A number value: integers only when `integer`; never NaN or an infinity. */
+function num(value: Value, integer?: true): number | undefined {
+  if ('integerValue' in value) return Number(value.integerValue);
+  if (!integer && 'doubleValue' in value && typeof value.doubleValue === 'number') return value.doubleValue;
+  return undefined;
+}
+
+/** Why these fields break their rules (no field beyond them, none missing but the optional), or undefined. */
+function fieldsProblem(fields: Fields, rules: Record<string, FieldRule>, prefix = ''): string | undefined {
+  const expected = Object.keys(rules);
+  for (const name of Object.keys(fields)) {
+    if (!expected.includes(name)) return `"${prefix}${name}" is not an expected field`;
+  }
+  for (const name of expected) {
+    const value = Object.hasOwn(fields, name) ? fields[name] : undefined;
+    if (value === undefined && rules[name]!.optional) continue;
+    if (value === undefined) return `"${prefix}${name}" is missing`;
+    const problem = fieldProblem(`${prefix}${name}`, rules[name]!, value);
+    if (problem) return problem;
+  }
+  return undefined;
 }
 
 /** Why a new record may not be stored, or undefined when it may. */
 export function recordProblem(collection: string, fields: Fields, uid: string): string | undefined {
   const rules = { ...COMMON_FIELDS, ...OWNED_COLLECTIONS[collection] };
-  const expected = Object.keys(rules);
   for (const name of Object.keys(fields)) {
-    if (!expected.includes(name)) return `"${name}" is not a field of ${collection}`;
+    if (!Object.hasOwn(rules, name)) return `"${name}" is not a field of ${collection}`;
   }
-  for (const name of expected) {
-    const value = Object.hasOwn(fields, name) ? fields[name] : undefined;
-    if (value === undefined && rules[name]!.optional) continue;
-    if (value === undefined) return `"${name}" is missing`;
-    const problem = fieldProblem(name, rules[name]!, value);
-    if (problem) return problem;
-  }
+  const problem = fieldsProblem(fields, rules);
+  if (problem) return problem;
   return str(fields.userId) === uid ? undefined : '"userId" must be your own uid';
 }

@@ -26,7 +26,7 @@ type Token = { kind: 'name' | 'string' | 'number' | 'op'; text: string };
 
 function tokenize(source: string): Token[] {
   const tokens: Token[] = [];
-  const pattern = /\s+|([A-Za-z_][A-Za-z0-9_]*)|'((?:\\.|[^'\\])*)'|([0-9]+)|(&&|\|\||==|!=|<=|>=|[<>!().,[\]])/y;
+  const pattern = /\s+|([A-Za-z_][A-Za-z0-9_]*)|'((?:\\.|[^'\\])*)'|(-?[0-9]+)|(&&|\|\||==|!=|<=|>=|[<>!().,[\]])/y;
   let at = 0;
   while (at < source.length) {
     pattern.lastIndex = at;
@@ -66,7 +66,7 @@ function readRulesFile(text: string): RulesFile {
 }
 
 const typeOf = (value: RulesValue): string =>
-  value === null ? 'null' : Array.isArray(value) ? 'list' : value instanceof RulesMap ? 'map' : value instanceof RulesTimestamp ? 'timestamp' : typeof value === 'boolean' ? 'bool' : typeof value === 'number' ? 'int' : 'string';
+  value === null ? 'null' : Array.isArray(value) ? 'list' : value instanceof RulesMap ? 'map' : value instanceof RulesTimestamp ? 'timestamp' : typeof value === 'boolean' ? 'bool' : typeof value === 'number' ? (Number.isInteger(value) ? 'int' : 'float') : 'string';
 
 function member(target: RulesValue, name: string): RulesValue {
   if (target instanceof RulesMap && Object.hasOwn(target.entries, name)) return target.entries[name]!;
@@ -199,7 +199,11 @@ function parse(source: string, file: RulesFile): Node {
     if (op === 'is') {
       take();
       const type = take().text;
-      return (scope) => typeOf(left(scope)) === type;
+      // `number` is either kind of number.
+      return (scope) => {
+        const actual = typeOf(left(scope));
+        return type === 'number' ? actual === 'int' || actual === 'float' : actual === type;
+      };
     }
     if (op === 'in') {
       take();

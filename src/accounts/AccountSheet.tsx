@@ -11,19 +11,18 @@ import { Feedback } from '../platform/feedback';
 import { Icon } from '../platform/Icon';
 import { useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
 import { exportMyData } from './exportMyData';
+import { handleLogout } from './logout';
 import { messageFor, VERIFY_MESSAGES, verificationSentMessage } from './messages';
 
 export interface AccountSheetProps {
   visible: boolean;
   onClose: () => void;
-  /** The screen's own sign-out, with its confirmation. */
-  onSignOut: () => void;
 }
 
 type Busy = 'verification' | 'export' | null;
 
 /** The signed-in account: its address and whether it is verified, export, deletion and sign-out. */
-export function AccountSheet({ visible, onClose, onSignOut }: AccountSheetProps) {
+export function AccountSheet({ visible, onClose }: AccountSheetProps) {
   const navigation = useNavigation<NativeStackNavigationProp<StackParamList>>();
   const { user } = useAuthState();
   // What the last read of the account said, for the account it was read for.
@@ -84,7 +83,7 @@ export function AccountSheet({ visible, onClose, onSignOut }: AccountSheetProps)
 
   const signOut = () => {
     onClose();
-    onSignOut();
+    handleLogout();
   };
 
   return (

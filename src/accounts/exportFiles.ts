@@ -90,8 +90,8 @@ const otherSection = (name: string): DatedSection => ({
 
 const NOTHING = '_Nothing yet._';
 
-/** Check-ins show as a column of the habit they check off. */
-const IN_HABITS_TABLE = new Set(['habits', 'checkins']);
+/** Check-ins show as a column of the habit they check off; plans describe the habits of the table. */
+const IN_HABITS_TABLE = new Set(['habits', 'checkins', 'habitPlans']);
 
 /** Oldest first; records without a readable `createdAt` last, in stored order. */
 function byCreation(records: PlainRecord[]): { record: PlainRecord; at?: Date }[] {

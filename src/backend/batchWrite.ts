@@ -1,4 +1,4 @@
-import { collection, doc, getDoc, writeBatch, type DocumentData, type DocumentReference, type Firestore } from 'firebase/firestore/lite';
+import { collection, doc, getDoc, Timestamp, writeBatch, type DocumentData, type Firestore } from 'firebase/firestore/lite';
 import { logError } from '../platform/log';
 import { withTimeout } from './timeout';
 
@@ -11,103 +11,173 @@ function chunks<T>(items: T[], size = BATCH_LIMIT): T[][] {
   return out;
 }
 
-/**
- * Stores `records` in `name` whole or not at all: batches of up to 500 writes,
- * all started together. When any batch fails, every record of the set is deleted
- * again (ids are made on the client, so a batch whose answer was lost is covered
- * too) and the first failure is thrown. This module takes its store handle as an
- * argument so the benchmark can drive it from Node.
- */
-export async function addAllOrNothing(db: Firestore, name: string, records: DocumentData[]): Promise<string[]> {
-  const target = collection(db, name);
-  const refs = records.map(() => doc(target));
-  const commits = chunks(records.map((fields, index) => [refs[index]!, fields] as const)).map((part) => {
-    const batch = writeBatch(db);
-    for (const [ref, fields] of part) batch.set(ref, fields);
-    return withTimeout('batch write', batch.commit());
-  });
-  const outcomes = await Promise.allSettled(commits);
-  const failure = outcomes.find((outcome) => outcome.status === 'rejected');
-  if (!failure) return refs.map((ref) => ref.id);
-  await deleteAll(db, refs);
-  throw failure.reason;
-}
-
-// A clean-up that cannot reach the store leaves the earlier failure as the one to report.
-async function deleteAll(db: Firestore, refs: DocumentReference[]): Promise<void> {
-  const outcomes = await Promise.allSettled(
-    chunks(refs).map((part) => {
-      const batch = writeBatch(db);
-      for (const ref of part) batch.delete(ref);
-      return withTimeout('batch delete', batch.commit());
-    }),
-  );
-  for (const outcome of outcomes) {
-    if (outcome.status === 'rejected') logError('Error removing a partly stored set: ', outcome.reason);
-  }
-}
-
-/** A stored document as it was read: where it is and every one of its fields. */
+/** A stored document as it was read (or is to be written): where it is and every one of its fields. */
 export interface StoredDocument {
   collection: string;
   id: string;
   fields: DocumentData;
 }
 
-/** A delete that failed; `whole` tells whether every document is stored again as before. */
-export class DeleteFailedError extends Error {
+/** One write of a set: a new document stored under its id, or a stored one (as it was read) deleted. */
+export type StoreWrite = ({ op: 'add' } | { op: 'delete' }) & StoredDocument;
+
+/** A set of writes that failed; `whole` tells whether the store holds again exactly what it held before. */
+export class WriteFailedError extends Error {
   constructor(
     readonly reason: unknown,
     readonly whole: boolean,
   ) {
-    super(
-      whole
-        ? `Nothing was deleted: ${String(reason)}`
-        : `Some documents were deleted and could not be put back: ${String(reason)}`,
-    );
+    super(whole ? `Nothing was changed: ${String(reason)}` : `Part of the change could not be taken back: ${String(reason)}`);
+    this.name = 'WriteFailedError';
+  }
+}
+
+/** A delete that failed; `whole` tells whether every document is stored again as before. */
+export class DeleteFailedError extends WriteFailedError {
+  constructor(reason: unknown, whole: boolean) {
+    super(reason, whole);
+    this.message = whole
+      ? `Nothing was deleted: ${String(reason)}`
+      : `Some documents were deleted and could not be put back: ${String(reason)}`;
     this.name = 'DeleteFailedError';
   }
 }
 
-/**
- * Deletes `documents` whole or not at all: batches of up to 500 deletes, all
- * started together. When any batch fails, every batch is stored again as it was
- * read, as new adds of the same ids and fields; a batch is atomic, so a re-add
- * that is refused because its documents are still there means that batch was
- * never applied (checked by reading its first document). Rejects with a
- * `DeleteFailedError` saying whether all of it is back.
- */
-export async function deleteAllOrNothing(db: Firestore, documents: StoredDocument[]): Promise<void> {
-  const parts = chunks(documents);
-  const outcomes = await Promise.allSettled(
-    parts.map((part) => {
-      const batch = writeBatch(db);
-      for (const { collection: name, id } of part) batch.delete(doc(db, name, id));
-      return withTimeout('batch delete', batch.commit());
-    }),
-  );
-  const failure = outcomes.find((outcome) => outcome.status === 'rejected');
-  if (!failure) return;
-  const restored = await Promise.all(parts.map((part) => restore(db, part)));
-  throw new DeleteFailedError(failure.reason, restored.every(Boolean));
+function commit(db: Firestore, part: StoreWrite[]): Promise<void> {
+  const batch = writeBatch(db);
+  for (const write of part) {
+    const ref = doc(db, write.collection, write.id);
+    if (write.op === 'add') batch.set(ref, write.fields);
+    else batch.delete(ref);
+  }
+  return withTimeout(part.some((write) => write.op === 'add') ? 'batch write' : 'batch delete', batch.commit());
 }
 
-/** Whether a batch's documents are stored after putting them back. */
-async function restore(db: Firestore, part: StoredDocument[]): Promise<boolean> {
-  const batch = writeBatch(db);
-  for (const { collection: name, id, fields } of part) batch.set(doc(db, name, id), fields);
+// Answers in which the store says it did not apply the batch; any other
+// failure (a dropped connection, no answer in time) leaves that open.
+const REFUSALS = new Set([
+  'permission-denied',
+  'invalid-argument',
+  'failed-precondition',
+  'already-exists',
+  'not-found',
+  'resource-exhausted',
+  'unauthenticated',
+  'out-of-range',
+  'aborted',
+]);
+
+const refused = (error: unknown) => REFUSALS.has(String((error as { code?: unknown } | null)?.code));
+
+/** The same stored value: timestamps by their instant, maps and lists by their contents. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a instanceof Timestamp || b instanceof Timestamp) return a instanceof Timestamp && b instanceof Timestamp && a.isEqual(b);
+  if (Array.isArray(a) || Array.isArray(b)) return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => sameValue(item, b[i]));
+  if (a && b && typeof a === 'object' && typeof b === 'object') {
+    const keys = Object.keys(a);
+    return keys.length === Object.keys(b).length && keys.every((key) => sameValue((a as DocumentData)[key], (b as DocumentData)[key]));
+  }
+  return a === b;
+}
+
+/** A document's fields, or null when it is not stored (the store refuses to read a missing document). */
+async function storedFields(db: Firestore, { collection: name, id }: StoredDocument): Promise<DocumentData | null> {
   try {
-    await withTimeout('batch write', batch.commit());
+    const snapshot = await withTimeout('get', getDoc(doc(db, name, id)));
+    return snapshot.exists() ? snapshot.data() : null;
+  } catch (error) {
+    if (refused(error)) return null;
+    throw error;
+  }
+}
+
+/**
+ * Whether a batch was applied, told by one of its documents: its first add is
+ * stored with these very fields (an id another device may claim too holds
+ * that device's fields), or else its first delete is gone. A batch is atomic,
+ * so one document tells for all of it.
+ */
+async function applied(db: Firestore, part: StoreWrite[]): Promise<boolean> {
+  const added = part.find((write) => write.op === 'add');
+  if (added) {
+    const fields = await storedFields(db, added);
+    return fields !== null && sameValue(fields, added.fields);
+  }
+  return (await storedFields(db, part[0]!)) === null;
+}
+
+/**
+ * Takes one batch back: its adds deleted, its deletes stored again as they
+ * were read, unless it was never applied (the store refused it, or it turns
+ * out not to be stored). Resolves to whether the store holds what it held
+ * before for this batch.
+ */
+async function takeBack(db: Firestore, part: StoreWrite[], outcome: PromiseSettledResult<void>): Promise<boolean> {
+  try {
+    if (outcome.status === 'rejected' && (refused(outcome.reason) || !(await applied(db, part)))) return true;
+  } catch (error) {
+    logError('Error taking back a partly stored change: ', error);
+    return false;
+  }
+  const reversed = part.map((write): StoreWrite => ({ ...write, op: write.op === 'add' ? 'delete' : 'add' }));
+  try {
+    await commit(db, reversed);
     return true;
   } catch (error) {
-    const first = part[0]!;
-    let stillStored = false;
-    try {
-      stillStored = (await withTimeout('get', getDoc(doc(db, first.collection, first.id)))).exists();
-    } catch {
-      // The store refuses to read a missing document, so a refused read means it is gone.
-    }
-    if (!stillStored) logError('Error putting back a partly deleted set: ', error);
-    return stillStored;
+    // Whole again if the take-back was applied after all, its answer lost.
+    const whole = await applied(db, reversed).catch(() => false);
+    if (!whole) logError(part.some((write) => write.op === 'delete') ? 'Error putting back a partly deleted set: ' : 'Error removing a partly stored set: ', error);
+    return whole;
   }
+}
+
+/**
+ * Applies `writes` whole or not at all, in batches of up to 500. With more than
+ * one batch, the first goes alone before the others are started together, so
+ * that a first write which claims something (a new version under an id of its
+ * own) refuses a second device's change before anything else is stored
+ * (`firstAlone: false` starts them all together). When
+ * any batch fails, every batch is taken back and the call rejects with a
+ * `WriteFailedError` (a `DeleteFailedError` for deletes alone) saying whether
+ * the store is whole again.
+ */
+export async function writeAllOrNothing(db: Firestore, writes: StoreWrite[], { firstAlone = true } = {}): Promise<void> {
+  const parts = chunks(writes);
+  const outcomes: PromiseSettledResult<void>[] = [];
+  if (firstAlone && parts.length > 1) outcomes.push(...(await Promise.allSettled([commit(db, parts[0]!)])));
+  if (outcomes[0]?.status !== 'rejected') {
+    outcomes.push(...(await Promise.allSettled(parts.slice(outcomes.length).map((part) => commit(db, part)))));
+  }
+  const failure = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (!failure) return;
+  // Batches never started need no taking back.
+  const restored = await Promise.all(outcomes.map((outcome, index) => takeBack(db, parts[index]!, outcome)));
+  const whole = restored.every(Boolean);
+  throw writes.every((write) => write.op === 'delete') ? new DeleteFailedError(failure.reason, whole) : new WriteFailedError(failure.reason, whole);
+}
+
+/**
+ * Stores `records` in `name` whole or not at all (see `writeAllOrNothing`;
+ * ids are made on the client, so a batch whose answer was lost is taken back
+ * too), rejecting with the first failure. This module takes its store handle
+ * as an argument so the benchmark can drive it from Node.
+ */
+export async function addAllOrNothing(db: Firestore, name: string, records: DocumentData[]): Promise<string[]> {
+  const target = collection(db, name);
+  const writes = records.map((fields): StoreWrite => ({ op: 'add', collection: name, id: doc(target).id, fields }));
+  try {
+    await writeAllOrNothing(db, writes, { firstAlone: false });
+  } catch (error) {
+    throw error instanceof WriteFailedError ? error.reason : error;
+  }
+  return writes.map((write) => write.id);
+}
+
+/** Deletes `documents` whole or not at all; rejects with a `DeleteFailedError` saying whether all of it is back. */
+export function deleteAllOrNothing(db: Firestore, documents: StoredDocument[]): Promise<void> {
+  return writeAllOrNothing(
+    db,
+    documents.map((document): StoreWrite => ({ op: 'delete', ...document })),
+    { firstAlone: false },
+  );
 }

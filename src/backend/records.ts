@@ -29,6 +29,64 @@ export interface CheckinRecord extends Owned {
   /** The record's date. */
   date: string;
   state: CheckinState;
+  /** The amount entered, for a habit with a target. */
+  value?: number;
+  /** A short note of the day, up to 500 characters. */
+  note?: string;
+}
+
+/** How often a habit falls due: the four repeats, or one of the schedules beyond them. */
+export type ScheduleKind = RepeatMode | 'Weekdays' | 'TimesPerWeek' | 'EveryNDays';
+
+export interface HabitSchedule {
+  kind: ScheduleKind;
+  /** "Weekdays": the days chosen, 0 for Sunday to 6 for Saturday. */
+  weekdays?: number[];
+  /** "TimesPerWeek": how many a week; "EveryNDays": the N. */
+  count?: number;
+  /** The day the schedule counts from: Weekly, Monthly and every N days fall at whole steps from it. */
+  since: string;
+}
+
+/** The habit colours, by name; their shades are the theme's. */
+export const HABIT_COLOURS = ['grape', 'ocean', 'lagoon', 'leaf', 'moss', 'honey', 'tangerine', 'cherry', 'blossom', 'lilac', 'dusk', 'stone'] as const;
+export type HabitColour = (typeof HABIT_COLOURS)[number];
+
+export type HabitState = 'active' | 'paused' | 'archived';
+
+/** A number to reach ("20 pages", at least) or to stay within ("2 coffees", at most). */
+export interface HabitTarget {
+  amount: number;
+  unit: string;
+  bound: 'atLeast' | 'atMost';
+}
+
+/**
+ * One habit as a whole, found by its `seriesId`. Never changed: a change stores
+ * the next `version` and deletes this one in the same batch, and where two are
+ * seen the higher version counts.
+ */
+export interface HabitPlan extends Owned {
+  seriesId: string;
+  version: number;
+  habit: string;
+  smiley: string;
+  /** The time of day, as a full instant (ISO 8601 UTC), as its records carry it. */
+  time: string;
+  schedule: HabitSchedule;
+  /** The first day of the series. */
+  startDate: string;
+  /** The chosen end instant, as its records carry it; null for a habit that keeps going (or one done once). */
+  endDate: string | null;
+  colour: HabitColour;
+  /** Where it stands in the user's order, lowest first. */
+  position: number;
+  state: HabitState;
+  target?: HabitTarget;
+  /** The last day its records have been written for. */
+  recordsUntil?: string;
+  /** For a series stored before series had an id: the fields its records are found by. */
+  legacyMatch?: { habit: string; time: string; repeat: string };
 }
 
 export interface GratitudeRecord extends Owned {
@@ -60,6 +118,7 @@ export interface VideoRecord {
 export interface RecordsByCollection {
   habits: HabitRecord;
   checkins: CheckinRecord;
+  habitPlans: HabitPlan;
   gratitude: GratitudeRecord;
   goals: GoalRecord;
   reflections: ReflectionRecord;
@@ -83,6 +142,7 @@ const OWNED: Record<OwnedCollection, true> = {
   journals: true,
   abcde: true,
   checkins: true,
+  habitPlans: true,
 };
 
 /** Every per-user collection. */

@@ -13,9 +13,9 @@ import {
 import { db } from './connection';
 import { withTimeout } from './timeout';
 import type { CollectionName, ListRow, OwnedCollection, RecordsByCollection } from './records';
-import { addAllOrNothing, deleteAllOrNothing } from './batchWrite';
+import { addAllOrNothing, deleteAllOrNothing, writeAllOrNothing, type StoreWrite } from './batchWrite';
 
-export { DeleteFailedError } from './batchWrite';
+export { DeleteFailedError, WriteFailedError, type StoreWrite } from './batchWrite';
 
 export { StoreTimeoutError, withTimeout } from './timeout';
 
@@ -58,10 +58,26 @@ export type ReadRow = { [C in CollectionName]: { name: C; row: ListRow<RecordsBy
  * `DeleteFailedError` saying whether all of it is back.
  */
 export function deleteRows(rows: ReadRow[]): Promise<void> {
-  return deleteAllOrNothing(
-    db,
-    rows.map(({ name, row: { id, ...fields } }) => ({ collection: name, id, fields })),
-  );
+  return deleteAllOrNothing(db, rows.map(deleting));
+}
+
+/** A new record under an id made with `newRecordId`, as one write of a change. */
+export function adding<C extends CollectionName>(name: C, id: string, fields: NewRecord<C>): StoreWrite {
+  return { op: 'add', collection: name, id, fields: fields as DocumentData };
+}
+
+/** A row as it was read, deleted as one write of a change (and stored again as it was if the change fails). */
+export function deleting({ name, row: { id, ...fields } }: ReadRow): StoreWrite {
+  return { op: 'delete', collection: name, id, fields };
+}
+
+/**
+ * Applies a change of several records whole or not at all, its first write
+ * first when it takes more than one batch; a failure rejects with a
+ * `WriteFailedError` saying whether the store is whole again.
+ */
+export function writeAll(writes: StoreWrite[]): Promise<void> {
+  return writeAllOrNothing(db, writes);
 }
 
 export async function listRecords<C extends CollectionName>(name: C): Promise<ListRow<RecordsByCollection[C]>[]> {

@@ -1,8 +1,9 @@
-import { addRecords, newRecordId, timestampOf } from '../backend/store';
+import { newRecordId, timestampOf } from '../backend/store';
 import { Feedback } from '../platform/feedback';
 import { logError } from '../platform/log';
 import { refreshReminders } from './reminderSchedule';
-import { expandSeries, validationProblem, type AddRequest } from './series';
+import { nextColour, nextPosition, readPlans, storeNewHabits } from './plans';
+import { planOfRequest, planRecords, validationProblem, type AddRequest } from './series';
 
 export interface AddContext {
   /** The signed-in user, or none. */
@@ -13,9 +14,10 @@ export interface AddContext {
 }
 
 /**
- * Checks the request, stores its series whole or not at all, reschedules the
- * user's upcoming reminders, then reports and goes back. Reports only through
- * alerts, the diagnostic log and the go-back.
+ * Checks the request, stores the habit's plan with its series whole or not at
+ * all (after the user's other habits, in the least used colour unless one was
+ * chosen), reschedules the user's upcoming reminders, then reports and goes
+ * back. Reports only through alerts, the diagnostic log and the go-back.
  */
 export async function addHabit(request: AddRequest, { uid, goBack, now = new Date() }: AddContext): Promise<void> {
   const problem = validationProblem(request, now);
@@ -25,7 +27,11 @@ export async function addHabit(request: AddRequest, { uid, goBack, now = new Dat
   }
   try {
     if (!uid) throw new Error('No user is signed in.');
-    await addRecords('habits', expandSeries(request, uid, timestampOf(now), now, newRecordId('habits')));
+    const plans = await readPlans(uid);
+    const place = { position: nextPosition(plans), colour: nextColour(plans) };
+    const plan = planOfRequest(request, uid, newRecordId('habits'), place, timestampOf(now), now);
+    const records = planRecords(plan, plan.startDate, plan.recordsUntil!).map((record) => ({ ...record, id: newRecordId('habits') }));
+    await storeNewHabits([{ plan, records }]);
   } catch (error) {
     logError('Error adding habit(s): ', error);
     Feedback.alert('Error', 'Failed to add habit(s).');

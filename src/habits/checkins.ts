@@ -1,7 +1,8 @@
 import type { CheckinRecord, CheckinState, HabitRecord, ListRow } from '../backend/records';
 import { addRecord, deleteRows, ownerQuery, timestampOf, type ReadRow } from '../backend/store';
 import { addUtcDays, startOfDateKey, todayKey, type DateKey } from './dateKey';
-import { recordsOfSeries, seriesIdOf } from './seriesIdentity';
+import { findPlan, planVersions } from './plans';
+import { isLegacySeriesId, recordsOfSeries, seriesIdOf } from './seriesIdentity';
 
 export type HabitRow = ListRow<HabitRecord>;
 export type CheckinRow = ListRow<CheckinRecord>;
@@ -50,16 +51,37 @@ export async function readDay(uid: string, date: DateKey): Promise<HabitsWithChe
   return { records, checkins };
 }
 
+/**
+ * What finds a series' records: its id, and for a series stored before series
+ * had ids, the fields its older records share (they carry no id to query by).
+ */
+export interface SeriesKey {
+  seriesId: string;
+  legacyMatch?: { habit: string; time: string; repeat: string };
+}
+
+export function seriesKeyOf(record: HabitRow): SeriesKey {
+  if (record.seriesId) return { seriesId: record.seriesId };
+  return { seriesId: seriesIdOf(record), legacyMatch: { habit: record.habit, time: record.time, repeat: record.repeat } };
+}
+
+/** Every record of a series (by date), with the series' check-ins. */
+export async function readSeriesOf(uid: string, { seriesId, legacyMatch }: SeriesKey): Promise<HabitsWithCheckins & { seriesId: string }> {
+  const [checkins, byId, older] = await Promise.all([
+    ownerQuery('checkins', uid, ['seriesId', seriesId]),
+    ownerQuery('habits', uid, ['seriesId', seriesId]),
+    legacyMatch ? ownerQuery('habits', uid, ['habit', legacyMatch.habit], ['time', legacyMatch.time], ['repeat', legacyMatch.repeat as HabitRow['repeat']]) : [],
+  ]);
+  // Older records of the series are those without an id; later ones (an edit's) carry the derived one.
+  return { seriesId, records: recordsOfSeries([...byId, ...older.filter((row) => !row.seriesId)], seriesId), checkins };
+}
+
 /** Every record of the series `record` belongs to (by date), with the series' check-ins. */
 export async function readSeries(uid: string, record: HabitRow): Promise<HabitsWithCheckins & { seriesId: string }> {
-  const seriesId = seriesIdOf(record);
-  // Older series have no id to query by: read what they share, then keep those of this series.
-  const sameSeries = record.seriesId
-    ? ownerQuery('habits', uid, ['seriesId', record.seriesId])
-    : ownerQuery('habits', uid, ['habit', record.habit], ['time', record.time], ['repeat', record.repeat]);
-  const [rows, checkins] = await Promise.all([sameSeries, ownerQuery('checkins', uid, ['seriesId', seriesId])]);
-  const records = recordsOfSeries(rows, seriesId);
-  return { seriesId, records, checkins };
+  const key = seriesKeyOf(record);
+  // A record written by an edit of an older series: its plan knows how the older records are found.
+  if (!key.legacyMatch && isLegacySeriesId(key.seriesId)) key.legacyMatch = (await findPlan(uid, key.seriesId))?.legacyMatch;
+  return readSeriesOf(uid, key);
 }
 
 function rowsOf({ records, checkins }: HabitsWithCheckins): ReadRow[] {
@@ -68,12 +90,14 @@ function rowsOf({ records, checkins }: HabitsWithCheckins): ReadRow[] {
 }
 
 /**
- * Deletes every record of `record`'s series with their check-ins, whole or not
- * at all; a failure rejects with a `DeleteFailedError` saying whether the series
- * is whole again.
+ * Deletes every record of `record`'s series with their check-ins and the
+ * habit's plan, whole or not at all; a failure rejects with a
+ * `DeleteFailedError` saying whether the series is whole again.
  */
 export async function deleteSeries(uid: string, record: HabitRow): Promise<void> {
-  await deleteRows(rowsOf(await readSeries(uid, record)));
+  const series = await readSeries(uid, record);
+  const plans = await planVersions(uid, series.seriesId);
+  await deleteRows([...rowsOf(series), ...plans.map((row): ReadRow => ({ name: 'habitPlans', row }))]);
 }
 
 /** Deletes one occurrence: the record and its check-ins, in one batch. */

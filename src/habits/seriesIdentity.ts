@@ -8,6 +8,9 @@ type SeriesFields = Pick<HabitRecord, 'habit' | 'time' | 'repeat' | 'endDate' | 
 /** Ids derived for series stored before they had one; a made id never starts like this. */
 const LEGACY_PREFIX = 'legacy-';
 
+/** Whether a series id was derived for a series stored before series had ids. */
+export const isLegacySeriesId = (seriesId: string) => seriesId.startsWith(LEGACY_PREFIX);
+
 // A stable 64-bit digest (two multiply-xor lanes with a final mix), so a user's
 // few hundred older series never share an id.
 function digest(text: string): string {

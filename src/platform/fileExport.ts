@@ -1,11 +1,15 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
-import type { ExportFile } from './fileExportTypes';
+import { contentOf, type ExportFile } from './fileExportTypes';
 
 export type { ExportFile } from './fileExportTypes';
 
 // iOS picks the apps a file may go to by its type.
-const UTI: Record<string, string> = { 'application/json': 'public.json', 'text/markdown': 'net.daringfireball.markdown' };
+const UTI: Record<string, string> = {
+  'application/json': 'public.json',
+  'text/markdown': 'net.daringfireball.markdown',
+  'application/zip': 'public.zip-archive',
+};
 
 /**
  * Phones: each file is written to the app's cache and offered through the system
@@ -17,10 +21,11 @@ export async function handOverFiles(files: ExportFile[]): Promise<void> {
   const folder = new Directory(Paths.cache, 'export');
   if (folder.exists) folder.delete();
   folder.create({ intermediates: true });
-  for (const { name, mimeType, text } of files) {
+  for (const exported of files) {
+    const { name, mimeType } = exported;
     const file = new File(folder, name);
     file.create();
-    file.write(text);
+    file.write(contentOf(exported));
     await Sharing.shareAsync(file.uri, { mimeType, UTI: UTI[mimeType], dialogTitle: name });
   }
 }

@@ -1,11 +1,13 @@
-import type { ExportFile } from './fileExportTypes';
+import { contentOf, type ExportFile } from './fileExportTypes';
 
 export type { ExportFile } from './fileExportTypes';
 
 /** The browser downloads each file through a link to its Blob. */
 export async function handOverFiles(files: ExportFile[]): Promise<void> {
-  for (const { name, mimeType, text } of files) {
-    const url = URL.createObjectURL(new Blob([text], { type: `${mimeType};charset=utf-8` }));
+  for (const file of files) {
+    const { name, mimeType } = file;
+    const type = 'text' in file ? `${mimeType};charset=utf-8` : mimeType;
+    const url = URL.createObjectURL(new Blob([contentOf(file) as BlobPart], { type }));
     const link = document.createElement('a');
     link.href = url;
     link.download = name;

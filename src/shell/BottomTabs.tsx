@@ -16,7 +16,7 @@ import { TABS, tabBarColors, tabIconName } from './tabTable';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-// Home's header carries the account menu; the two features meet only here.
+// Home's header carries the account's controls (sign-out among them); the two features meet only here.
 function HomeWithAccount() {
   return <HomeScreen HeaderAccessory={AccountMenu} />;
 }

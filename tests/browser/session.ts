@@ -27,3 +27,12 @@ export async function signUp(page: Page, tag: string): Promise<string> {
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
   return email;
 }
+
+/** Signs in through Login with an account's e-mail and waits for the main tabs. */
+export async function signIn(page: Page, email: string, password = 'secret12'): Promise<void> {
+  await page.goto('/');
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
+  await answerAlert(page, 'Success');
+}

@@ -63,7 +63,7 @@ test.describe('tracking a habit', () => {
     await expect(today(page)).toContainText('10:30');
     await today(page).getByRole('button', { name: 'Mark Morning walk done' }).click();
     await expect(today(page)).toContainText('1 of 1 done');
-    await expect(today(page).getByRole('button', { name: 'Morning walk at 10:30: done. Undo' })).toBeVisible();
+    await expect(today(page).getByRole('button', { name: 'Undo Morning walk: done' })).toBeVisible();
     await page.reload();
     await expect(page.getByText('About Tovara')).toBeVisible();
     await openTab(page, 'Calendar');

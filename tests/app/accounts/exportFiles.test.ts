@@ -29,6 +29,7 @@ function records(): OwnedRecords & { notes: ReturnType<typeof plainRecord>[] } {
       plainRecord('c1', { userId: 'u1', habitId: 'h1', seriesId: 's1', date: '2026-03-14', state: 'skipped', createdAt: at('2026-03-14T17:06:00.000Z') }),
       plainRecord('c2', { userId: 'u1', habitId: 'h1', seriesId: 's1', date: '2026-03-14', state: 'done', createdAt }),
     ],
+    habitPlans: [],
     // A collection with no section of its own.
     notes: [plainRecord('n1', { userId: 'u1', note: 'Plain', createdAt })],
   };
