@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { errorCode, refreshAccount, sendVerification } from '../backend/accounts';
 import { useAuthState } from '../backend/authState';
@@ -18,12 +18,14 @@ export interface AccountSheetProps {
   onClose: () => void;
   /** The screen's own sign-out, with its confirmation. */
   onSignOut: () => void;
+  /** Rows another feature adds after "Export my data" (the shell composes them). */
+  moreActions?: ReactNode;
 }
 
 type Busy = 'verification' | 'export' | null;
 
 /** The signed-in account: its address and whether it is verified, export, deletion and sign-out. */
-export function AccountSheet({ visible, onClose, onSignOut }: AccountSheetProps) {
+export function AccountSheet({ visible, onClose, onSignOut, moreActions }: AccountSheetProps) {
   const navigation = useNavigation<NativeStackNavigationProp<StackParamList>>();
   const { user } = useAuthState();
   // What the last read of the account said, for the account it was read for.
@@ -98,6 +100,7 @@ export function AccountSheet({ visible, onClose, onSignOut }: AccountSheetProps)
       <View style={styles.actions}>
         {verified ? null : <Button label="Send the verification e-mail again" variant="secondary" onPress={resendVerification} />}
         <Button label="Export my data" onPress={exportData} />
+        {moreActions}
         <Button label="Delete my account" variant="destructive" onPress={deleteAccount} />
         <Button label="Log out" variant="secondary" onPress={signOut} />
       </View>

@@ -27,3 +27,12 @@ export async function signUp(page: Page, tag: string): Promise<string> {
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
   return email;
 }
+
+/** Opens the account sheet from Home's header and waits for it. */
+export async function openAccountSheet(page: Page) {
+  await page.getByRole('tab', { name: /^Home/ }).click();
+  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'Account' });
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
