@@ -55,6 +55,16 @@ const colourLiterals = [
   { selector: `TemplateElement[value.raw=/${COLOUR_FUNCTION}/i]`, message: COLOUR_MESSAGE },
 ];
 
+const SERVER_STANDS_ALONE = [{ group: ['**/src/**'], message: 'server/ imports nothing from src/.' }];
+const SQL_MESSAGE = 'SQL lives in server/storage: call the repository module of the table.';
+const SQL_TEXT =
+  '^\\s*(SELECT\\s[\\s\\S]*\\sFROM\\s|INSERT\\s+(OR\\s+\\w+\\s+)?INTO\\s|UPDATE\\s+\\w+\\s+SET\\s|DELETE\\s+FROM\\s|(CREATE|DROP|ALTER)\\s+(TABLE|INDEX|UNIQUE|VIEW|TRIGGER)\\s|PRAGMA\\s|BEGIN(\\s+\\w+)?\\s*$|COMMIT\\s*$|ROLLBACK\\b|SAVEPOINT\\s|RELEASE\\s)';
+const sqlOutsideStorage = [
+  { selector: `Literal[value=/${SQL_TEXT}/]`, message: SQL_MESSAGE },
+  { selector: `TemplateLiteral > TemplateElement:first-child[value.raw=/${SQL_TEXT}/]`, message: SQL_MESSAGE },
+  { selector: "CallExpression[callee.property.name=/^(prepare|pragma|transaction)$/]", message: SQL_MESSAGE },
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'web-build/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'] },
@@ -107,7 +117,16 @@ module.exports = defineConfig([
   {
     // The backend stands alone: nothing from the app.
     files: ['server/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**'], message: 'server/ imports nothing from src/.' }] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: SERVER_STANDS_ALONE }] },
+  },
+  {
+    // Only server/storage speaks SQL (its tests read the file directly).
+    files: ['server/**/*.{ts,mjs}'],
+    ignores: ['server/storage/**', 'server/test/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...SERVER_STANDS_ALONE, { group: ['better-sqlite3'], message: SQL_MESSAGE }] }],
+      'no-restricted-syntax': ['error', ...sqlOutsideStorage],
+    },
   },
   {
     // No import runs in a circle, in the app or in the backend (eslint-plugin-import, which the Expo config registers).

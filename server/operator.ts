@@ -3,7 +3,6 @@
 // place a command is described: --help and the README's table of commands are made from it.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { liftSignInLocks } from './accounts/lockout.ts';
-import { deleteUser, findUserByEmail, listUsers, setDisabled } from './accounts/users.ts';
 import { pendingLinks } from './accounts/outbox.ts';
 import { checkEntries, writeCatalogue, type ImportMode } from './catalogue/items.ts';
 import { exportAccount, recordCount } from './documents/export.ts';
@@ -11,7 +10,9 @@ import { renderRules } from './documents/rules-file.ts';
 import { isCatalogue, CATALOGUES } from './documents/schema.ts';
 import { settingsHelp } from './settings/docs.ts';
 import { settingsFromEnv } from './settings/parse.ts';
-import { openDatabase, type Db } from './storage/db.ts';
+import { eraseAccount } from './storage/accounts.ts';
+import { inWriteTransaction, openDatabase, type Db } from './storage/db.ts';
+import { findUserByEmail, listUsers, normaliseEmail, setDisabled } from './storage/users.ts';
 
 export class UsageError extends Error {}
 
@@ -51,7 +52,13 @@ function needEmail(args: string[]): string {
 }
 
 function toggle(email: string, disabled: boolean): void {
-  const user = withDb((db) => setDisabled(db, email, disabled));
+  const user = withDb((db) =>
+    inWriteTransaction(db, () => {
+      const found = findUserByEmail(db, email);
+      if (found) setDisabled(db, found.uid, disabled);
+      return found;
+    }),
+  );
   if (!user) throw new Error(`no account for ${email}`);
   console.log(`${disabled ? 'Disabled' : 'Enabled'} ${printable(user.email)} (${user.uid}).`);
 }
@@ -109,9 +116,14 @@ export const COMMANDS: readonly Command[] = [
     words: 'remove an account with every record it owns and everything kept about it (a signed-in owner can delete its own from the app, after confirming the password)',
     run(args) {
       const email = needEmail(args);
-      const result = withDb((db) => deleteUser(db, email));
+      const result = withDb((db) =>
+        inWriteTransaction(db, () => {
+          const user = findUserByEmail(db, email);
+          return user && { user, records: eraseAccount(db, user) };
+        }),
+      );
       if (!result) throw new Error(`no account for ${email}`);
-      console.log(`Deleted ${printable(result.user.email)} (${result.user.uid}) and ${result.documents} record(s) it owned.`);
+      console.log(`Deleted ${printable(result.user.email)} (${result.user.uid}) and ${result.records} record(s) it owned.`);
     },
   },
   {
@@ -119,8 +131,8 @@ export const COMMANDS: readonly Command[] = [
     words: 'lift the sign-in locks on an address and give back its guess budget',
     run(args) {
       const email = needEmail(args);
-      withDb((db) => db.transaction(() => liftSignInLocks(db, email)).immediate());
-      console.log(`Lifted the sign-in locks on ${printable(email.trim().toLowerCase())}.`);
+      withDb((db) => inWriteTransaction(db, () => liftSignInLocks(db, email)));
+      console.log(`Lifted the sign-in locks on ${printable(normaliseEmail(email))}.`);
     },
   },
   {

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../../server/server.ts';
-import { putDocument } from '../../server/documents/store.ts';
+import { putDocument } from '../../server/storage/documents.ts';
 import { openDatabase } from '../../server/storage/db.ts';
 import { addAllOrNothing } from '../../src/backend/batchWrite.ts';
 import { expandSeries, type AddRequest } from '../../src/habits/series.ts';

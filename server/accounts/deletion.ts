@@ -4,9 +4,9 @@
 // left is removed here too, so nothing of the account stays and its address can register again.
 import type { Context } from '../context.ts';
 import { AuthApiError } from '../errors.ts';
-import { sql } from '../storage/db.ts';
+import { eraseAccount } from '../storage/accounts.ts';
+import { findUser } from '../storage/users.ts';
 import { userFromIdToken } from './tokens.ts';
-import { findUser, type UserRow } from './users.ts';
 
 /** How old a sign-in may be for the account to be deleted with it. */
 export const RECENT_SIGN_IN_SECONDS = 5 * 60;
@@ -21,24 +21,6 @@ function authTimeOf(idToken: string): number | undefined {
   }
 }
 
-/**
- * Removes the account row and everything kept for it; returns how many records it still owned.
- * Refresh token rows (a uid and times, nothing personal) stay until their session's lifetime
- * ends, so another device still signed in is told USER_NOT_FOUND and signs out. Must run inside a write.
- */
-export function eraseAccount(ctx: Context, user: UserRow): number {
-  const { db } = ctx;
-  const records = sql(db, 'DELETE FROM documents WHERE owner = ?').run(user.uid).changes;
-  sql(db, 'DELETE FROM outbox WHERE uid = ?').run(user.uid);
-  sql(db, 'DELETE FROM link_sends WHERE uid = ?').run(user.uid);
-  for (const table of ['sign_in_failures', 'email_failures', 'known_clients']) {
-    sql(db, `DELETE FROM ${table} WHERE email = ?`).run(user.email);
-  }
-  sql(db, 'DELETE FROM users WHERE uid = ?').run(user.uid);
-  ctx.standings.forget(user.uid);
-  return records;
-}
-
 export async function deleteAccount(ctx: Context, { idToken }: Record<string, unknown>): Promise<object> {
   const user = userFromIdToken(ctx, idToken);
   const authTime = authTimeOf(idToken as string);
@@ -48,7 +30,9 @@ export async function deleteAccount(ctx: Context, { idToken }: Record<string, un
   const records = await ctx.writes.run(() => {
     const current = findUser(ctx.db, user.uid);
     if (!current) throw new AuthApiError('USER_NOT_FOUND');
-    return eraseAccount(ctx, current);
+    const records = eraseAccount(ctx.db, current);
+    ctx.standings.forget(current.uid);
+    return records;
   });
   ctx.log(`Account ${user.email} (${user.uid}) deleted by its owner${records ? `, with ${records} record(s) it had left` : ''}`);
   return { kind: 'identitytoolkit#DeleteAccountResponse' };

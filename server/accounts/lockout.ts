@@ -11,10 +11,20 @@
 // in flight and the per-client counts live in memory.
 import type { Context } from '../context.ts';
 import { AuthApiError } from '../errors.ts';
-import { sql, type Db } from '../storage/db.ts';
+import type { Db } from '../storage/db.ts';
+import { deleteEmailFailuresOf, emailFailures as emailRowOf, putEmailFailures, sweepEmailFailures, type EmailFailures } from '../storage/email-failures.ts';
+import { isKnownClient as knownClient, rememberClient, sweepKnownClients } from '../storage/known-clients.ts';
+import {
+  deleteSignInFailuresOf,
+  forgetPairUnlessLocked,
+  pairFailures as pairRowOf,
+  putPairFailures,
+  sweepSignInFailures,
+  type PairFailures,
+} from '../storage/sign-in-failures.ts';
+import { normaliseEmail } from '../storage/users.ts';
 import { clientNetwork } from './client-network.ts';
 import { sweepExpiredRefreshTokens } from './tokens.ts';
-import { normaliseEmail } from './users.ts';
 
 export const LOCKED_MESSAGE =
   'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.';
@@ -58,27 +68,11 @@ const bump = (map: Map<string, number>, key: string, by: number) => {
 
 const pairKey = (email: string, client: string) => `${email}\n${client}`;
 
-interface PairRow {
-  failures: number;
-  window_start: number;
-  locked_until: number | null;
-}
+type PairRow = PairFailures;
+type EmailRow = EmailFailures;
 
-interface EmailRow {
-  failures: number;
-  window_start: number;
-}
-
-function pairRow(ctx: Context, email: string, client: string): PairRow | undefined {
-  return sql(ctx.db, 'SELECT failures, window_start, locked_until FROM sign_in_failures WHERE email = ? AND client = ?').get(
-    email,
-    client,
-  ) as PairRow | undefined;
-}
-
-function emailRow(ctx: Context, email: string): EmailRow | undefined {
-  return sql(ctx.db, 'SELECT failures, window_start FROM email_failures WHERE email = ?').get(email) as EmailRow | undefined;
-}
+const pairRow = (ctx: Context, email: string, client: string) => pairRowOf(ctx.db, email, client);
+const emailRow = (ctx: Context, email: string) => emailRowOf(ctx.db, email);
 
 /** Failures that still count for the pair: none once the window or an earlier lock has run out. */
 function pairFailures(ctx: Context, row: PairRow | undefined, now: number): number {
@@ -96,8 +90,7 @@ const pairLocked = (row: PairRow | undefined, now: number) => row?.locked_until 
 
 /** Whether this client has signed in to this e-mail within a session's lifetime. */
 function isKnownClient(ctx: Context, email: string, client: string, now: number): boolean {
-  const since = now - ctx.settings.refreshLifetimeSeconds * 1000;
-  return sql(ctx.db, 'SELECT 1 FROM known_clients WHERE email = ? AND client = ? AND last_success > ?').get(email, client, since) !== undefined;
+  return knownClient(ctx.db, email, client, now - ctx.settings.refreshLifetimeSeconds * 1000);
 }
 
 /** Whether a sign-in that has just checked out must still be refused: guesses sent beside it may have locked it. */
@@ -179,20 +172,15 @@ function recordFailure(ctx: Context, email: string, client: string): void {
   if (!pairLocked(row, now)) {
     const fresh = pairFailures(ctx, row, now) === 0;
     const failures = fresh ? 1 : row!.failures + 1;
-    sql(
-      ctx.db,
-      `INSERT INTO sign_in_failures (email, client, failures, window_start, locked_until) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT(email, client) DO UPDATE SET failures = excluded.failures,
-         window_start = excluded.window_start, locked_until = excluded.locked_until`,
-    ).run(email, client, failures, fresh ? now : row!.window_start, failures >= maxFailures ? now + lockSeconds * 1000 : null);
+    putPairFailures(ctx.db, email, client, {
+      failures,
+      window_start: fresh ? now : row!.window_start,
+      locked_until: failures >= maxFailures ? now + lockSeconds * 1000 : null,
+    });
   }
   const budget = emailRow(ctx, email);
   const freshBudget = emailFailures(ctx, budget, now) === 0;
-  sql(
-    ctx.db,
-    `INSERT INTO email_failures (email, failures, window_start) VALUES (?, ?, ?)
-     ON CONFLICT(email) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start`,
-  ).run(email, freshBudget ? 1 : budget!.failures + 1, freshBudget ? now : budget!.window_start);
+  putEmailFailures(ctx.db, email, { failures: freshBudget ? 1 : budget!.failures + 1, window_start: freshBudget ? now : budget!.window_start });
   sweepIfDue(ctx);
 }
 
@@ -203,16 +191,8 @@ function recordFailure(ctx: Context, email: string, client: string): void {
  */
 export function recordSuccess(ctx: Context, attempt: Pick<Attempt, 'email' | 'client'>): void {
   const now = ctx.now();
-  sql(ctx.db, 'DELETE FROM sign_in_failures WHERE email = ? AND client = ? AND (locked_until IS NULL OR locked_until <= ?)').run(
-    attempt.email,
-    attempt.client,
-    now,
-  );
-  sql(
-    ctx.db,
-    `INSERT INTO known_clients (email, client, last_success) VALUES (?, ?, ?)
-     ON CONFLICT(email, client) DO UPDATE SET last_success = excluded.last_success`,
-  ).run(attempt.email, attempt.client, now);
+  forgetPairUnlessLocked(ctx.db, attempt.email, attempt.client, now);
+  rememberClient(ctx.db, attempt.email, attempt.client, now);
   sweepIfDue(ctx);
 }
 
@@ -225,8 +205,8 @@ export const clientOf = (ctx: Context, address: string) => clientNetwork(address
  */
 export function liftSignInLocks(db: Db, email: string): void {
   const address = normaliseEmail(email);
-  sql(db, 'DELETE FROM sign_in_failures WHERE email = ?').run(address);
-  sql(db, 'DELETE FROM email_failures WHERE email = ?').run(address);
+  deleteSignInFailuresOf(db, address);
+  deleteEmailFailuresOf(db, address);
 }
 
 /** Drops failure rows whose window and lock are over, clients not seen for a session's lifetime, and expired sessions. */
@@ -236,11 +216,8 @@ function sweepIfDue(ctx: Context): void {
   if (now - limits.lastSweep < SWEEP_EVERY_MS) return;
   limits.lastSweep = now;
   const { windowSeconds, emailWindowSeconds } = ctx.settings.lockout;
-  sql(ctx.db, 'DELETE FROM sign_in_failures WHERE window_start < ? AND (locked_until IS NULL OR locked_until <= ?)').run(
-    now - windowSeconds * 1000,
-    now,
-  );
-  sql(ctx.db, 'DELETE FROM email_failures WHERE window_start < ?').run(now - emailWindowSeconds * 1000);
-  sql(ctx.db, 'DELETE FROM known_clients WHERE last_success <= ?').run(now - ctx.settings.refreshLifetimeSeconds * 1000);
+  sweepSignInFailures(ctx.db, now - windowSeconds * 1000, now);
+  sweepEmailFailures(ctx.db, now - emailWindowSeconds * 1000);
+  sweepKnownClients(ctx.db, now - ctx.settings.refreshLifetimeSeconds * 1000);
   sweepExpiredRefreshTokens(ctx);
 }

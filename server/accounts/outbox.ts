@@ -4,8 +4,10 @@
 // is deleted), and may be sent only so many per hour.
 import { randomBytes } from 'node:crypto';
 import type { Context } from '../context.ts';
-import { sql, type Db } from '../storage/db.ts';
-import { findUser, markVerified, type UserRow } from './users.ts';
+import type { Db } from '../storage/db.ts';
+import { putSendCount, sendCount, sweepSendCounts } from '../storage/link-sends.ts';
+import { deleteLink, linkByCode, pendingLinks as pendingRows, replaceLink, sweepExpiredLinks } from '../storage/outbox.ts';
+import { findUser, markVerified, type UserRow } from '../storage/users.ts';
 
 export type LinkKind = 'VERIFY_EMAIL' | 'PASSWORD_RESET';
 
@@ -19,27 +21,18 @@ const LINK_LIFETIME_MS: Record<LinkKind, number> = { VERIFY_EMAIL: 3 * 24 * 3600
 
 const RATE_WINDOW_MS = 3600 * 1000;
 
-interface SendCount {
-  window_start: number;
-  sent: number;
-}
-
 /** No account has it (uids are 28 letters and digits): the owner of decoy links. */
 const DECOY_UID = '-';
 
 const countSend = (ctx: Context, uid: string, kind: LinkKind, windowStart: number, sent: number) =>
-  sql(
-    ctx.db,
-    `INSERT INTO link_sends (uid, kind, window_start, sent) VALUES (?, ?, ?, ?)
-     ON CONFLICT(uid, kind) DO UPDATE SET window_start = excluded.window_start, sent = excluded.sent`,
-  ).run(uid, kind, windowStart, sent);
+  putSendCount(ctx.db, uid, kind, { window_start: windowStart, sent });
 
 /**
  * Counts a link towards the account's hourly allowance for its purpose; false once that is
  * used up. Must run inside a write.
  */
 function allowSend(ctx: Context, uid: string, kind: LinkKind, now: number): boolean {
-  const row = sql(ctx.db, 'SELECT window_start, sent FROM link_sends WHERE uid = ? AND kind = ?').get(uid, kind) as SendCount | undefined;
+  const row = sendCount(ctx.db, uid, kind);
   const fresh = !row || now - row.window_start >= RATE_WINDOW_MS;
   if (!fresh && row.sent >= ctx.settings.linksPerHour) return false;
   countSend(ctx, uid, kind, fresh ? now : row.window_start, fresh ? 1 : row.sent + 1);
@@ -50,12 +43,7 @@ function allowSend(ctx: Context, uid: string, kind: LinkKind, now: number): bool
 function storeLink(ctx: Context, uid: string, email: string, kind: LinkKind, now: number, expiresAt: number): string {
   const code = randomBytes(32).toString('base64url');
   const link = `${ctx.linkOrigin}${ACTION_PATH}?mode=${LINK_MODES[kind]}&oobCode=${code}`;
-  sql(ctx.db, 'DELETE FROM outbox WHERE uid = ? AND kind = ?').run(uid, kind);
-  sql(
-    ctx.db,
-    `INSERT INTO outbox (code, uid, email, kind, link, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(code, uid, email, kind, link, now, expiresAt);
+  replaceLink(ctx.db, { code, uid, email, kind, link, created_at: now, expires_at: expiresAt });
   return link;
 }
 
@@ -80,34 +68,24 @@ export function writeDecoyLink(ctx: Context, kind: LinkKind): void {
   storeLink(ctx, DECOY_UID, '', kind, now, now);
 }
 
-interface OutboxRow {
-  code: string;
-  uid: string;
-  email: string;
-  kind: LinkKind;
-  link: string;
-  created_at: number;
-  expires_at: number;
-}
-
 export type CodeProblem = 'INVALID_OOB_CODE' | 'EXPIRED_OOB_CODE';
 export type CodeCheck = { user: UserRow; kind: LinkKind } | { problem: CodeProblem };
 
 /** What a code is good for, without using it up. `kind` limits which links count. */
 export function checkCode(ctx: Context, code: string, kind?: LinkKind): CodeCheck {
-  const row = sql(ctx.db, 'SELECT * FROM outbox WHERE code = ?').get(code) as OutboxRow | undefined;
+  const row = linkByCode(ctx.db, code);
   if (!row || (kind !== undefined && row.kind !== kind)) return { problem: 'INVALID_OOB_CODE' };
   if (row.expires_at <= ctx.now()) return { problem: 'EXPIRED_OOB_CODE' };
   const user = findUser(ctx.db, row.uid);
   // A code for an address the account no longer has is worthless.
   if (!user || user.email !== row.email) return { problem: 'INVALID_OOB_CODE' };
-  return { user, kind: row.kind };
+  return { user, kind: row.kind as LinkKind };
 }
 
 /** Uses a code up: it works once. Must run inside a write. */
 export function spendCode(ctx: Context, code: string, kind: LinkKind): CodeCheck {
   const checked = checkCode(ctx, code, kind);
-  if ('user' in checked) sql(ctx.db, 'DELETE FROM outbox WHERE code = ?').run(code);
+  if ('user' in checked) deleteLink(ctx.db, code);
   return checked;
 }
 
@@ -133,18 +111,12 @@ export interface PendingLink {
 
 /** Links still worth opening: unexpired, for the account's current address; verification only while unverified. */
 export function pendingLinks(db: Db, now: number): PendingLink[] {
-  return db
-    .prepare(
-      `SELECT o.email, o.kind, o.link, o.created_at, o.expires_at FROM outbox o JOIN users u ON u.uid = o.uid
-       WHERE o.expires_at > ? AND u.email = o.email AND (o.kind <> 'VERIFY_EMAIL' OR u.email_verified = 0)
-       ORDER BY o.created_at`,
-    )
-    .all(now) as PendingLink[];
+  return pendingRows(db, now) as PendingLink[];
 }
 
 /** Drops expired links and finished send windows. Must run inside a write. */
 export function sweepOutbox(ctx: Context): void {
   const now = ctx.now();
-  sql(ctx.db, 'DELETE FROM outbox WHERE expires_at <= ?').run(now);
-  sql(ctx.db, 'DELETE FROM link_sends WHERE window_start <= ?').run(now - RATE_WINDOW_MS);
+  sweepExpiredLinks(ctx.db, now);
+  sweepSendCounts(ctx.db, now - RATE_WINDOW_MS);
 }

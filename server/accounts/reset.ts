@@ -6,13 +6,13 @@ import type { FastifyRequest } from 'fastify';
 import { clientKey } from '../limits/client-key.ts';
 import type { Context } from '../context.ts';
 import { AuthApiError } from '../errors.ts';
-import { sql } from '../storage/db.ts';
+import { findUserByEmail, normaliseEmail, setPassword, type UserRow } from '../storage/users.ts';
 import { liftSignInLocks } from './lockout.ts';
 import { checkCode, createLink, spendCode, writeDecoyLink } from './outbox.ts';
 import { hashPassword, isTooLong } from './passwords.ts';
 import { endSessions } from './tokens.ts';
 import { upkeepIfDue } from './upkeep.ts';
-import { findUserByEmail, isValidEmail, normaliseEmail, type UserRow } from './users.ts';
+import { isValidEmail } from './users.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -69,7 +69,7 @@ export async function resetWithCode(ctx: Context, code: string, newPassword: unk
     if ('problem' in spent) throw new AuthApiError(spent.problem);
     if (spent.user.disabled) throw new AuthApiError('USER_DISABLED');
     const { uid, email } = spent.user;
-    sql(ctx.db, 'UPDATE users SET password_hash = ?, password_updated_at = ?, email_verified = 1 WHERE uid = ?').run(hash, ctx.now(), uid);
+    setPassword(ctx.db, uid, hash, ctx.now());
     endSessions(ctx, uid);
     liftSignInLocks(ctx.db, email);
     return spent.user;

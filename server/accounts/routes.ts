@@ -14,7 +14,8 @@ import { burnPasswordCheck, hashPassword, isTooLong, verifyPassword } from './pa
 import { resetPassword, sendResetLink } from './reset.ts';
 import { issueRefreshToken, mintIdToken, rotateRefreshToken, userFromIdToken } from './tokens.ts';
 import { upkeepIfDue } from './upkeep.ts';
-import { accountInfo, findUser, findUserByEmail, insertUser, isValidEmail, touchLogin, type UserRow } from './users.ts';
+import { findUser, findUserByEmail, insertUser, touchLogin, type UserRow } from '../storage/users.ts';
+import { accountInfo, isValidEmail } from './users.ts';
 
 export const AUTH_PREFIXES = ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/'];
 

@@ -4,8 +4,17 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context } from '../context.ts';
 import { AuthApiError } from '../errors.ts';
-import { sql } from '../storage/db.ts';
-import { findUser, type Standing, type UserRow } from './users.ts';
+import {
+  addRefreshToken,
+  deleteRefreshTokensOf,
+  endedSession,
+  markSpent,
+  pruneSpentBefore,
+  refreshTokenByHash,
+  sessionById,
+  sweepSessionsBegunBy,
+} from '../storage/refresh-tokens.ts';
+import { findUser, nextSessionGeneration, type Standing, type UserRow } from '../storage/users.ts';
 
 export const issuer = (projectId: string) => `https://securetoken.google.com/${projectId}`;
 
@@ -164,13 +173,7 @@ const sessionIdOf = (ctx: Context, token: string) =>
 export function issueRefreshToken(ctx: Context, uid: string, authTime: number): string {
   const sessionId = randomBytes(16).toString('base64url');
   const token = `${sessionId}.${randomBytes(32).toString('base64url')}`;
-  sql(ctx.db, 'INSERT INTO refresh_tokens (token_hash, uid, auth_time, created_at, session_id) VALUES (?, ?, ?, ?, ?)').run(
-    hashToken(token),
-    uid,
-    authTime,
-    ctx.now(),
-    sessionId,
-  );
+  addRefreshToken(ctx.db, { hash: hashToken(token), uid, authTime, sessionId }, ctx.now());
   return token;
 }
 
@@ -181,20 +184,14 @@ export function issueRefreshToken(ctx: Context, uid: string, authTime: number): 
 const successorOf = (ctx: Context, token: string) =>
   `${sessionIdOf(ctx, token)}.${hmac(ctx.jwtKey, `refresh-successor:${token}`).toString('base64url')}`;
 
-interface RefreshRow {
-  uid: string;
-  auth_time: number;
-  rotated_at: number | null;
-}
-
 export type Rotation =
   | { ok: true; user: UserRow; authTime: number; refreshToken: string }
   | { ok: false; problem: 'INVALID_REFRESH_TOKEN' | 'TOKEN_EXPIRED'; revokedUid?: string };
 
 /** Deletes the account's refresh tokens and cuts off the id tokens it holds. Must run inside a write. */
 export function revokeSessions(ctx: Context, uid: string): void {
-  sql(ctx.db, 'DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
-  sql(ctx.db, 'UPDATE users SET session_generation = session_generation + 1 WHERE uid = ?').run(uid);
+  deleteRefreshTokensOf(ctx.db, uid);
+  nextSessionGeneration(ctx.db, uid);
   ctx.standings.forget(uid);
 }
 
@@ -204,10 +201,7 @@ export function revokeSessions(ctx: Context, uid: string): void {
  * Must run inside a write.
  */
 export function endSessions(ctx: Context, uid: string): void {
-  sql(ctx.db, 'UPDATE users SET session_generation = session_generation + 1, sessions_valid_after = ? WHERE uid = ?').run(
-    Math.floor(ctx.now() / 1000),
-    uid,
-  );
+  nextSessionGeneration(ctx.db, uid, Math.floor(ctx.now() / 1000));
   ctx.standings.forget(uid);
 }
 
@@ -225,9 +219,7 @@ export function rotateRefreshToken(ctx: Context, token: string): Rotation {
   const now = ctx.now();
   const { refreshGraceSeconds, refreshLifetimeSeconds } = ctx.settings;
   const hash = hashToken(token);
-  const row = sql(ctx.db, 'SELECT uid, auth_time, rotated_at FROM refresh_tokens WHERE token_hash = ?').get(hash) as
-    | RefreshRow
-    | undefined;
+  const row = refreshTokenByHash(ctx.db, hash);
   if (!row) return prunedToken(ctx, token);
   if ((row.auth_time + refreshLifetimeSeconds) * 1000 <= now) return { ok: false, problem: 'TOKEN_EXPIRED' };
   const user = findUser(ctx.db, row.uid);
@@ -241,21 +233,22 @@ export function rotateRefreshToken(ctx: Context, token: string): Rotation {
   const successor = successorOf(ctx, token);
   const sessionId = sessionIdOf(ctx, token);
   if (row.rotated_at === null) {
-    sql(ctx.db, 'UPDATE refresh_tokens SET rotated_at = ?, session_id = ? WHERE token_hash = ?').run(now, sessionId, hash);
+    markSpent(ctx.db, hash, sessionId, now);
   }
-  sql(
-    ctx.db,
-    'INSERT OR IGNORE INTO refresh_tokens (token_hash, uid, auth_time, created_at, session_id) VALUES (?, ?, ?, ?, ?)',
-  ).run(hashToken(successor), user.uid, row.auth_time, now, sessionId);
+  addRefreshToken(ctx.db, { hash: hashToken(successor), uid: user.uid, authTime: row.auth_time, sessionId }, now);
   return { ok: true, user, authTime: row.auth_time, refreshToken: successor };
 }
 
-/** A token with no row: made up, from an ended session, or spent and pruned, which is reuse. */
+/** A token with no row: made up, of an erased account or an ended session, or spent and pruned, which is reuse. */
 function prunedToken(ctx: Context, token: string): Rotation {
-  const session = sql(ctx.db, 'SELECT uid, auth_time FROM refresh_tokens WHERE session_id = ? LIMIT 1').get(sessionIdOf(ctx, token)) as
-    | Omit<RefreshRow, 'rotated_at'>
-    | undefined;
-  if (!session) return { ok: false, problem: 'INVALID_REFRESH_TOKEN' };
+  const sessionId = sessionIdOf(ctx, token);
+  const session = sessionById(ctx.db, sessionId);
+  if (!session) {
+    const erased = endedSession(ctx.db, sessionId);
+    if (!erased) return { ok: false, problem: 'INVALID_REFRESH_TOKEN' };
+    if ((erased.auth_time + ctx.settings.refreshLifetimeSeconds) * 1000 <= ctx.now()) return { ok: false, problem: 'TOKEN_EXPIRED' };
+    throw new AuthApiError('USER_NOT_FOUND');
+  }
   if ((session.auth_time + ctx.settings.refreshLifetimeSeconds) * 1000 <= ctx.now()) return { ok: false, problem: 'TOKEN_EXPIRED' };
   const user = findUser(ctx.db, session.uid);
   if (!user) throw new AuthApiError('USER_NOT_FOUND');
@@ -269,12 +262,10 @@ function prunedToken(ctx: Context, token: string): Rotation {
  * Must run inside a write.
  */
 export function pruneSpentRefreshTokens(ctx: Context): void {
-  sql(ctx.db, 'DELETE FROM refresh_tokens WHERE rotated_at < ? AND session_id IS NOT NULL').run(
-    ctx.now() - ctx.settings.refreshGraceSeconds * 1000,
-  );
+  pruneSpentBefore(ctx.db, ctx.now() - ctx.settings.refreshGraceSeconds * 1000);
 }
 
-/** Refresh tokens of sessions past their absolute lifetime. Must run inside a write. */
+/** Refresh tokens, and erased accounts' session ids, of sessions past their absolute lifetime. Must run inside a write. */
 export function sweepExpiredRefreshTokens(ctx: Context): void {
-  sql(ctx.db, 'DELETE FROM refresh_tokens WHERE auth_time <= ?').run(Math.floor(ctx.now() / 1000) - ctx.settings.refreshLifetimeSeconds);
+  sweepSessionsBegunBy(ctx.db, Math.floor(ctx.now() / 1000) - ctx.settings.refreshLifetimeSeconds);
 }

@@ -1,10 +1,10 @@
 // Writing and checking catalogue entries (MeditationVideos, ExpertVideos).
-import { randomId } from '../accounts/users.ts';
 import { checkSegment } from '../documents/paths.ts';
 import { CATALOGUE_FIELDS, type Catalogue } from '../documents/schema.ts';
-import { getDocument, putDocument } from '../documents/store.ts';
 import { serverTimestamp } from '../documents/values.ts';
-import type { Db } from '../storage/db.ts';
+import { inWriteTransaction, type Db } from '../storage/db.ts';
+import { collectionPaths, collectionSize, deleteDocument, getCreateTime, putDocument } from '../storage/documents.ts';
+import { randomId } from '../storage/ids.ts';
 
 export interface CatalogueEntry {
   id?: string;
@@ -71,8 +71,7 @@ export type ImportMode = 'replace' | 'merge';
  */
 export function writeCatalogue(db: Db, collection: Catalogue, entries: CatalogueEntry[], mode: ImportMode, now = Date.now()) {
   const time = serverTimestamp(now);
-  return db
-    .transaction(() => {
+  return inWriteTransaction(db, () => {
       let added = 0;
       let updated = 0;
       let removed = 0;
@@ -80,7 +79,7 @@ export function writeCatalogue(db: Db, collection: Catalogue, entries: Catalogue
       for (const entry of entries) {
         const path = `${collection}/${entry.id ?? randomId(20)}`;
         keep.add(path);
-        const existing = getDocument(db, path);
+        const existing = getCreateTime(db, path);
         if (existing) updated++;
         else added++;
         putDocument(db, {
@@ -90,22 +89,19 @@ export function writeCatalogue(db: Db, collection: Catalogue, entries: Catalogue
             thumbnailUrl: { stringValue: entry.thumbnailUrl },
             videoUrl: { stringValue: entry.videoUrl },
           },
-          createTime: existing?.createTime ?? time,
+          createTime: existing ?? time,
           updateTime: time,
         });
       }
       if (mode === 'replace') {
-        const paths = db.prepare("SELECT path FROM documents WHERE parent = '' AND collection = ?").pluck().all(collection) as string[];
-        const del = db.prepare('DELETE FROM documents WHERE path = ?');
-        for (const path of paths) {
-          if (!keep.has(path)) removed += del.run(path).changes;
+        for (const path of collectionPaths(db, collection)) {
+          if (!keep.has(path) && deleteDocument(db, path)) removed++;
         }
       }
       return { added, updated, removed };
-    })
-    .immediate();
+  });
 }
 
 export function countCatalogue(db: Db, collection: Catalogue): number {
-  return db.prepare("SELECT COUNT(*) FROM documents WHERE parent = '' AND collection = ?").pluck().get(collection) as number;
+  return collectionSize(db, collection);
 }

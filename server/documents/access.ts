@@ -4,7 +4,7 @@
 // - catalogues: read by any signed-in user, no writes;
 // - everything else, subcollections included: nothing.
 import { DocumentApiError } from '../errors.ts';
-import { locate } from './paths.ts';
+import { locate } from '../storage/documents.ts';
 import { isCatalogue, isOwnedCollection, recordProblem } from './schema.ts';
 import type { Fields, Value } from './values.ts';
 

@@ -6,7 +6,7 @@ import { badRequest, unsupported } from '../errors.ts';
 import { checkGet } from './access.ts';
 import { documentName, parseDocumentName } from './paths.ts';
 import { documentText, type Page } from './query.ts';
-import { getOwner, getRow } from './store.ts';
+import { getOwner, getRow } from '../storage/documents.ts';
 
 const MAX_DOCUMENTS = 500;
 

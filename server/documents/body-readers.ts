@@ -66,7 +66,7 @@ export class BodyReaders {
     }
   }
 
-  prepare(job: BodyJob): Promise<PreparedBody> {
+  read(job: BodyJob): Promise<PreparedBody> {
     if (this.closed) return Promise.reject(new Error('the server is stopping'));
     return new Promise((resolve, reject) => {
       this.queue.push({ id: this.nextId++, job, resolve, reject });

@@ -9,7 +9,8 @@ import { badRequest, DocumentApiError, unauthenticated, unsupported } from '../e
 import type { LimitSettings } from '../settings/table.ts';
 import { checkDeleteOwner, checkDeletePlace, checkNotStored, checkSet } from './access.ts';
 import { documentName, parseDocumentName } from './paths.ts';
-import { deleteDocument, getCreateTime, getOwner, ownerOf, putDocument, storedBytes } from './store.ts';
+import { deleteDocument, getCreateTime, getOwner, ownerOf, putDocument } from '../storage/documents.ts';
+import { storedBytes } from '../storage/storage-usage.ts';
 import { canonicalFields, serverTimestamp } from './values.ts';
 
 const MAX_WRITES = 500;

@@ -5,10 +5,9 @@
 // Every per-user collection of the schema is there, empty or not, its records in document id
 // order. Fields are as stored, in JSON: text, null, maps and booleans as themselves, timestamps
 // as ISO 8601 UTC text with milliseconds (what Date#toISOString writes).
-import type { Db } from '../storage/db.ts';
-import { locate } from './paths.ts';
+import { inReadTransaction, type Db } from '../storage/db.ts';
+import { listRows, locate } from '../storage/documents.ts';
 import { OWNED_COLLECTIONS } from './schema.ts';
-import { listRows } from './store.ts';
 import { timestampParts, type Fields, type Value } from './values.ts';
 
 export type Plain = null | boolean | number | string | Plain[] | { [key: string]: Plain };
@@ -54,7 +53,7 @@ function plainFields(fields: Fields): { [key: string]: Plain } {
 /** Every record the account owns, from every per-user collection. */
 export function exportAccount(db: Db, user: { email: string; uid: string }, now: number): AccountExport {
   // One read transaction: a write landing meanwhile is either wholly in the export or not at all.
-  return db.transaction(() => {
+  return inReadTransaction(db, () => {
     const collections: Record<string, ExportedRecord[]> = {};
     for (const collection of Object.keys(OWNED_COLLECTIONS)) {
       collections[collection] = [...listRows(db, { parent: '', collection, owner: user.uid })].map((row) => {
@@ -65,7 +64,7 @@ export function exportAccount(db: Db, user: { email: string; uid: string }, now:
       });
     }
     return { exportedAt: new Date(now).toISOString(), user: { email: user.email, uid: user.uid }, collections };
-  })();
+  });
 }
 
 /** How many records an export holds. */

@@ -8,16 +8,6 @@ export const databaseRoot = (projectId: string) => `projects/${projectId}/databa
 
 export const documentName = (projectId: string, path: string) => `${databaseRoot(projectId)}/${path}`;
 
-/** Splits a document path into where it lives; the path has an even number of segments. */
-export function locate(path: string): { parent: string; collection: string; docId: string } {
-  const segments = path.split('/');
-  return {
-    parent: segments.slice(0, -2).join('/'),
-    collection: segments[segments.length - 2]!,
-    docId: segments[segments.length - 1]!,
-  };
-}
-
 /** Half of a surrogate pair on its own: SQLite would store it as U+FFFD, another name. */
 export const hasLoneSurrogate = (text: string) => /\p{Cs}/u.test(text);
 

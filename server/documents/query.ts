@@ -7,7 +7,7 @@ import { badRequest, DocumentApiError, unsupported } from '../errors.ts';
 import { FIXED } from '../settings/table.ts';
 import { checkQuery, type EqualityCondition } from './access.ts';
 import { checkSegment, documentName } from './paths.ts';
-import { fromRow, listRows, type Row, type StoredDocument } from './store.ts';
+import { listRows, type DocumentRow } from '../storage/documents.ts';
 import { canonicalValue, isObject, serverTimestamp, valuesEqual, type Fields, type Value } from './values.ts';
 
 /** Query parts and operators the service has and this backend does not serve (501); anything else is a mistake (400). */
@@ -148,18 +148,19 @@ function parseLimit(limit: unknown): number | undefined {
 
 const SUPPORTED_QUERY_KEYS = new Set(['from', 'where', 'orderBy', 'limit']);
 
-function matches(doc: StoredDocument, conditions: EqualityCondition[], projectId: string): boolean {
+function matches(row: DocumentRow, conditions: EqualityCondition[], projectId: string): boolean {
+  const fields = JSON.parse(row.fields) as Fields;
   return conditions.every(({ fieldPath, value }) => {
     if (fieldPath.length === 1 && fieldPath[0] === '__name__') {
-      return 'referenceValue' in value && value.referenceValue === documentName(projectId, doc.path);
+      return 'referenceValue' in value && value.referenceValue === documentName(projectId, row.path);
     }
-    const actual = fieldAt(doc.fields, fieldPath);
+    const actual = fieldAt(fields, fieldPath);
     return actual !== undefined && valuesEqual(actual, value);
   });
 }
 
 /** A stored document as the service's JSON text; the stored fields are already canonical JSON. */
-export const documentText = (projectId: string, row: Row) =>
+export const documentText = (projectId: string, row: DocumentRow) =>
   `{"name":${JSON.stringify(documentName(projectId, row.path))},"fields":${row.fields},` +
   `"createTime":"${row.create_time}","updateTime":"${row.update_time}"}`;
 
@@ -255,7 +256,7 @@ export function queryPage(db: Db, projectId: string, query: ParsedQuery, readTim
     const rows = listRows(db, { parent: query.parent, collection: query.collection, owner: query.owner, descending: query.descending, after: cursor?.after });
     for (const row of rows) {
       if (++scanned % CHECK_CLOCK_EVERY === 0 && spentBefore + performance.now() - started > budget.timeLimitMs) throw queryTookTooLong();
-      if (query.others.length > 0 && !matches(fromRow(row), query.others, projectId)) continue;
+      if (query.others.length > 0 && !matches(row, query.others, projectId)) continue;
       if (bytes >= budget.pageBytes) {
         // A row beyond the page: the query goes on from the last one sent.
         more = true;

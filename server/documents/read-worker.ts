@@ -1,14 +1,12 @@
 // A reader thread: runs pages of queries and document reads on its own connection to the
 // data file, so long result lists are built beside the event loop instead of on it.
-import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
 import { DocumentApiError } from '../errors.ts';
+import { openReader } from '../storage/db.ts';
 import { runReadJob } from './read-jobs.ts';
 import type { ReadReply, ReadRequest } from './readers.ts';
 
-const db = new Database((workerData as { file: string }).file);
-db.pragma('busy_timeout = 5000');
-db.pragma('query_only = true');
+const db = openReader((workerData as { file: string }).file);
 
 const encoder = new TextEncoder();
 

@@ -14,7 +14,7 @@ import { checkSegments, DEFAULT_DATABASE } from './paths.ts';
 import { parseQuery, type QueryCursor } from './query.ts';
 import { runReadJob, type ReadJob } from './read-jobs.ts';
 import { pageBytes } from './readers.ts';
-import { storedBytes } from './store.ts';
+import { storedBytes } from '../storage/storage-usage.ts';
 import { serverTimestamp } from './values.ts';
 
 export const DOCUMENTS_PREFIX = '/v1/';
@@ -125,7 +125,7 @@ export function readLargeBody(ctx: Context, request: FastifyRequest, bytes: Buff
   // Its own buffer, so it can be handed to the thread.
   const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : new Uint8Array(bytes);
   const job = { bytes: own, method, projectId, parent, uid: caller.session.uid, limits: ctx.settings.limits };
-  if (ctx.bodies) return ctx.bodies.prepare(job).then((prepared) => new ReadBody(prepared));
+  if (ctx.bodies) return ctx.bodies.read(job).then((prepared) => new ReadBody(prepared));
   try {
     return Promise.resolve(new ReadBody(prepareBody(job)));
   } catch (error) {

@@ -1,4 +1,5 @@
-// Opens the one SQLite file that holds everything, and brings its schema up to date.
+// Opens the one SQLite file that holds everything, and brings its schema up to date. Only the
+// storage room speaks SQL: the rest of the server calls the repository module of each table.
 import Database from 'better-sqlite3';
 import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
@@ -57,14 +58,23 @@ export function sql(db: Db, text: string): Database.Statement {
   return statement;
 }
 
-export function getMeta(db: Db, key: string): string | undefined {
-  const row = sql(db, 'SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
-  return row?.value;
+/** Runs `work` in one write transaction, taken at once (operator commands, seeding). */
+export function inWriteTransaction<T>(db: Db, work: () => T): T {
+  return db.transaction(work).immediate();
 }
 
-export function setMeta(db: Db, key: string, value: string): void {
-  sql(db, 'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
-    key,
-    value,
-  );
+/** Runs `work` in one read transaction: a write landing meanwhile is wholly seen or not at all. */
+export function inReadTransaction<T>(db: Db, work: () => T): T {
+  return db.transaction(work)();
+}
+
+/** Moves whenever another connection (an operator command) commits to the file. */
+export const dataVersion = (db: Db) => sql(db, 'PRAGMA data_version').pluck().get() as number;
+
+/** A connection of a reader thread: reads only, waiting a while for a writer's lock. */
+export function openReader(file: string): Db {
+  const db = new Database(file);
+  db.pragma('busy_timeout = 5000');
+  db.pragma('query_only = true');
+  return db;
 }

@@ -140,4 +140,22 @@ export const MIGRATIONS: readonly string[] = [
     SELECT owner, SUM(length(CAST(path AS BLOB)) + length(CAST(fields AS BLOB))) FROM documents
     WHERE owner IS NOT NULL GROUP BY owner;
   `,
+  `
+  -- Sessions of deleted accounts, kept by their ids alone: a device still holding one of their
+  -- refresh tokens is told the account is gone and signs out, while no row names the account.
+  CREATE TABLE IF NOT EXISTS ended_sessions (
+    session_id TEXT PRIMARY KEY,
+    auth_time  INTEGER NOT NULL               -- s since epoch: when the session began
+  ) STRICT;
+  CREATE INDEX IF NOT EXISTS ended_sessions_by_auth_time ON ended_sessions(auth_time);
+  -- What the two earlier erasures left of deleted accounts: their refresh tokens, their stored
+  -- byte counts (the app's deletion) and their link send counts (the operator's).
+  INSERT OR IGNORE INTO ended_sessions (session_id, auth_time)
+    SELECT session_id, MIN(auth_time) FROM refresh_tokens
+    WHERE session_id IS NOT NULL AND uid NOT IN (SELECT uid FROM users) GROUP BY session_id;
+  DELETE FROM refresh_tokens WHERE uid NOT IN (SELECT uid FROM users);
+  DELETE FROM storage_usage WHERE uid NOT IN (SELECT uid FROM users)
+    AND NOT EXISTS (SELECT 1 FROM documents WHERE owner = storage_usage.uid);
+  DELETE FROM link_sends WHERE uid <> '-' AND uid NOT IN (SELECT uid FROM users);
+  `,
 ];

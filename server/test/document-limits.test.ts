@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { addDoc, collection, deleteDoc, Timestamp } from 'firebase/firestore/lite';
-import { putDocument } from '../documents/store.ts';
+import { putDocument } from '../storage/documents.ts';
 import { DB_FILE_NAME, openDatabase } from '../storage/db.ts';
 import { MIGRATIONS } from '../storage/migrations.ts';
 import { documentsPath, errorCode, newUser, postJson, startTestServer, tempDir, type TestServer } from './helpers.ts';

@@ -29,7 +29,7 @@ import {
 } from 'firebase/firestore/lite';
 import { initializeApp } from 'firebase/app';
 import { canonicalFields } from '../documents/values.ts';
-import { putDocument } from '../documents/store.ts';
+import { putDocument } from '../storage/documents.ts';
 import { openDatabase } from '../storage/db.ts';
 import { clientFor, documentsPath, errorCode, habit, newUser, postJson, startTestServer, type TestServer } from './helpers.ts';
 

@@ -11,7 +11,7 @@ import Database from 'better-sqlite3';
 import { collection, getDocs, query, where } from 'firebase/firestore/lite';
 import { rmSync } from 'node:fs';
 import { queryPage, type ParsedQuery } from '../documents/query.ts';
-import { deleteDocument, putDocument } from '../documents/store.ts';
+import { deleteDocument, putDocument } from '../storage/documents.ts';
 import { DB_FILE_NAME, openDatabase } from '../storage/db.ts';
 import { documentsPath, errorCode, newUser, postJson, startTestServer, tempDir, type TestServer } from './helpers.ts';
 

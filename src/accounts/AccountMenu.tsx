@@ -1,14 +1,16 @@
 import { useState, type ReactNode } from 'react';
 import { IconButton } from '../ui/IconButton';
 import { AccountSheet } from './AccountSheet';
+import { handleLogout } from './logout';
 
-/** The person icon of a screen's header, and the account sheet it opens (with any rows another feature adds). */
-export function AccountMenu({ onSignOut, moreActions }: { onSignOut: () => void; moreActions?: ReactNode }) {
+/** The header's account controls: the person icon with the account sheet it opens (with any rows another feature adds), and the log-out icon. */
+export function AccountMenu({ moreActions }: { moreActions?: ReactNode }) {
   const [open, setOpen] = useState(false);
   return (
     <>
       <IconButton icon="person-circle-outline" label="Account" size={30} onPress={() => setOpen(true)} />
-      <AccountSheet visible={open} onClose={() => setOpen(false)} onSignOut={onSignOut} moreActions={moreActions} />
+      <IconButton icon="log-out-outline" label="Log out" size={28} onPress={handleLogout} />
+      <AccountSheet visible={open} onClose={() => setOpen(false)} moreActions={moreActions} />
     </>
   );
 }

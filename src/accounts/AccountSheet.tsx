@@ -11,13 +11,12 @@ import { Feedback } from '../platform/feedback';
 import { Icon } from '../platform/Icon';
 import { useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
 import { exportMyData } from './exportMyData';
+import { handleLogout } from './logout';
 import { messageFor, VERIFY_MESSAGES, verificationSentMessage } from './messages';
 
 export interface AccountSheetProps {
   visible: boolean;
   onClose: () => void;
-  /** The screen's own sign-out, with its confirmation. */
-  onSignOut: () => void;
   /** Rows another feature adds after "Export my data" (the shell composes them). */
   moreActions?: ReactNode;
 }
@@ -25,7 +24,7 @@ export interface AccountSheetProps {
 type Busy = 'verification' | 'export' | null;
 
 /** The signed-in account: its address and whether it is verified, export, deletion and sign-out. */
-export function AccountSheet({ visible, onClose, onSignOut, moreActions }: AccountSheetProps) {
+export function AccountSheet({ visible, onClose, moreActions }: AccountSheetProps) {
   const navigation = useNavigation<NativeStackNavigationProp<StackParamList>>();
   const { user } = useAuthState();
   // What the last read of the account said, for the account it was read for.
@@ -86,7 +85,7 @@ export function AccountSheet({ visible, onClose, onSignOut, moreActions }: Accou
 
   const signOut = () => {
     onClose();
-    onSignOut();
+    handleLogout();
   };
 
   return (

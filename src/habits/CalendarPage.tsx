@@ -10,9 +10,10 @@ import { calendar, space } from '../ui/theme';
 import { Heading } from '../ui/Typography';
 import { MonthCalendar } from '../platform/MonthCalendar';
 import { useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
-import { todayKey, type DateKey } from './dateKey';
+import type { DateKey } from './dateKey';
 import { describePlannedDots, markPlannedDates, plannedMarkedDates } from './marks';
 import { ScreenGate } from './ScreenGate';
+import { useToday } from './useToday';
 
 // Once per signed-in user, not on every visit: habits added here show after the next load.
 const PLANNED_READ: RecordsRule<ListRow<HabitRecord>> = {
@@ -28,7 +29,7 @@ export default function CalendarPage() {
 
   const openAddHabit = (date?: DateKey) => navigation.navigate('HabitAddPage', date ? { date } : undefined);
 
-  const today = todayKey();
+  const today = useToday();
   const markedDates = useMemo(() => plannedMarkedDates(marks, today), [marks, today]);
   return (
     <ScreenGate auth={auth} loading={!settled}>

@@ -1,21 +1,21 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../platform/Icon';
 import { ListSheet } from '../ui/ListSheet';
 import { fontSize, pressedOpacity, space, surface } from '../ui/theme';
 import { AppText } from '../ui/Typography';
 import type { HabitRow } from './checkins';
-import type { Entry } from './dayEntries';
 import type { DateKey } from './dateKey';
 import { habitLines } from './dayLines';
 import { countedCheckins, occurrenceState } from './occurrences';
 import { CheckControls } from './tracking/CheckControls';
 import type { CheckOff } from './useCheckOff';
+import { useDayEntries } from './useDayEntries';
 
 export interface DaySheetProps {
-  visible: boolean;
+  uid: string | undefined;
+  /** The day shown; none while the sheet is closed. */
   date: DateKey | null;
-  /** The day's records, each with its check-ins. */
-  rows: Entry[];
   /** Called by the "Close" button, a tap on the dimmed backdrop and the system back action. */
   onClose: () => void;
   today: DateKey;
@@ -24,14 +24,17 @@ export interface DaySheetProps {
 }
 
 /**
- * The habits of one day, one block of lines each, in a sheet of at most 60% of
- * the screen; each block can be checked off (today and earlier) and opens its details.
+ * The habits of one day, read when it opens, one block of lines each, in a sheet
+ * of at most 60% of the screen; each block can be checked off (today and earlier)
+ * and opens its details.
  */
-export function DaySheet({ visible, date, rows, onClose, today, checkOff, onOpenDetails }: DaySheetProps) {
+export function DaySheet({ uid, date, onClose, today, checkOff, onOpenDetails }: DaySheetProps) {
+  const { rows, holder } = useDayEntries(uid, date);
+  useEffect(() => checkOff.join(holder), [checkOff, holder]);
   return (
     <ListSheet
       title={`Habits for ${date ?? ''}`}
-      visible={visible}
+      visible={date !== null}
       onClose={onClose}
       maxHeight="60%"
       closeOnBackdrop

@@ -10,7 +10,6 @@ import { Screen } from '../ui/Screen';
 import { fontSize, radius, space, tracking } from '../ui/theme';
 import { AppText, Heading } from '../ui/Typography';
 import { checkinsOf, recordsOf, type Entry } from './dayEntries';
-import { todayKey } from './dateKey';
 import { confirmDeleteDay, confirmDeleteHabit } from './deleteHabit';
 import { readHabitDetails } from './habitDetailsRead';
 import { chartPoints, habitProgress, monthGrid, monthsOf } from './progress';
@@ -21,6 +20,7 @@ import { MonthGridView } from './tracking/MonthGridView';
 import { ScoreChart } from './tracking/ScoreChart';
 import { dayInWords, endInWords, timeOfDay } from './tracking/timeText';
 import { useCheckOff, type CheckOff } from './useCheckOff';
+import { useToday } from './useToday';
 
 type Props = NativeStackScreenProps<StackParamList, 'HabitDetails'>;
 
@@ -91,7 +91,7 @@ interface DetailsProps {
 }
 
 function Details({ uid, opened: { record, checkins: openedCheckins }, entries, checkOff, onGone }: DetailsProps) {
-  const today = todayKey();
+  const today = useToday();
   const records = useMemo(() => recordsOf(entries), [entries]);
   const progress = useMemo(() => habitProgress(records, checkinsOf(entries), today), [records, entries, today]);
   const chart = useMemo(() => chartPoints(progress.history), [progress.history]);
@@ -121,7 +121,8 @@ function Details({ uid, opened: { record, checkins: openedCheckins }, entries, c
       </Card>
 
       <Card title={record.date === today ? 'Today' : dayInWords(record.date)}>
-        {openedState === 'done' || openedState === 'skipped' ? null : <AppText style={styles.muted}>{OCCURRENCE_LABELS[openedState]}</AppText>}
+        {/* The controls themselves say "Missed" and "Planned". */}
+        {openedState === 'pending' ? <AppText style={styles.muted}>{OCCURRENCE_LABELS.pending}</AppText> : null}
         <CheckControls habit={record.habit} state={openedState} onMark={(state) => checkOff.mark(record, state)} onUndo={() => checkOff.undo(record, openedCheckins)} />
       </Card>
 
@@ -158,7 +159,7 @@ function Details({ uid, opened: { record, checkins: openedCheckins }, entries, c
       </Card>
 
       <View style={styles.actions}>
-        <Button label="Delete this day only" variant="secondary" onPress={() => confirmDeleteDay(uid, record, onGone)} />
+        <Button label="Delete this day only" variant="secondary" onPress={() => confirmDeleteDay(uid, record, openedCheckins.length > 0, onGone)} />
         <Button label="Delete this habit" variant="destructive" onPress={() => confirmDeleteHabit(uid, record, onGone)} />
       </View>
     </>

@@ -35,8 +35,14 @@ export function confirmDeleteHabit(uid: string, record: HabitRow, done: () => vo
   ]);
 }
 
+/** What deleting one day asks first: its check-in is named only when it has one. */
+function deleteDayQuestion(record: HabitRow, checkedOff: boolean): string {
+  const day = `"${record.habit}" on ${dayInWords(record.date)}`;
+  return `${checkedOff ? `${day} and its check-in` : day} will be deleted. The habit's other days stay.`;
+}
+
 /** Asks first, then deletes one occurrence with its check-in, refreshes the reminders and calls `done`. */
-export function confirmDeleteDay(uid: string, record: HabitRow, done: () => void): void {
+export function confirmDeleteDay(uid: string, record: HabitRow, checkedOff: boolean, done: () => void): void {
   const remove = async () => {
     try {
       await deleteOccurrence(uid, record);
@@ -49,7 +55,7 @@ export function confirmDeleteDay(uid: string, record: HabitRow, done: () => void
     Feedback.alert('Success', 'Day deleted.');
     done();
   };
-  Feedback.alert('Delete this day only?', `"${record.habit}" on ${dayInWords(record.date)} and its check-in will be deleted. The habit's other days stay.`, [
+  Feedback.alert('Delete this day only?', deleteDayQuestion(record, checkedOff), [
     { text: 'Cancel', style: 'cancel' },
     { text: 'Delete', style: 'destructive', onPress: () => void remove() },
   ]);

@@ -19,26 +19,30 @@ export interface CheckOff {
   mark(record: HabitRow, state: CheckinState): void;
   /** Shows the check-off gone at once, then deletes it; a failure puts it back and says so. */
   undo(record: HabitRow, shown: readonly CheckinRow[]): void;
+  /** Adds rows held further down the screen (an open sheet) to those told; returns the way to leave. */
+  join(holder: EntryHolder): () => void;
 }
 
 /**
  * Checking occurrences off and undoing it, for the screen holding `holders`
- * (every one is told, so a day shown twice changes in both places). The store's
+ * and those that `join` (every one is told, so a day shown twice changes in both places). The store's
  * writes for one occurrence run one after another in the order asked for, so a
  * quick "Done" and undo leaves nothing stored; once a change is stored the
  * holders read again and the reminders are refreshed.
  */
 export function useCheckOff(uid: string | undefined, holders: readonly EntryHolder[]): CheckOff {
-  const current = useRef(holders);
+  const given = useRef(holders);
   useLayoutEffect(() => {
-    current.current = holders;
+    given.current = holders;
   });
+  const joined = useRef(new Set<EntryHolder>());
+  const everyHolder = useCallback(() => [...given.current, ...joined.current], []);
   const queues = useRef(new Map<string, Promise<void>>());
   const localIds = useRef(0);
 
   const apply = useCallback((recordId: string, change: (checkins: CheckinRow[]) => CheckinRow[]) => {
-    for (const holder of current.current) holder.update((entries) => changeCheckins(entries, recordId, change));
-  }, []);
+    for (const holder of everyHolder()) holder.update((entries) => changeCheckins(entries, recordId, change));
+  }, [everyHolder]);
 
   const enqueue = useCallback((owner: string, recordId: string, step: () => Promise<void>) => {
     const run = (queues.current.get(recordId) ?? Promise.resolve()).then(step);
@@ -47,10 +51,10 @@ export function useCheckOff(uid: string | undefined, holders: readonly EntryHold
       if (queues.current.get(recordId) !== run) return;
       queues.current.delete(recordId);
       // Once nothing more is on its way for it: what the store holds now, and reminders to match.
-      await Promise.all(current.current.map((holder) => holder.reload?.()));
+      await Promise.all(everyHolder().map((holder) => holder.reload?.()));
       refreshAfterChange(owner);
     });
-  }, []);
+  }, [everyHolder]);
 
   const mark = useCallback(
     (record: HabitRow, state: CheckinState) => {
@@ -97,5 +101,10 @@ export function useCheckOff(uid: string | undefined, holders: readonly EntryHold
     [uid, apply, enqueue],
   );
 
-  return useMemo(() => ({ mark, undo }), [mark, undo]);
+  const join = useCallback((holder: EntryHolder) => {
+    joined.current.add(holder);
+    return () => void joined.current.delete(holder);
+  }, []);
+
+  return useMemo(() => ({ mark, undo, join }), [mark, undo, join]);
 }

@@ -17,10 +17,11 @@ import { TABS, tabBarColors, tabIconName } from './tabTable';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-// Home's header carries the account menu, with the habits' import and export
-// for Loop Habit Tracker among its rows; the two features meet only here.
-function AccountWithHabits({ onSignOut }: { onSignOut: () => void }) {
-  return <AccountMenu onSignOut={onSignOut} moreActions={<LoopTransfer />} />;
+// Home's header carries the account's controls (sign-out among them), with the
+// habits' import and export for Loop Habit Tracker among the sheet's rows; the
+// two features meet only here.
+function AccountWithHabits() {
+  return <AccountMenu moreActions={<LoopTransfer />} />;
 }
 
 function HomeWithAccount() {

@@ -28,6 +28,15 @@ export async function signUp(page: Page, tag: string): Promise<string> {
   return email;
 }
 
+/** Signs in through Login with an account's e-mail and waits for the main tabs. */
+export async function signIn(page: Page, email: string, password = 'secret12'): Promise<void> {
+  await page.goto('/');
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
+  await answerAlert(page, 'Success');
+}
+
 /** Opens the account sheet from Home's header and waits for it. */
 export async function openAccountSheet(page: Page) {
   await page.getByRole('tab', { name: /^Home/ }).click();

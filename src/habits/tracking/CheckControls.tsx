@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Icon, type IconName } from '../../platform/Icon';
 import { fontSize, layout, pressedOpacity, radius, space, tracking } from '../../ui/theme';
 import { AppText } from '../../ui/Typography';
-import type { OccurrenceState } from '../occurrences';
+import { isCheckedOff, type OccurrenceState } from '../occurrences';
 import { OCCURRENCE_LABELS } from '../progressText';
 
 /** Drawn on the dark card (the default) or on a white sheet (the day sheet). */
@@ -21,25 +22,57 @@ export interface CheckControlsProps {
   tone?: Tone;
 }
 
+// "Undo" takes the place of "Skip": the second tap of a double tap there must not undo it.
+const DOUBLE_TAP_MS = 500;
+const SAME_PLACE_PX = 24;
+
+interface Press {
+  at: number;
+  x: number;
+  y: number;
+}
+
+/** Where and when a pointer pressed; nothing for a press without a place (a key, a screen reader's action). */
+function pressOf(event: GestureResponderEvent | undefined): Press | null {
+  const { pageX, pageY } = event?.nativeEvent ?? {};
+  return Number.isFinite(pageX) && Number.isFinite(pageY) ? { at: Date.now(), x: pageX!, y: pageY! } : null;
+}
+
+/** A press at nearly the same place as `earlier`, soon enough to be the second tap of a double tap. */
+function secondTapOf(earlier: Press | null, now: Press | null): boolean {
+  if (!earlier || !now) return false;
+  return now.at - earlier.at < DOUBLE_TAP_MS && Math.abs(now.x - earlier.x) <= SAME_PLACE_PX && Math.abs(now.y - earlier.y) <= SAME_PLACE_PX;
+}
+
 /**
- * "Done" and "Skip" for an occurrence that is due (today or a past day), "Undo"
- * for one checked off, and a word for one still to come, which cannot be checked off.
+ * "Done" and "Skip" for an occurrence that is due (today or a past day, which says
+ * it was missed), "Undo" for one checked off, and a word for one still to come,
+ * which cannot be checked off.
  */
 export function CheckControls({ habit, state, onMark, onUndo, tone = 'card' }: CheckControlsProps) {
   const inks = INKS[tone];
+  const lastMark = useRef<Press | null>(null);
   if (state === 'planned') return <AppText style={[styles.note, { color: inks.mutedInk }]}>{OCCURRENCE_LABELS.planned}</AppText>;
-  if (state === 'done' || state === 'skipped') {
+  if (isCheckedOff(state)) {
+    const undo = (event?: GestureResponderEvent) => {
+      if (!secondTapOf(lastMark.current, pressOf(event))) onUndo();
+    };
     return (
       <View style={styles.row}>
         <StateChip state={state} tone={tone} />
-        <Control label={`Undo ${habit}: ${state}`} text="Undo" icon="arrow-undo-outline" onPress={onUndo} inks={inks} />
+        <Control label={`Undo ${habit}: ${state}`} text="Undo" icon="arrow-undo-outline" onPress={undo} inks={inks} />
       </View>
     );
   }
+  const mark = (next: 'done' | 'skipped', event?: GestureResponderEvent) => {
+    lastMark.current = pressOf(event);
+    onMark(next);
+  };
   return (
     <View style={styles.row}>
-      <Control label={`Mark ${habit} done`} text="Done" icon="checkmark" onPress={() => onMark('done')} inks={inks} filled />
-      <Control label={`Skip ${habit}`} text="Skip" icon="play-skip-forward-outline" onPress={() => onMark('skipped')} inks={inks} />
+      {state === 'missed' ? <AppText style={[styles.note, { color: inks.mutedInk }]}>{OCCURRENCE_LABELS.missed}</AppText> : null}
+      <Control label={`Mark ${habit} done`} text="Done" icon="checkmark" onPress={(event) => mark('done', event)} inks={inks} filled />
+      <Control label={`Skip ${habit}`} text="Skip" icon="play-skip-forward-outline" onPress={(event) => mark('skipped', event)} inks={inks} />
     </View>
   );
 }
@@ -48,7 +81,7 @@ interface ControlProps {
   label: string;
   text: string;
   icon: IconName;
-  onPress: () => void;
+  onPress: (event?: GestureResponderEvent) => void;
   inks: (typeof INKS)[Tone];
   filled?: boolean;
 }

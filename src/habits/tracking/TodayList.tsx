@@ -7,7 +7,6 @@ import type { HabitRow } from '../checkins';
 import { checkinsOf, recordsOf, type Entry } from '../dayEntries';
 import type { DateKey } from '../dateKey';
 import { dayOccurrences, dayTallyText, type Occurrence } from '../occurrences';
-import { OCCURRENCE_LABELS } from '../progressText';
 import type { CheckOff } from '../useCheckOff';
 import { CheckControls } from './CheckControls';
 import { timeOfDay } from './timeText';
@@ -91,19 +90,10 @@ function TodayRow({ occurrence, shown, checkOff, onOpenDetails }: TodayRowProps)
   );
   return (
     <View style={styles.row}>
-      {marked ? (
-        // A tap on a checked-off row undoes it.
-        <Pressable
-          role="button"
-          accessibilityLabel={`${record.habit}${time ? ` at ${time}` : ''}: ${OCCURRENCE_LABELS[state].toLowerCase()}. Undo`}
-          onPress={() => checkOff.undo(record, shown)}
-          style={({ pressed }) => [styles.summary, pressed && styles.pressed]}
-        >
-          {summary}
-        </Pressable>
-      ) : (
-        <View style={styles.summary}>{summary}</View>
-      )}
+      {/* A tap on the habit opens its details, as the arrow does (the one tab stop for it); only "Undo" takes a check-off back. */}
+      <Pressable onPress={() => onOpenDetails(record)} tabIndex={-1} style={({ pressed }) => [styles.summary, pressed && styles.pressed]}>
+        {summary}
+      </Pressable>
       <CheckControls habit={record.habit} state={state} onMark={(next) => checkOff.mark(record, next)} onUndo={() => checkOff.undo(record, shown)} />
       <Pressable
         role="button"

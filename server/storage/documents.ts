@@ -1,24 +1,10 @@
-// Documents in SQLite. Fields are kept as canonical JSON; the owner column mirrors a string
-// userId so owner queries use an index.
-import { sql, type Db } from '../storage/db.ts';
-import { locate } from './paths.ts';
-import type { Fields } from './values.ts';
-
-/** What a read needs: a connection to the file and the clock that stamps its readTime. */
-export interface ReadSource {
-  db: Db;
-  now(): number;
-}
-
-export interface StoredDocument {
-  path: string;
-  fields: Fields;
-  createTime: string;
-  updateTime: string;
-}
+// The documents table. Fields are kept as canonical JSON text; the owner column mirrors a
+// string userId so owner queries use an index, and every write keeps the owner's byte count.
+import { sql, type Db } from './db.ts';
+import { addUsage } from './storage-usage.ts';
 
 /** A stored document as SQLite holds it: fields still as JSON text. */
-export interface Row {
+export interface DocumentRow {
   path: string;
   doc_id: string;
   fields: string;
@@ -26,28 +12,37 @@ export interface Row {
   update_time: string;
 }
 
-export const fromRow = (row: Row): StoredDocument => ({
-  path: row.path,
-  fields: JSON.parse(row.fields) as Fields,
-  createTime: row.create_time,
-  updateTime: row.update_time,
-});
-
-export function ownerOf(fields: Fields): string | null {
-  const userId = fields.userId;
-  return userId && 'stringValue' in userId ? userId.stringValue : null;
+/** A document to store; `fields` is the Firestore field map. */
+export interface NewDocument {
+  path: string;
+  fields: object;
+  createTime: string;
+  updateTime: string;
 }
 
-export function getRow(db: Db, path: string): Row | undefined {
-  return sql(db, 'SELECT path, doc_id, fields, create_time, update_time FROM documents WHERE path = ?').get(path) as Row | undefined;
+/** Splits a document path ("habits/Ab12…", "a/b/c/d") into where it lives. */
+export function locate(path: string): { parent: string; collection: string; docId: string } {
+  const segments = path.split('/');
+  return {
+    parent: segments.slice(0, -2).join('/'),
+    collection: segments[segments.length - 2]!,
+    docId: segments[segments.length - 1]!,
+  };
 }
 
-export function getDocument(db: Db, path: string): StoredDocument | undefined {
-  const row = getRow(db, path);
-  return row && fromRow(row);
+/** The account a field map belongs to: its userId, when that is text. */
+export function ownerOf(fields: object): string | null {
+  const userId = (fields as { userId?: { stringValue?: unknown } }).userId;
+  return typeof userId?.stringValue === 'string' ? userId.stringValue : null;
 }
 
-/** Owner of a stored document without parsing its fields; null when it has none, undefined when missing. */
+const COLUMNS = 'path, doc_id, fields, create_time, update_time';
+
+export function getRow(db: Db, path: string): DocumentRow | undefined {
+  return sql(db, `SELECT ${COLUMNS} FROM documents WHERE path = ?`).get(path) as DocumentRow | undefined;
+}
+
+/** Owner of a stored document without reading its fields; null when it has none, undefined when missing. */
 export function getOwner(db: Db, path: string): string | null | undefined {
   const row = sql(db, 'SELECT owner FROM documents WHERE path = ?').get(path) as { owner: string | null } | undefined;
   return row ? row.owner : undefined;
@@ -61,17 +56,8 @@ export function getCreateTime(db: Db, path: string): string | undefined {
 /** What a document counts against its owner's quota: its path and fields as stored. */
 const STORED_SIZE = 'length(CAST(path AS BLOB)) + length(CAST(fields AS BLOB))';
 
-function addUsage(db: Db, owner: string, bytes: number): void {
-  sql(db, 'INSERT INTO storage_usage (uid, bytes) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET bytes = bytes + excluded.bytes').run(owner, bytes);
-}
-
-/** Bytes an account keeps stored. */
-export function storedBytes(db: Db, uid: string): number {
-  return (sql(db, 'SELECT bytes FROM storage_usage WHERE uid = ?').pluck().get(uid) as number | undefined) ?? 0;
-}
-
 /** fieldsJson: JSON.stringify(fields), made once by the caller. owner: ownerOf(fields), if the caller has it. */
-export function putDocument(db: Db, doc: StoredDocument, fieldsJson = JSON.stringify(doc.fields), owner = ownerOf(doc.fields)): void {
+export function putDocument(db: Db, doc: NewDocument, fieldsJson = JSON.stringify(doc.fields), owner = ownerOf(doc.fields)): void {
   const { parent, collection, docId } = locate(doc.path);
   const previous = sql(db, `SELECT owner, ${STORED_SIZE} AS size FROM documents WHERE path = ?`).get(doc.path) as
     | { owner: string | null; size: number }
@@ -94,6 +80,11 @@ export function deleteDocument(db: Db, path: string): boolean {
   return gone !== undefined;
 }
 
+/** Every document an account owns, in any collection; how many there were. (Its byte count is the erasure's to drop.) */
+export function deleteDocumentsOwnedBy(db: Db, owner: string): number {
+  return sql(db, 'DELETE FROM documents WHERE owner = ?').run(owner).changes;
+}
+
 /**
  * A collection's documents in name order, as stored rows, from just past `after` (a doc_id)
  * when given. doc_id is compared byte by byte (SQLite's BINARY collation on UTF-8), which is
@@ -102,7 +93,7 @@ export function deleteDocument(db: Db, path: string): boolean {
 export function listRows(
   db: Db,
   query: { parent: string; collection: string; owner?: string; descending?: boolean; after?: string },
-): IterableIterator<Row> {
+): IterableIterator<DocumentRow> {
   const conditions = ['parent = ?', 'collection = ?'];
   const values = [query.parent, query.collection];
   if (query.owner !== undefined) {
@@ -113,6 +104,15 @@ export function listRows(
     conditions.push(query.descending ? 'doc_id < ?' : 'doc_id > ?');
     values.push(query.after);
   }
-  const text = `SELECT path, doc_id, fields, create_time, update_time FROM documents WHERE ${conditions.join(' AND ')} ORDER BY doc_id ${query.descending ? 'DESC' : 'ASC'}`;
-  return sql(db, text).iterate(...values) as IterableIterator<Row>;
+  const text = `SELECT ${COLUMNS} FROM documents WHERE ${conditions.join(' AND ')} ORDER BY doc_id ${query.descending ? 'DESC' : 'ASC'}`;
+  return sql(db, text).iterate(...values) as IterableIterator<DocumentRow>;
+}
+
+/** Paths of a top-level collection's documents. */
+export function collectionPaths(db: Db, collection: string): string[] {
+  return sql(db, "SELECT path FROM documents WHERE parent = '' AND collection = ?").pluck().all(collection) as string[];
+}
+
+export function collectionSize(db: Db, collection: string): number {
+  return sql(db, "SELECT COUNT(*) FROM documents WHERE parent = '' AND collection = ?").pluck().get(collection) as number;
 }

@@ -1,0 +1,65 @@
+// The refresh_tokens table: a hash of each refresh token, the account and session it belongs
+// to, and when it was spent; and ended_sessions, which keeps only the ids of the sessions of
+// deleted accounts, so their devices are told so without any row naming the account.
+import { sql, type Db } from './db.ts';
+
+export interface RefreshRow {
+  uid: string;
+  /** Seconds since the epoch: the sign-in the session began with. */
+  auth_time: number;
+  rotated_at: number | null;
+}
+
+export function addRefreshToken(db: Db, token: { hash: string; uid: string; authTime: number; sessionId: string }, now: number): void {
+  sql(db, 'INSERT OR IGNORE INTO refresh_tokens (token_hash, uid, auth_time, created_at, session_id) VALUES (?, ?, ?, ?, ?)').run(
+    token.hash,
+    token.uid,
+    token.authTime,
+    now,
+    token.sessionId,
+  );
+}
+
+export function refreshTokenByHash(db: Db, hash: string): RefreshRow | undefined {
+  return sql(db, 'SELECT uid, auth_time, rotated_at FROM refresh_tokens WHERE token_hash = ?').get(hash) as RefreshRow | undefined;
+}
+
+/** Any token still kept of a session, spent or not. */
+export function sessionById(db: Db, sessionId: string): Omit<RefreshRow, 'rotated_at'> | undefined {
+  return sql(db, 'SELECT uid, auth_time FROM refresh_tokens WHERE session_id = ? LIMIT 1').get(sessionId) as Omit<RefreshRow, 'rotated_at'> | undefined;
+}
+
+/** Marks a token spent; tokens from before session ids get theirs here. */
+export function markSpent(db: Db, hash: string, sessionId: string, now: number): void {
+  sql(db, 'UPDATE refresh_tokens SET rotated_at = ?, session_id = ? WHERE token_hash = ?').run(now, sessionId, hash);
+}
+
+export function deleteRefreshTokensOf(db: Db, uid: string): void {
+  sql(db, 'DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
+}
+
+/** Spent tokens past their grace: their successors stand for them (same session id). */
+export function pruneSpentBefore(db: Db, time: number): void {
+  sql(db, 'DELETE FROM refresh_tokens WHERE rotated_at < ? AND session_id IS NOT NULL').run(time);
+}
+
+/** Sessions that began at or before `authTime` (seconds), past their lifetime. */
+export function sweepSessionsBegunBy(db: Db, authTime: number): void {
+  sql(db, 'DELETE FROM refresh_tokens WHERE auth_time <= ?').run(authTime);
+  sql(db, 'DELETE FROM ended_sessions WHERE auth_time <= ?').run(authTime);
+}
+
+/** The account's sessions, kept by their ids alone, and its tokens deleted: for an account that is erased. */
+export function endSessionsOf(db: Db, uid: string): void {
+  sql(
+    db,
+    `INSERT OR IGNORE INTO ended_sessions (session_id, auth_time)
+     SELECT session_id, MIN(auth_time) FROM refresh_tokens WHERE uid = ? AND session_id IS NOT NULL GROUP BY session_id`,
+  ).run(uid);
+  deleteRefreshTokensOf(db, uid);
+}
+
+/** When a session of an erased account began, if this is one. */
+export function endedSession(db: Db, sessionId: string): { auth_time: number } | undefined {
+  return sql(db, 'SELECT auth_time FROM ended_sessions WHERE session_id = ?').get(sessionId) as { auth_time: number } | undefined;
+}
