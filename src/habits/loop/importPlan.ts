@@ -57,6 +57,12 @@ function fingerprint(text: string): string {
   return (a >>> 0).toString(16).padStart(8, '0') + (b >>> 0).toString(16).padStart(8, '0');
 }
 
+/** What every imported habit's series id starts with. */
+const IMPORTED_PREFIX = 'loop-';
+
+/** A series id an import made: its records without a plan are an import cut off, not a habit of their own yet. */
+export const isImportedSeriesId = (seriesId: string | undefined) => seriesId?.startsWith(IMPORTED_PREFIX) ?? false;
+
 const compact = (date: DateKey) => date.replace(/-/g, '');
 export const importedRecordId = (seriesId: string, date: DateKey) => `${seriesId}-${compact(date)}`;
 const checkinIdOf = (recordId: string) => `${recordId}-c`;
@@ -157,7 +163,7 @@ export function planImport(data: LoopExport, context: ImportContext): ImportPlan
     const identity = JSON.stringify([context.uid, habit.name.trim(), habit.type, startDate]);
     const nth = seen.get(identity) ?? 0;
     seen.set(identity, nth + 1);
-    const seriesId = `loop-${fingerprint(`${identity}#${nth}`)}`;
+    const seriesId = `${IMPORTED_PREFIX}${fingerprint(`${identity}#${nth}`)}`;
     if (context.plans.some((plan) => plan.seriesId === seriesId || (plan.habit === habit.name.trim() && plan.startDate === startDate))) {
       present.push(habit.name.trim());
       continue;
