@@ -1,5 +1,5 @@
 // The Loop Habit Tracker import of a long history: ten habits of five years
-// each (eight yes/no, two numerical), read from its ZIP, planned and stored
+// (1,826 days) each (eight yes/no, two numerical), read from its ZIP, planned and stored
 // through the Firebase SDK against the local backend on loopback, as the
 // account sheet's import does after the user confirms. Each run imports into a
 // new account, since a second import of one file adds nothing.
@@ -13,14 +13,15 @@ import { readLoopZip } from '../../src/habits/loop/readLoopZip.ts';
 import { writeLoopZip } from '../../src/habits/loop/writeLoopZip.ts';
 import type { BenchRow } from '../run.mts';
 import { startBackend } from '../support/backend.mts';
+import { scaled } from '../support/scale.mts';
 import { signedUpClient, Timestamp } from '../../tests/support/nodeClient.ts';
 
 // The app's modules load as CommonJS here, so their store handle is the SDK's CommonJS build's: this suite's own store calls take that build too.
 const { collection, getDocs, query, setLogLevel, where } = createRequire(import.meta.url)('firebase/firestore/lite') as typeof import('firebase/firestore/lite');
 
-const HABITS = 10;
-const DAYS = 1_826;
-const RUNS = 3;
+const HABITS = scaled(10, 2);
+const DAYS = scaled(1_826, 30);
+const RUNS = scaled(3, 1);
 const AIM_MS = 5_000;
 
 /** The same plan id the app keeps a habit's first version under. */
@@ -41,7 +42,7 @@ function fiveYears(now: Date): LoopExport {
     };
     // About two days in three done, one in twenty skipped, a note now and then.
     const notes = (day: number) => (day % 30 === 0 ? `week ${day / 7}, going well` : '');
-    if (index >= 8) {
+    if (index >= HABITS - 2) {
       return {
         ...fields,
         type: 'NUMERICAL',
@@ -101,7 +102,7 @@ export default async function loopImport(): Promise<BenchRow[]> {
   const zip = writeLoopZip(fiveYears(now), now);
   const unpaced = await importTimes(zip, now, { TOVARA_USER_WRITE_BYTES_PER_MINUTE: String(1024 ** 3) });
   const paced = await importTimes(zip, now, {});
-  const what = `${HABITS} habits × 5 years (${(zip.length / 1024).toFixed(0)} KB ZIP, ${unpaced.documents} records, check-ins and plans)`;
+  const what = `${HABITS} habits × ${DAYS} days (${(zip.length / 1024).toFixed(0)} KB ZIP, ${unpaced.documents} records, check-ins and plans)`;
   return [
     {
       measure: `Import a Loop export of ${what}: read, planned and stored through the SDK on loopback, median of ${RUNS}`,
