@@ -19,11 +19,16 @@ export interface HeadingProps extends TextProps {
   tone?: 'onGradient' | 'onSurface';
   /** A screen's title, or the title of a section or sheet. */
   size?: 'title' | 'section';
+  /** Can take the focus from the app (not from Tab), as the first thing of a sheet that opens. */
+  focusTarget?: boolean;
 }
 
+// The web takes a tab index on any element; React Native's Text has no such prop.
+const FOCUS_TARGET = { tabIndex: -1 } as object;
+
 /** A heading, for screen readers too. */
-export function Heading({ tone = 'onGradient', size = 'title', style, ...props }: HeadingProps) {
-  return <Text role="heading" {...props} style={[styles.heading, styles[size], styles[tone], style]} />;
+export function Heading({ tone = 'onGradient', size = 'title', focusTarget = false, style, ...props }: HeadingProps) {
+  return <Text role="heading" {...(focusTarget ? FOCUS_TARGET : null)} {...props} style={[styles.heading, styles[size], styles[tone], style]} />;
 }
 
 const styles = StyleSheet.create({

@@ -13,9 +13,6 @@ export function local(text: string): Date {
   return new Date(y!, mo! - 1, d!, h, mi);
 }
 
-const addLocalDays = (instant: Date, days: number) =>
-  new Date(instant.getFullYear(), instant.getMonth(), instant.getDate() + days, instant.getHours(), instant.getMinutes());
-
 export function wall(instant: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${instant.getFullYear()}-${pad(instant.getMonth() + 1)}-${pad(instant.getDate())} ${pad(instant.getHours())}:${pad(instant.getMinutes())}`;
