@@ -1,18 +1,39 @@
 import { firstCheckins } from '../backend/checkins';
-import type { CheckinRecord, HabitRecord } from '../backend/records';
+import type { CheckinRecord, HabitRecord, HabitTarget } from '../backend/records';
 import type { DateKey } from './dateKey';
 
 /**
- * What became of one occurrence: checked off as done or skipped; missed when its
- * day has passed unchecked; pending on today until it is checked off; planned after today.
+ * What became of one occurrence: checked off as done or skipped; partial when
+ * the amount entered falls short of the habit's target; missed when its day has
+ * passed unchecked; pending on today until it is checked off (and, for "N times
+ * a week", on any day of a week still open); planned after today; not needed
+ * for an unchecked day of a week whose quota is met.
  */
-export type OccurrenceState = 'done' | 'skipped' | 'missed' | 'pending' | 'planned';
+export type OccurrenceState = 'done' | 'partial' | 'skipped' | 'missed' | 'pending' | 'planned' | 'notNeeded';
 
 /** The parts of a stored check-in that the figures read. */
-export type CountedCheckin = Pick<CheckinRecord, 'habitId' | 'state'> & {
+export type CountedCheckin = Pick<CheckinRecord, 'habitId' | 'state' | 'value' | 'note'> & {
   id: string;
   createdAt: { seconds: number; nanoseconds: number };
 };
+
+/** Whether an occurrence holds a check-in that counts: done, partly done or skipped. */
+export const isCheckedOff = (state: OccurrenceState) => state === 'done' || state === 'partial' || state === 'skipped';
+
+/** Whether an amount meets a target: at least or at most its amount. */
+export function meetsTarget(target: HabitTarget, value: number): boolean {
+  return target.bound === 'atLeast' ? value >= target.amount : value <= target.amount;
+}
+
+/**
+ * How much of a target an amount reaches, 0–1: the share of an "at least"
+ * amount, and for "at most" 1 within it, less by the share it goes over.
+ */
+export function targetShare(target: HabitTarget, value: number): number {
+  if (meetsTarget(target, value)) return 1;
+  if (target.bound === 'atLeast') return target.amount > 0 ? Math.max(0, value / target.amount) : 1;
+  return target.amount > 0 ? Math.max(0, 1 - (value - target.amount) / target.amount) : 0;
+}
 
 /** The parts of a stored habit record that the figures read. */
 export type DatedRecord = Pick<HabitRecord, 'date'> & { id: string };
@@ -32,9 +53,13 @@ export function countedCheckins<C extends CountedCheckin>(checkins: readonly C[]
   return firstCheckins(checkins, earlier);
 }
 
-/** One record's state on `today`. A day still to come stays planned whatever was stored for it. */
-export function occurrenceState(date: DateKey, checkin: CountedCheckin | undefined, today: DateKey): OccurrenceState {
+/**
+ * One record's state on `today`. A day still to come stays planned whatever was
+ * stored for it; a "done" with an amount short of the target is partial.
+ */
+export function occurrenceState(date: DateKey, checkin: CountedCheckin | undefined, today: DateKey, target?: HabitTarget): OccurrenceState {
   if (date > today) return 'planned';
+  if (checkin?.state === 'done' && target && typeof checkin.value === 'number' && !meetsTarget(target, checkin.value)) return 'partial';
   if (checkin) return checkin.state;
   return date === today ? 'pending' : 'missed';
 }
@@ -42,12 +67,12 @@ export function occurrenceState(date: DateKey, checkin: CountedCheckin | undefin
 const byDateThenId = (a: DatedRecord, b: DatedRecord) =>
   a.date < b.date ? -1 : a.date > b.date ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 
-/** The occurrences of one series, in date order. */
-export function occurrencesOf<R extends DatedRecord>(records: readonly R[], checkins: readonly CountedCheckin[], today: DateKey): Occurrence<R>[] {
+/** The occurrences of one series, in date order (weeks of "N times a week" are judged by `progress`). */
+export function occurrencesOf<R extends DatedRecord>(records: readonly R[], checkins: readonly CountedCheckin[], today: DateKey, target?: HabitTarget): Occurrence<R>[] {
   const counted = countedCheckins(checkins);
   return [...records].sort(byDateThenId).map((record) => {
     const checkin = counted.get(record.id);
-    return { record, state: occurrenceState(record.date, checkin, today), ...(checkin && { checkin }) };
+    return { record, state: occurrenceState(record.date, checkin, today, target), ...(checkin && { checkin }) };
   });
 }
 

@@ -1,64 +1,122 @@
-import type { RepeatMode } from '../backend/records';
+import type { HabitSchedule, HabitTarget, RepeatMode } from '../backend/records';
 import { partsOfDateKey, type DateKey } from './dateKey';
-import { occurrencesOf, type CountedCheckin, type DatedRecord, type Occurrence, type OccurrenceState } from './occurrences';
+import { occurrencesOf, targetShare, type CountedCheckin, type DatedRecord, type Occurrence, type OccurrenceState } from './occurrences';
+import { daysBetween, frequencyOf, longestGap, nextDay, repeatSchedule, weekStartOf } from './schedule';
+
+/** What the figures of a habit follow: its schedule, and its target if it has one. */
+export interface FigureRules {
+  schedule: HabitSchedule;
+  target?: HabitTarget;
+}
+
+/** The rules of a series known only by its records: the repeat they carry, from the first day. */
+export function rulesOfRecords(records: readonly (DatedRecord & { repeat?: RepeatMode })[]): FigureRules {
+  const first = records.reduce<(DatedRecord & { repeat?: RepeatMode }) | undefined>((held, record) => (!held || record.date < held.date ? record : held), undefined);
+  return { schedule: repeatSchedule(first?.repeat || 'None', first?.date ?? '1970-01-01') };
+}
+
+/** One week of an "N times a week" habit, Sunday to Saturday. */
+export interface QuotaWeek {
+  /** Its Sunday. */
+  start: DateKey;
+  done: number;
+  /** N, or fewer when fewer of its days can be checked off (skipped, paused, outside the series). */
+  needed: number;
+  /** Met once `needed` are done; excused when none can be; missed once it has passed unmet; open until then. */
+  state: 'met' | 'missed' | 'open' | 'excused';
+  /** Its days with records, not skipped: how many days its outcome stands for in the score. */
+  days: number;
+  /** Its last day with a record. */
+  last: DateKey;
+}
+
+/**
+ * The weeks of an "N times a week" habit, and its occurrences as the weeks make
+ * them: an unchecked day of a met week is not needed, and one of a week still
+ * open is still to be checked off.
+ */
+export function quotaWeeks<R extends DatedRecord>(occurrences: Occurrence<R>[], quota: number, today: DateKey): { weeks: QuotaWeek[]; occurrences: Occurrence<R>[] } {
+  const byWeek = new Map<DateKey, Occurrence<R>[]>();
+  for (const occurrence of occurrences) {
+    const start = weekStartOf(occurrence.record.date);
+    byWeek.set(start, [...(byWeek.get(start) ?? []), occurrence]);
+  }
+  const weeks: QuotaWeek[] = [];
+  const states = new Map<Occurrence<R>, OccurrenceState>();
+  for (const [start, days] of byWeek) {
+    const done = days.filter((day) => day.state === 'done').length;
+    const open = days.filter((day) => day.state !== 'skipped').length;
+    const needed = Math.min(quota, open);
+    const over = nextDay(start, 6) < today;
+    const state = needed === 0 ? 'excused' : done >= needed ? 'met' : over ? 'missed' : 'open';
+    weeks.push({ start, done, needed, state, days: open, last: days.at(-1)!.record.date });
+    for (const day of days) {
+      if (day.state !== 'missed') continue;
+      if (state === 'met' || state === 'excused') states.set(day, 'notNeeded');
+      else if (state === 'open') states.set(day, 'pending');
+    }
+  }
+  return { weeks, occurrences: occurrences.map((occurrence) => (states.has(occurrence) ? { ...occurrence, state: states.get(occurrence)! } : occurrence)) };
+}
 
 export interface Streaks {
-  /** Done occurrences since the last missed one. */
+  /** Met occurrences (or met weeks) since the last missed one. */
   current: number;
   best: number;
 }
 
 /**
- * Streaks counted in occurrences: done extends a streak, skipped neither extends
- * nor breaks it, a past occurrence with no check-in breaks it, and today's
- * unmarked occurrence does not break it yet.
+ * Streaks counted in occurrences: done extends a streak; skipped (and a paused
+ * day, which has no occurrence at all) neither extends nor breaks it; a past
+ * occurrence with no check-in, or one short of its target, breaks it; today's
+ * unmarked occurrence does not break it yet. For "N times a week" the same
+ * counts weeks: met, missed, or open and excused.
  */
-export function streaksOf(occurrences: readonly Occurrence[]): Streaks {
+export function streaksOf(units: readonly { state: OccurrenceState | QuotaWeek['state'] }[]): Streaks {
   let run = 0;
   let best = 0;
-  for (const { state } of occurrences) {
-    if (state === 'done') best = Math.max(best, ++run);
-    else if (state === 'missed') run = 0;
+  for (const { state } of units) {
+    if (state === 'done' || state === 'met') best = Math.max(best, ++run);
+    else if (state === 'missed' || state === 'partial') run = 0;
   }
   return { current: run, best };
 }
 
-/** How many occurrences completion looks back over. */
+/** How many occurrences (or weeks) completion looks back over. */
 export const COMPLETION_WINDOW = 30;
 
 export interface Completion {
   done: number;
+  partial: number;
   skipped: number;
   missed: number;
-  /** Done out of done and missed (skipped ones are left out), 0–1; null while nothing is due. */
+  /** Done out of done, partial and missed (skipped ones are left out), 0–1; null while nothing is due. */
   rate: number | null;
+  /** What was counted: occurrences, or weeks for "N times a week". */
+  unit: 'occurrence' | 'week';
 }
 
-/** Completion over the last 30 occurrences that are due: those checked off or passed, not today's unmarked one. */
-export function completionOf(occurrences: readonly Occurrence[], window = COMPLETION_WINDOW): Completion {
-  const due = occurrences.filter(({ state }) => state === 'done' || state === 'skipped' || state === 'missed').slice(-window);
-  const count = (state: OccurrenceState) => due.filter((occurrence) => occurrence.state === state).length;
-  const [done, skipped, missed] = [count('done'), count('skipped'), count('missed')];
-  return { done, skipped, missed, rate: done + missed ? done / (done + missed) : null };
+/** Completion over the last 30 occurrences (or weeks) that are due: checked off or passed, not today's unmarked one. */
+export function completionOf(units: readonly { state: OccurrenceState | QuotaWeek['state'] }[], unit: Completion['unit'] = 'occurrence', window = COMPLETION_WINDOW): Completion {
+  const counted: Record<string, keyof Omit<Completion, 'rate' | 'unit'>> = { done: 'done', met: 'done', partial: 'partial', skipped: 'skipped', excused: 'skipped', missed: 'missed' };
+  const due = units.filter(({ state }) => counted[state]).slice(-window);
+  const tally = { done: 0, partial: 0, skipped: 0, missed: 0 };
+  for (const { state } of due) tally[counted[state]!]++;
+  const judged = tally.done + tally.partial + tally.missed;
+  return { ...tally, rate: judged ? tally.done / judged : null, unit };
 }
-
-/** Days between occurrences, for the score's weighting. */
-const INTERVAL_DAYS: Record<RepeatMode, number> = { None: 1, Daily: 1, Weekly: 7, Monthly: 30 };
 
 /**
- * The weight α of each new occurrence in the strength score.
- *
- * The score is an exponentially weighted average of done (1) and missed (0),
- * starting at 0: score ← score + α · (value − score). For a Daily habit α = 1/30:
- * done every day for 90 days (about three months) gives 1 − (29/30)^90 ≈ 95%, and
- * one lapse after that costs α ≈ 3 points; half the weight lies on the last 20
- * occurrences. A Weekly or Monthly habit has far fewer occurrences in three
- * months, so α grows with the square root of the interval in days: 8.6% a week
- * (three months ≈ 69%, half a year ≈ 90%) and 17% a month. Growing it in full
- * proportion would let one lapse of a Monthly habit cost more than half its score.
+ * The strength score's daily multiplier for a habit due f times a day (1 for
+ * Daily, 1/7 for Weekly, 3/7 for three days a week): m = 0.5^(√f / 13). Each
+ * day the score moves toward that day's outcome (1 done, 0 missed, the share of
+ * its target reached): score ← m · score + (1 − m) · outcome. Done every day,
+ * a Daily habit reads 80% after a month and 99% after three; one missed day
+ * after a long run costs about 5 points. A habit due less often moves less per
+ * day, so a lapse costs it about as much over its longer interval.
  */
-export function scoreFactor(repeat: RepeatMode): number {
-  return 1 - (1 - 1 / 30) ** Math.sqrt(INTERVAL_DAYS[repeat] ?? 1);
+export function scoreMultiplier(schedule: HabitSchedule): number {
+  return 0.5 ** (Math.sqrt(frequencyOf(schedule)) / 13);
 }
 
 export interface ScorePoint {
@@ -67,20 +125,47 @@ export interface ScorePoint {
   score: number;
 }
 
-/** The score after each done or missed occurrence so far; skipped, today's unmarked and planned ones add no point. */
-export function scoreHistory(occurrences: readonly Occurrence[], repeat: RepeatMode): ScorePoint[] {
-  const alpha = scoreFactor(repeat);
+/** What one occurrence's outcome is worth in the score, or null when it moves it not at all. */
+function outcome({ state, checkin }: Occurrence, target?: HabitTarget): number | null {
+  if (state === 'missed') return 0;
+  if (state !== 'done' && state !== 'partial') return null;
+  return target && typeof checkin?.value === 'number' ? targetShare(target, checkin.value) : 1;
+}
+
+/**
+ * The score after each outcome so far. An occurrence stands for the days since
+ * the one before it (a skipped one included), up to the schedule's longest gap,
+ * so the days between due days move the score by its outcome, and a pause
+ * (days without occurrences) or a skip moves it not at all. A week of "N times
+ * a week" stands for its days that can be checked off, its outcome the share of
+ * its quota done, once it is met or over.
+ */
+export function scoreHistory(occurrences: readonly Occurrence[], { schedule, target }: FigureRules, weeks?: readonly QuotaWeek[]): ScorePoint[] {
+  const m = scoreMultiplier(schedule);
   const points: ScorePoint[] = [];
   let score = 0;
-  for (const { record, state } of occurrences) {
-    if (state !== 'done' && state !== 'missed') continue;
-    score += alpha * ((state === 'done' ? 1 : 0) - score);
-    points.push({ date: record.date, score });
+  const move = (days: number, value: number, date: DateKey) => {
+    const kept = m ** days;
+    score = kept * score + (1 - kept) * value;
+    points.push({ date, score });
+  };
+  if (weeks) {
+    for (const week of weeks) if (week.state === 'met' || week.state === 'missed') move(week.days, week.needed ? Math.min(1, week.done / week.needed) : 1, week.last);
+    return points;
+  }
+  const gap = longestGap(schedule);
+  let previous: DateKey | null = null;
+  for (const occurrence of occurrences) {
+    if (occurrence.state === 'pending' || occurrence.state === 'planned') break;
+    const value = outcome(occurrence, target);
+    const date = occurrence.record.date;
+    if (value !== null) move(previous ? Math.min(gap, daysBetween(previous, date)) : gap, value, date);
+    previous = date;
   }
   return points;
 }
 
-/** The score now: after the last due occurrence, 0 before any. */
+/** The score now: after the last outcome, 0 before any. */
 export const scoreNow = (history: readonly ScorePoint[]): number => history.at(-1)?.score ?? 0;
 
 /** At most `max` points of a history, evenly spread, the first and the last always among them: enough for a chart. */
@@ -136,6 +221,8 @@ export function monthsOf(occurrences: readonly Occurrence[]): string[] {
 
 export interface HabitProgress<R extends DatedRecord = DatedRecord> {
   occurrences: Occurrence<R>[];
+  /** For "N times a week": its weeks, first to last. */
+  weeks?: QuotaWeek[];
   streaks: Streaks;
   completion: Completion;
   /** 0–1. */
@@ -143,13 +230,22 @@ export interface HabitProgress<R extends DatedRecord = DatedRecord> {
   history: ScorePoint[];
 }
 
-/** Every figure of one series on `today`: its records (any order) and its check-ins. */
+/**
+ * Every figure of one series on `today`: its records (any order) and its
+ * check-ins, by the habit's rules (by default those its records carry).
+ */
 export function habitProgress<R extends DatedRecord & { repeat?: RepeatMode }>(
   records: readonly R[],
   checkins: readonly CountedCheckin[],
   today: DateKey,
+  rules: FigureRules = rulesOfRecords(records),
 ): HabitProgress<R> {
-  const occurrences = occurrencesOf(records, checkins, today);
-  const history = scoreHistory(occurrences, records[0]?.repeat ?? 'None');
-  return { occurrences, streaks: streaksOf(occurrences), completion: completionOf(occurrences), score: scoreNow(history), history };
+  const marked = occurrencesOf(records, checkins, today, rules.target);
+  if (rules.schedule.kind === 'TimesPerWeek') {
+    const { weeks, occurrences } = quotaWeeks(marked, rules.schedule.count ?? 1, today);
+    const history = scoreHistory(occurrences, rules, weeks);
+    return { occurrences, weeks, streaks: streaksOf(weeks), completion: completionOf(weeks, 'week'), score: scoreNow(history), history };
+  }
+  const history = scoreHistory(marked, rules);
+  return { occurrences: marked, streaks: streaksOf(marked), completion: completionOf(marked), score: scoreNow(history), history };
 }

@@ -7,10 +7,12 @@ import type { Completion, MonthGrid, ScorePoint, Streaks } from './progress';
 /** What each state is called wherever an occurrence is shown. */
 export const OCCURRENCE_LABELS: Record<OccurrenceState, string> = {
   done: 'Done',
+  partial: 'Partly done',
   skipped: 'Skipped',
   missed: 'Missed',
   pending: 'Not checked off yet',
   planned: 'Planned',
+  notNeeded: 'Not needed',
 };
 
 export const percent = (share: number) => `${Math.round(share * 100)}%`;
@@ -21,11 +23,18 @@ export function describeStreaks({ current, best }: Streaks): string {
   return `Current streak: ${inARow(current)}. Best streak: ${inARow(best)}.`;
 }
 
-export function describeCompletion({ done, skipped, missed, rate }: Completion): string {
+export function describeCompletion({ done, partial, skipped, missed, rate, unit }: Completion): string {
   if (rate === null) return skipped ? `Completion: nothing due yet, ${skipped} skipped.` : 'Completion: nothing due yet.';
-  const looked = done + skipped + missed;
-  const parts = [`${done} done`, `${missed} missed`, ...(skipped ? [`${skipped} skipped`] : [])];
-  return `Completion over the last ${looked === 1 ? 'occurrence' : `${looked} occurrences`}: ${percent(rate)} (${parts.join(', ')}).`;
+  const looked = done + partial + skipped + missed;
+  const weeks = unit === 'week';
+  const parts = [
+    `${done} ${weeks ? 'met' : 'done'}`,
+    ...(partial ? [`${partial} partly done`] : []),
+    `${missed} missed`,
+    ...(skipped ? [`${skipped} ${weeks ? 'excused' : 'skipped'}`] : []),
+  ];
+  const over = looked === 1 ? unit : `${looked} ${unit}s`;
+  return `Completion over the last ${over}: ${percent(rate)} (${parts.join(', ')}).`;
 }
 
 export function describeScore(score: number): string {

@@ -51,6 +51,8 @@ const skippedGray = '#90A4AE';
 const skippedInk = '#14202A';
 const missedRose = '#EF9A9A';
 const missedInk = '#2A1010';
+const partialAmber = '#FFCC80';
+const partialInk = '#2A1C05';
 
 // ── Colours that follow the device scheme (navigator chrome, themed texts) ──
 export type SchemeName = 'light' | 'dark';
@@ -181,7 +183,7 @@ export const calendar: CalendarPalette = {
 };
 
 /** What became of one occurrence of a habit, as the progress screens tell it. */
-export type OccurrenceTone = 'done' | 'skipped' | 'missed' | 'pending' | 'planned';
+export type OccurrenceTone = 'done' | 'partial' | 'skipped' | 'missed' | 'pending' | 'planned' | 'notNeeded';
 
 /**
  * Checking habits off and their progress: on the calendar's dark card (the Today
@@ -205,8 +207,10 @@ export const tracking = {
     done: { fill: doneGreen, border: doneGreen, text: doneInk },
     skipped: { fill: skippedGray, border: skippedGray, text: skippedInk },
     missed: { fill: missedRose, border: missedRose, text: missedInk },
+    partial: { fill: partialAmber, border: partialAmber, text: partialInk },
     pending: { fill: 'transparent', border: gold, text: gold },
     planned: { fill: 'transparent', border: nightOutline, text: nightText },
+    notNeeded: { fill: 'transparent', border: doneGreen, text: nightText },
   } satisfies Record<OccurrenceTone, { fill: string; border: string; text: string }>,
 } as const;
 

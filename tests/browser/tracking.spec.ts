@@ -75,9 +75,9 @@ test.describe('tracking a habit', () => {
     await today(page).getByRole('button', { name: 'Details of Morning walk' }).click();
     const details = page.getByRole('main').filter({ has: page.getByRole('heading', { name: 'Morning walk', exact: true }) });
     await expect(details.getByRole('group', { name: 'Current streak: 1 in a row. Best streak: 1 in a row.' })).toBeVisible();
-    await expect(details.getByRole('group', { name: /^Strength score: 3%/ })).toBeVisible();
+    await expect(details.getByRole('group', { name: /^Strength score: 5%/ })).toBeVisible();
     const chart = details.getByTestId('score-chart');
-    await expect(chart).toHaveAccessibleName(/^Strength score over time: from 3% on 12 March 2030/);
+    await expect(chart).toHaveAccessibleName(/^Strength score over time: from 5% on 12 March 2030/);
     await expect(chart.locator('svg circle')).toHaveCount(1);
     await expect(details.getByTestId(`month-grid.${DATES[0]}`)).toBeVisible();
     await expect(details).toContainText('Repeat: Daily');

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-n
 import { Icon, type IconName } from '../../platform/Icon';
 import { fontSize, layout, pressedOpacity, radius, space, tracking } from '../../ui/theme';
 import { AppText } from '../../ui/Typography';
-import type { OccurrenceState } from '../occurrences';
+import { isCheckedOff, type OccurrenceState } from '../occurrences';
 import { OCCURRENCE_LABELS } from '../progressText';
 
 /** Drawn on the dark card (the default) or on a white sheet (the day sheet). */
@@ -53,7 +53,7 @@ export function CheckControls({ habit, state, onMark, onUndo, tone = 'card' }: C
   const inks = INKS[tone];
   const lastMark = useRef<Press | null>(null);
   if (state === 'planned') return <AppText style={[styles.note, { color: inks.mutedInk }]}>{OCCURRENCE_LABELS.planned}</AppText>;
-  if (state === 'done' || state === 'skipped') {
+  if (isCheckedOff(state)) {
     const undo = (event?: GestureResponderEvent) => {
       if (!secondTapOf(lastMark.current, pressOf(event))) onUndo();
     };

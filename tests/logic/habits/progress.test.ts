@@ -2,10 +2,10 @@
 // Streaks, completion, score and the month grid as plain logic, in a zone west of
 // UTC: the occurrences' days are UTC dates whatever the device's zone.
 import { Timestamp } from 'firebase/firestore/lite';
-import type { CheckinRecord, HabitRecord, ListRow, RepeatMode } from '../../../src/backend/records';
+import type { CheckinRecord, HabitRecord, HabitSchedule, HabitTarget, ListRow, RepeatMode } from '../../../src/backend/records';
 import { addUtcDays, dateKeyOf } from '../../../src/habits/dateKey';
 import { dayOccurrences, dayTallyText, type OccurrenceState } from '../../../src/habits/occurrences';
-import { chartPoints, habitProgress, monthGrid, monthsOf, scoreFactor } from '../../../src/habits/progress';
+import { chartPoints, habitProgress, monthGrid, monthsOf, scoreMultiplier } from '../../../src/habits/progress';
 import {
   describeCompletion,
   describeMonth,
@@ -13,71 +13,106 @@ import {
   describeScoreHistory,
   describeStreaks,
 } from '../../../src/habits/progressText';
-import { seriesDates } from '../../../src/habits/series';
+import { describeSchedule, dueDates, longestGap, repeatOf } from '../../../src/habits/schedule';
 import { groupSeries, seriesIdOf } from '../../../src/habits/seriesIdentity';
 
 const ADDED = new Timestamp(1_780_000_000, 0);
 
+const scheduleOf = (schedule: RepeatMode | Omit<HabitSchedule, 'since'>, since: string): HabitSchedule =>
+  typeof schedule === 'string' ? { kind: schedule, since } : { ...schedule, since };
+
 /**
- * A series from `start`, one record per letter: d done, s skipped, - nothing stored,
- * D done and then skipped by a second check-in from a race, S the other way round.
+ * A series from `start`, one record per due day and a token each: d done, s skipped,
+ * - nothing stored, p paused (no record at all), [12] done with that amount, D done
+ * and then skipped by a second check-in from a race, S the other way round.
  */
-function series(repeat: RepeatMode, start: string, pattern: string, { legacy = false, habit = 'Walk' } = {}) {
-  // The dates as an add expands them.
-  const dates = seriesDates({ startDate: start, repeat, end: new Date('2040-01-01T12:00:00Z') }, new Date());
-  const records: ListRow<HabitRecord>[] = [...pattern].map((_, index) => ({
-    id: `${habit}-${String(index).padStart(4, '0')}`,
-    userId: 'u1',
-    habit,
-    date: dates[index]!,
-    smiley: '🙂',
-    time: '2026-05-01T15:00:00.000Z',
-    repeat,
-    endDate: '2030-01-01T12:00:00.000Z',
-    createdAt: ADDED,
-    ...(legacy ? {} : { seriesId: `${habit}SeriesId`.padEnd(20, '0') }),
-  }));
+function series(shape: RepeatMode | Omit<HabitSchedule, 'since'>, start: string, pattern: string, { legacy = false, habit = 'Walk' } = {}) {
+  const schedule = scheduleOf(shape, start);
+  const tokens = pattern.match(/\[[0-9.]+\]|./g) ?? [];
+  const dates = dueDates(schedule, start, '2040-01-01');
+  const records: ListRow<HabitRecord>[] = [];
   const checkins: ListRow<CheckinRecord>[] = [];
-  [...pattern].forEach((letter, index) => {
-    const record = records[index]!;
-    const add = (state: CheckinRecord['state'], at: number) =>
-      checkins.push({ id: `c-${record.id}-${at}`, userId: 'u1', habitId: record.id, seriesId: seriesIdOf(record), date: record.date, state, createdAt: new Timestamp(ADDED.seconds + index * 86_400 + at, 0) });
-    if (letter === 'd' || letter === 'D') add('done', 0);
-    if (letter === 's' || letter === 'S') add('skipped', 0);
-    if (letter === 'D') add('skipped', 1);
-    if (letter === 'S') add('done', 1);
+  tokens.forEach((token, index) => {
+    if (token === 'p') return;
+    const record: ListRow<HabitRecord> = {
+      id: `${habit}-${String(index).padStart(4, '0')}`,
+      userId: 'u1',
+      habit,
+      date: dates[index]!,
+      smiley: '🙂',
+      time: '2026-05-01T15:00:00.000Z',
+      repeat: repeatOf(schedule),
+      endDate: '2030-01-01T12:00:00.000Z',
+      createdAt: ADDED,
+      ...(legacy ? {} : { seriesId: `${habit}SeriesId`.padEnd(20, '0') }),
+    };
+    records.push(record);
+    const add = (state: CheckinRecord['state'], at: number, value?: number) =>
+      checkins.push({ id: `c-${record.id}-${at}`, userId: 'u1', habitId: record.id, seriesId: seriesIdOf(record), date: record.date, state, createdAt: new Timestamp(ADDED.seconds + index * 86_400 + at, 0), ...(value === undefined ? {} : { value }) });
+    if (token === 'd' || token === 'D') add('done', 0);
+    if (token === 's' || token === 'S') add('skipped', 0);
+    if (token === 'D') add('skipped', 1);
+    if (token === 'S') add('done', 1);
+    if (token.startsWith('[')) add('done', 0, Number(token.slice(1, -1)));
   });
-  return { records, checkins };
+  return { records, checkins, schedule };
 }
 
-const LETTER: Record<OccurrenceState, string> = { done: 'd', skipped: 's', missed: 'm', pending: 'p', planned: '.' };
+const LETTER: Record<OccurrenceState, string> = { done: 'd', partial: 'x', skipped: 's', missed: 'm', pending: 'p', planned: '.', notNeeded: 'n' };
 const letters = (states: { state: OccurrenceState }[]) => states.map(({ state }) => LETTER[state]).join('');
 const pct = (share: number | null) => (share === null ? null : Math.round(share * 1000) / 10);
 
+const MWF: Omit<HabitSchedule, 'since'> = { kind: 'Weekdays', weekdays: [1, 3, 5] };
+const THREE_A_WEEK: Omit<HabitSchedule, 'since'> = { kind: 'TimesPerWeek', count: 3 };
+const PAGES: HabitTarget = { amount: 20, unit: 'pages', bound: 'atLeast' };
+const COFFEES: HabitTarget = { amount: 2, unit: 'coffees', bound: 'atMost' };
+
 describe('progress of a series', () => {
-  // [case, repeat, start, pattern, today, states, current, best, [done, skipped, missed], completion %, score %]
-  it.each<[string, RepeatMode, string, string, string, string, number, number, [number, number, number], number | null, number]>([
-    ['done every day, today not yet checked off', 'Daily', '2026-05-01', 'ddd-', '2026-05-04', 'dddp', 3, 3, [3, 0, 0], 100, 9.7],
-    ['today checked off extends the streak', 'Daily', '2026-05-01', 'dddd', '2026-05-04', 'dddd', 4, 4, [4, 0, 0], 100, 12.7],
-    ['a skipped day neither extends nor breaks it', 'Daily', '2026-05-01', 'ddsdd', '2026-05-05', 'ddsdd', 4, 4, [4, 1, 0], 100, 12.7],
-    ['a passed day with no check-in breaks it', 'Daily', '2026-05-01', 'ddd-dd', '2026-05-06', 'dddmdd', 2, 3, [5, 0, 1], 83.3, 15.3],
-    ['days still to come are planned, and count nowhere', 'Daily', '2026-05-01', 'dd---', '2026-05-02', 'dd...', 2, 2, [2, 0, 0], 100, 6.6],
-    ['a check-in stored for a day still to come is ignored', 'Daily', '2026-05-01', 'd-d', '2026-05-01', 'd..', 1, 1, [1, 0, 0], 100, 3.3],
-    ['of two check-ins from a race, the first made counts', 'Daily', '2026-05-01', 'DS', '2026-05-02', 'ds', 1, 1, [1, 1, 0], 100, 3.3],
-    ['Weekly: a missed week breaks, a skipped one does not', 'Weekly', '2026-05-01', 'd-sd', '2026-05-30', 'dmsd', 1, 1, [2, 1, 1], 66.7, 15.7],
-    ['Monthly, from a 31st: 3 March, then back on the 31st', 'Monthly', '2026-01-31', 'dd-', '2026-03-31', 'ddp', 2, 2, [2, 0, 0], 100, 31],
-    ['a series that ended keeps its last streak', 'Daily', '2026-01-01', 'dd-dd', '2026-06-01', 'ddmdd', 2, 2, [4, 0, 1], 80, 12.5],
-    ['a series not started yet', 'Daily', '2026-05-10', '---', '2026-05-01', '...', 0, 0, [0, 0, 0], null, 0],
-    ['a single habit of today', 'None', '2026-05-01', '-', '2026-05-01', 'p', 0, 0, [0, 0, 0], null, 0],
-    ['completion looks back over the last 30 due only', 'Daily', '2026-01-01', `${'-'.repeat(10)}${'d'.repeat(30)}`, '2026-02-09', `${'m'.repeat(10)}${'d'.repeat(30)}`, 30, 30, [30, 0, 0], 100, 63.8],
-  ])('%s', (_, repeat, start, pattern, today, states, current, best, [done, skipped, missed], completion, score) => {
-    const { records, checkins } = series(repeat, start, pattern);
-    const progress = habitProgress([...records].reverse(), checkins, today);
+  // The schedule, streak and score rules: [case, schedule, target, start, pattern, today, states, current, best, completion %, score %].
+  // States: d done, x partly done, s skipped, m missed, p not checked off yet, . planned, n not needed.
+  it.each<[string, RepeatMode | Omit<HabitSchedule, 'since'>, HabitTarget | undefined, string, string, string, string, number, number, number | null, number]>([
+    ['done every day, today not yet checked off', 'Daily', undefined, '2026-05-01', 'ddd-', '2026-05-04', 'dddp', 3, 3, 100, 14.8],
+    ['today checked off extends the streak', 'Daily', undefined, '2026-05-01', 'dddd', '2026-05-04', 'dddd', 4, 4, 100, 19.2],
+    ['a skipped day neither extends nor breaks it, nor moves the score', 'Daily', undefined, '2026-05-01', 'ddsdd', '2026-05-05', 'ddsdd', 4, 4, 100, 19.2],
+    ['a passed day with no check-in breaks it', 'Daily', undefined, '2026-05-01', 'ddd-dd', '2026-05-06', 'dddmdd', 2, 3, 83.3, 22.7],
+    ['a paused week (no records) neither breaks nor extends it', 'Daily', undefined, '2026-05-01', 'dddpppppppdd', '2026-05-12', 'ddddd', 5, 5, 100, 23.4],
+    ['days still to come are planned, and count nowhere', 'Daily', undefined, '2026-05-01', 'dd---', '2026-05-02', 'dd...', 2, 2, 100, 10.1],
+    ['a check-in stored for a day still to come is ignored', 'Daily', undefined, '2026-05-01', 'd-d', '2026-05-01', 'd..', 1, 1, 100, 5.2],
+    ['of two check-ins from a race, the first made counts', 'Daily', undefined, '2026-05-01', 'DS', '2026-05-02', 'ds', 1, 1, 100, 5.2],
+    ['a month done every day reads about 80%', 'Daily', undefined, '2026-01-01', `${'-'.repeat(10)}${'d'.repeat(30)}`, '2026-02-09', `${'m'.repeat(10)}${'d'.repeat(30)}`, 30, 30, 100, 79.8],
+    ['a series that ended keeps its last streak', 'Daily', undefined, '2026-01-01', 'dd-dd', '2026-06-01', 'ddmdd', 2, 2, 80, 18.7],
+    ['a series not started yet', 'Daily', undefined, '2026-05-10', '---', '2026-05-01', '...', 0, 0, null, 0],
+    ['a single habit of today', 'None', undefined, '2026-05-01', '-', '2026-05-01', 'p', 0, 0, null, 0],
+    ['Weekly: a missed week breaks, a skipped one does not', 'Weekly', undefined, '2026-05-01', 'd-sd', '2026-05-30', 'dmsd', 1, 1, 66.7, 23.1],
+    ['Monthly, from a 31st: 3 March, then back on the 31st', 'Monthly', undefined, '2026-01-31', 'dd-', '2026-03-31', 'ddp', 2, 2, 100, 45.1],
+    ['Mon, Wed and Fri: each due day moves the score by the days since the one before', MWF, undefined, '2026-05-04', 'ddd-', '2026-05-11', 'dddp', 3, 3, 100, 21.7],
+    ['every 3 days', { kind: 'EveryNDays', count: 3 }, undefined, '2026-05-01', 'dd-d', '2026-05-10', 'ddmd', 1, 2, 75, 22.8],
+    ['3 times a week: a week with 3 done is met, its other days not needed', THREE_A_WEEK, undefined, '2026-05-03', 'd-d-d--dd-----', '2026-05-11', 'dndndnndd.....', 1, 1, 100, 21.7],
+    ['3 times a week: a week that ends with 1 done is missed, by a third', THREE_A_WEEK, undefined, '2026-05-03', 'd------d------', '2026-05-10', 'dmmmmmmd......', 0, 0, 0, 7.2],
+    ['3 times a week: skipped days lower what the week needs', THREE_A_WEEK, undefined, '2026-05-03', 'sssssdd', '2026-05-10', 'sssssdd', 1, 1, 100, 6.7],
+    ['3 times a week: with 4 days skipped, 2 of the other 3 are short, by a third', THREE_A_WEEK, undefined, '2026-05-03', 'ssssdd-', '2026-05-10', 'ssssddm', 0, 0, 0, 6.6],
+    ['at least 20 pages: 12 is partial and breaks the streak, 20 or more is done', 'Daily', PAGES, '2026-05-01', '[20][12][25]', '2026-05-03', 'dxd', 1, 1, 66.7, 12.8],
+    ['at most 2 coffees: 3 is partial, 2 and none entered are done', 'Daily', COFFEES, '2026-05-01', '[1][3][2]d', '2026-05-04', 'dxdd', 2, 2, 75, 16.9],
+  ])('%s', (_, shape, target, start, pattern, today, states, current, best, completion, score) => {
+    const { records, checkins, schedule } = series(shape, start, pattern);
+    const progress = habitProgress([...records].reverse(), checkins, today, { schedule, target });
     expect(letters(progress.occurrences)).toBe(states);
     expect(progress.streaks).toEqual({ current, best });
-    expect(progress.completion).toMatchObject({ done, skipped, missed });
     expect(pct(progress.completion.rate)).toBe(completion);
     expect(pct(progress.score)).toBe(score);
+  });
+
+  it.each<[string, Omit<HabitSchedule, 'since'>, string, string, string, string[], string]>([
+    ['Mon, Wed and Fri: on Wednesday, not on Thursday', MWF, '2026-05-04', '2026-05-04', '2026-05-11', ['2026-05-04', '2026-05-06', '2026-05-08', '2026-05-11'], 'Mon, Wed, Fri'],
+    ['Sundays fall last in words', { kind: 'Weekdays', weekdays: [0, 6] }, '2026-05-01', '2026-05-01', '2026-05-10', ['2026-05-02', '2026-05-03', '2026-05-09', '2026-05-10'], 'Sat, Sun'],
+    ['every 3 days from its first day, read from a later day', { kind: 'EveryNDays', count: 3 }, '2026-05-01', '2026-05-05', '2026-05-13', ['2026-05-07', '2026-05-10', '2026-05-13'], 'Every 3 days'],
+    ['N times a week can be checked off any day', THREE_A_WEEK, '2026-05-01', '2026-04-28', '2026-05-03', ['2026-05-01', '2026-05-02', '2026-05-03'], '3 times a week'],
+    ['Weekly keeps its weekday from a later start of reading', { kind: 'Weekly' }, '2026-05-01', '2026-05-02', '2026-05-20', ['2026-05-08', '2026-05-15'], 'Weekly'],
+    ['Monthly from a 31st rolls over in a short month only', { kind: 'Monthly' }, '2026-01-31', '2026-02-01', '2026-05-31', ['2026-03-03', '2026-03-31', '2026-05-01', '2026-05-31'], 'Monthly'],
+  ])('due days: %s', (_, shape, since, from, until, dates, words) => {
+    const schedule = { ...shape, since };
+    expect(dueDates(schedule, from, until)).toEqual(dates);
+    expect(describeSchedule(schedule)).toBe(words);
   });
 
   it('figures a series stored before seriesId from its own records among the user’s others', () => {
@@ -100,34 +135,38 @@ describe('progress of a series', () => {
 });
 
 describe('the strength score', () => {
-  const scoreOf = (repeat: RepeatMode, pattern: string, today = '2099-01-01') => {
-    const { records, checkins } = series(repeat, '2026-01-01', pattern);
-    return habitProgress(records, checkins, today);
+  const scoreOf = (shape: RepeatMode | Omit<HabitSchedule, 'since'>, pattern: string, today = '2099-01-01') => {
+    const { records, checkins, schedule } = series(shape, '2026-01-01', pattern);
+    return habitProgress(records, checkins, today, { schedule });
   };
 
-  it('nears 100% after about three months done every day, and one lapse costs a few points', () => {
-    const ninety = scoreOf('Daily', 'd'.repeat(90)).score;
-    expect(ninety).toBeGreaterThan(0.95);
-    const afterLapse = scoreOf('Daily', `${'d'.repeat(90)}-`).score;
-    expect(ninety - afterLapse).toBeGreaterThan(0.02);
-    expect(ninety - afterLapse).toBeLessThan(0.04);
-    // Done again, it climbs back.
-    expect(scoreOf('Daily', `${'d'.repeat(90)}-${'d'.repeat(10)}`).score).toBeGreaterThan(afterLapse + 0.2 * (ninety - afterLapse));
+  it('moves each day by m = 0.5^(√f / 13), f the occurrences a day', () => {
+    for (const [shape, f] of [['Daily', 1], ['Weekly', 1 / 7], [MWF, 3 / 7], [{ kind: 'EveryNDays', count: 3 }, 1 / 3]] as const) {
+      expect(scoreMultiplier({ ...(typeof shape === 'string' ? { kind: shape } : shape), since: '2026-01-01' })).toBeCloseTo(0.5 ** (Math.sqrt(f) / 13), 12);
+    }
+    expect(longestGap({ ...MWF, since: '2026-01-01' })).toBe(3);
+  });
+
+  it('after a long run, one missed day costs about 5 points, and done again it climbs back', () => {
+    const long = scoreOf('Daily', 'd'.repeat(120)).score;
+    expect(long).toBeGreaterThan(0.99);
+    const afterLapse = scoreOf('Daily', `${'d'.repeat(120)}-`).score;
+    expect(long - afterLapse).toBeGreaterThan(0.045);
+    expect(long - afterLapse).toBeLessThan(0.055);
+    expect(scoreOf('Daily', `${'d'.repeat(120)}-${'d'.repeat(10)}`).score).toBeGreaterThan(afterLapse + 0.4 * (long - afterLapse));
+  });
+
+  it('costs a Weekly or Monthly habit about as much for a missed occurrence as for its days missed', () => {
+    expect(scoreOf('Weekly', 'd'.repeat(26)).score).toBeGreaterThan(0.97);
+    const weekly = scoreOf('Weekly', `${'d'.repeat(26)}-`).score;
+    expect(scoreOf('Weekly', 'd'.repeat(26)).score - weekly).toBeCloseTo(1 - scoreMultiplier({ kind: 'Weekly', since: '2026-01-01' }) ** 7, 1);
+    expect(scoreOf('Monthly', 'd'.repeat(12)).score).toBeGreaterThan(0.95);
   });
 
   it('leaves skipped occurrences and today’s unmarked one out', () => {
     const base = scoreOf('Daily', 'dd-d').score;
     expect(scoreOf('Daily', 'ddsss-sd').score).toBeCloseTo(base, 12);
     expect(scoreOf('Daily', 'dd-d-', dateKeyOf(addUtcDays(new Date('2026-01-01T00:00:00Z'), 4))).score).toBeCloseTo(base, 12);
-  });
-
-  it('builds faster for Weekly and Monthly habits, and a lapse still costs less than a fifth', () => {
-    expect(scoreOf('Weekly', 'd'.repeat(26)).score).toBeGreaterThan(0.9);
-    expect(scoreOf('Monthly', 'd'.repeat(12)).score).toBeGreaterThan(0.85);
-    for (const repeat of ['Daily', 'Weekly', 'Monthly'] as const) {
-      expect(scoreFactor(repeat)).toBeLessThan(0.2);
-      expect(scoreFactor(repeat)).toBeGreaterThan(repeat === 'Daily' ? 0.03 : 0.08);
-    }
   });
 
   it('keeps a history point per done or missed occurrence for the chart, the last one the score now', () => {
@@ -177,9 +216,9 @@ describe('figures as text', () => {
     expect(describeStreaks(progress.streaks)).toBe('Current streak: 3 in a row. Best streak: 3 in a row.');
     expect(describeStreaks({ current: 0, best: 1 })).toBe('Current streak: none. Best streak: 1 in a row.');
     expect(describeCompletion(progress.completion)).toBe('Completion over the last 8 occurrences: 86% (6 done, 1 missed, 1 skipped).');
-    expect(describeCompletion({ done: 0, skipped: 0, missed: 0, rate: null })).toBe('Completion: nothing due yet.');
-    expect(describeScore(progress.score)).toBe('Strength score: 18%.');
-    expect(describeScoreHistory(progress.history, 'en-GB')).toBe('Strength score over time: from 3% on 1 May 2026 to 18% on 8 May 2026, highest 18%, lowest 3%.');
+    expect(describeCompletion({ done: 0, partial: 0, skipped: 0, missed: 0, rate: null, unit: 'occurrence' })).toBe('Completion: nothing due yet.');
+    expect(describeScore(progress.score)).toBe('Strength score: 27%.');
+    expect(describeScoreHistory(progress.history, 'en-GB')).toBe('Strength score over time: from 5% on 1 May 2026 to 27% on 8 May 2026, highest 27%, lowest 5%.');
     expect(describeScoreHistory([], 'en-GB')).toBe('Strength score over time: nothing due yet.');
   });
 });
