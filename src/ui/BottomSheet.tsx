@@ -24,7 +24,11 @@ export interface SheetFrameProps {
   visible: boolean;
   /** The system back action (Escape and Back on the web) and a tap on the backdrop, when it has one. */
   onClose: () => void;
-  /** A backdrop that closes the sheet when tapped, with its label for screen readers. */
+  /**
+   * A backdrop that closes the sheet when tapped, with its label. One that is not
+   * `focusable` is for pointers alone (the sheet has its own "Close"): no Tab stop,
+   * and left out for screen readers.
+   */
   backdrop?: { label: string; focusable?: boolean };
   panelStyle?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
@@ -52,9 +56,9 @@ export function SheetFrame({ title, visible, onClose, backdrop, panelStyle, titl
             onPress={onClose}
             role="button"
             accessibilityLabel={backdrop.label}
-            // Out of the Tab order where the sheet has its own "Close".
             tabIndex={backdrop.focusable === false ? -1 : 0}
             focusable={backdrop.focusable}
+            aria-hidden={backdrop.focusable === false}
           />
         ) : null}
       </View>
