@@ -10,6 +10,7 @@ import { MonthCalendar } from '../platform/MonthCalendar';
 import { useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
 import type { HabitRow } from './checkins';
 import { DaySheet } from './DaySheet';
+import { useHabitsChanged } from './habitChanges';
 import type { DateKey } from './dateKey';
 import type { DayRow } from './dayLines';
 import { describeGradedDots, homeMarkedDates, markHabitDates } from './marks';
@@ -33,9 +34,14 @@ export interface HomeScreenProps {
 }
 
 export default function HomeScreen({ HeaderAccessory }: HomeScreenProps) {
-  const { auth, uid, rows, reading, settled } = useUserRecords(MONTH_READ);
+  const { auth, uid, rows, reading, settled, reload } = useUserRecords(MONTH_READ);
   const today = useToday();
   const todays = useTodayEntries(uid, today);
+  // Records topped up or changed elsewhere meanwhile show at once.
+  useHabitsChanged(() => {
+    void reload();
+    todays.retry();
+  });
   // A check-off shows at once in the Today list and in an open day sheet alike.
   const checkOff = useCheckOff(uid, [todays.holder]);
   const navigation = useNavigation<NativeStackNavigationProp<StackParamList>>();
