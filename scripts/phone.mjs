@@ -12,6 +12,8 @@
 // Stopping: Ctrl-C, SIGTERM or SIGHUP, sent to this script or to npm, stops
 // both, and so does the end of the process that started this script. The
 // backend also stops when this script ends in a way it cannot handle (SIGKILL).
+// First of all: refuse a Node.js this project does not support.
+import './node-version.mjs';
 import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -43,7 +45,7 @@ const port = process.env.PORT ?? '8787';
 const backendUrl = `http://${host}:${port}`;
 
 try {
-  ensureDependencies(root);
+  await ensureDependencies(root);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);

@@ -5,6 +5,8 @@
 // whatever runs (the build or the backend) with every process under it, and
 // so does the end of the process that started this script. The backend also
 // stops when this script ends in a way it cannot handle (SIGKILL).
+// First of all: refuse a Node.js this project does not support.
+import './node-version.mjs';
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -64,8 +66,9 @@ function runStep(script, args = [], stdin = 'ignore') {
 }
 
 try {
-  ensureDependencies(root);
+  await ensureDependencies(root);
 } catch (error) {
+  if (stopping) process.exit(0);
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }

@@ -1,6 +1,8 @@
 // `npm test`: every check in turn. All steps run even after a failure, so one
 // run shows everything that is wrong; the exit code is non-zero if any failed.
 // `node scripts/test.mjs <step> …` runs only the named steps (see STEPS).
+// First of all: refuse a Node.js this project does not support.
+import './node-version.mjs';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,9 +30,9 @@ const nodeTests = (...dir) => {
 
 // Each step: the key that selects it, its name in the output, and its command.
 // `quiet` steps print their output in full only when they fail, and otherwise
-// only the lines `keep` picks. A step with `scratch` gets a fresh folder of
-// that prefix, removed after it. `onRequest` steps (the long fault tests,
-// `npm run test:faults`) run only when named.
+// only the lines `keep` picks (none without it). A step with `scratch` gets a
+// fresh folder of that prefix, removed after it. `onRequest` steps (the long
+// fault tests, `npm run test:faults`) run only when named.
 const STEPS = [
   { key: 'types', name: 'type check (app)', run: () => [bin('tsc'), ['--noEmit']] },
   { key: 'types', name: 'type check (backend)', run: () => [bin('tsc'), ['-p', 'server', '--noEmit']] },
@@ -56,6 +58,8 @@ const STEPS = [
   // Before the browser tests, whose server start then finds the web build it made up to date.
   { key: 'scripts', name: 'script tests', run: () => nodeTests('scripts', 'test') },
   { key: 'browser', name: 'browser tests', run: () => [bin('playwright'), ['test']] },
+  // Every benchmark suite once at tiny sizes, so that none breaks unseen; the figures mean nothing here.
+  { key: 'bench', name: 'benchmarks (quick run)', quiet: true, run: () => [process.execPath, ['--import', 'tsx', 'bench/run.mts', '--quick']] },
   { key: 'faults', onRequest: true, name: 'fault tests (backend)', run: () => nodeTests('server', 'test', 'faults') },
   { key: 'faults', onRequest: true, name: 'fault tests (app)', run: () => [bin('jest'), ['--ci', '--passWithNoTests', '--config', 'jest.faults.config.js']] },
 ];
@@ -102,7 +106,7 @@ function runStep(step) {
       if (scratch) rmSync(scratch, { recursive: true, force: true });
       const passed = code === 0;
       if (step.quiet) {
-        const lines = passed ? output.split('\n').filter((line) => step.keep.test(line)) : output.split('\n');
+        const lines = passed ? output.split('\n').filter((line) => step.keep?.test(line)) : output.split('\n');
         if (lines.join('').trim()) console.log(lines.join('\n').trimEnd());
       }
       resolvePromise(passed);
@@ -113,7 +117,7 @@ function runStep(step) {
 const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 const results = [];
 try {
-  ensureDependencies(root);
+  await ensureDependencies(root);
   for (const step of STEPS) {
     if (interrupted) break;
     if (wanted.length ? !wanted.includes(step.key) : step.onRequest) continue;
@@ -125,6 +129,10 @@ try {
   }
   const leftBehind = readdirSync(runTemp);
   if (leftBehind.length) results.push({ name: `temporary files left behind: ${leftBehind.join(', ')}`, passed: false, time: '' });
+} catch (error) {
+  // The install failed or was stopped: nothing could run.
+  console.error(error instanceof Error ? error.message : error);
+  results.push({ name: 'install dependencies', passed: false, time: '' });
 } finally {
   rmSync(runTemp, { recursive: true, force: true });
 }

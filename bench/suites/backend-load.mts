@@ -9,6 +9,7 @@ import { resolve } from 'node:path';
 import type { AttackKind, AttackParams } from '../backend-load/attack.mts';
 import type { BenchRow } from '../run.mts';
 import { startBackend } from '../support/backend.mts';
+import { scaled } from '../support/scale.mts';
 import { runDirect } from '../backend-load/direct.mts';
 import { ms, peakMemoryMiB, runLoad, startProcess, type LoadFigures, type Operation } from '../backend-load/load.mts';
 import {
@@ -24,9 +25,18 @@ import {
 } from '../backend-load/records.mts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
-const USERS = 50;
-const SECONDS = 10;
-const ATTACK_SECONDS = 6;
+const USERS = scaled(50, 4);
+const SECONDS = scaled(10, 1);
+const WARM_UP_SECONDS = scaled(2, 1);
+const FLOOD_SECONDS = scaled(8, 1);
+const DIRECT_SECONDS = scaled(5, 1);
+/** Another user's reads start this long after an attack and end before it does. */
+const ATTACK_SECONDS = scaled(6, 2);
+const ATTACK_LEAD_MS = scaled(1000, 300);
+const READ_SECONDS = Math.max(1, ATTACK_SECONDS - 2);
+/** The attacker's small records (more than 1,000: see attackerWith), and the hoarder's long entries. */
+const ATTACKER_RECORDS = scaled(4000, 1500);
+const HOARDED_ENTRIES = scaled(200, 5);
 
 /** Runs one attack in its own process; resolves with its counts of answers. */
 function runAttack(kind: AttackKind, url: string, params: AttackParams): Promise<Record<string, number>> {
@@ -44,18 +54,18 @@ function runAttack(kind: AttackKind, url: string, params: AttackParams): Promise
 /** Another user's catalogue reads while `kind` runs, started once the attack is under way. */
 async function readsDuring(kind: AttackKind, url: string, reader: BenchUser, params: AttackParams) {
   const attack = runAttack(kind, url, params);
-  await new Promise((r) => setTimeout(r, 1000));
+  await new Promise((r) => setTimeout(r, ATTACK_LEAD_MS));
   const reads = await runLoad(
     url,
     [{ name: 'catalogue query', path: QUERY_PATH, build: () => ({ body: CATALOGUE_BODY, headers: sdkHeaders(reader.idToken) }) }],
-    { connections: 10, seconds: ATTACK_SECONDS - 2 },
+    { connections: 10, seconds: READ_SECONDS },
   );
   return { reads: reads.operations[0]!, answers: await attack };
 }
 
 const ATTACKS: [AttackKind, string][] = [
   ['unfinished-bodies', '2,000 connections declaring a body and sending one byte'],
-  ['many-conditions', '16 queries at once of 60,001 conditions over its 4,000 records'],
+  ['many-conditions', `16 queries at once of 60,001 conditions over its ${ATTACKER_RECORDS.toLocaleString('en')} records`],
   ['sign-ins', '24 sign-ins at once to its own five accounts'],
   ['sign-ups', '24 sign-ups at once of fresh addresses'],
   ['huge-bodies', '4 commits at once of 10 MiB (520,000 array items)'],
@@ -130,9 +140,9 @@ export default async function backendLoad(): Promise<BenchRow[]> {
   try {
     const users = await signUpUsers(server.url, USERS);
     // Made now: the sign-in flood below uses up this address's hashes for a minute.
-    const attacker = await attackerWith(server.url, 4000);
+    const attacker = await attackerWith(server.url, ATTACKER_RECORDS);
     // Warm-up, so the measured run sees optimised code and a warm page cache.
-    await runLoad(server.url, steadyOperations(users), { connections: USERS, seconds: 2 });
+    await runLoad(server.url, steadyOperations(users), { connections: USERS, seconds: WARM_UP_SECONDS });
     const steady = await runLoad(server.url, steadyOperations(users), { connections: USERS, seconds: SECONDS });
     const floorOps = steadyOperations(users).map((op) => ({ ...op, path: op.path.replace('/v1/', '/floor/') }));
     const bare = await runLoad(floor.url, floorOps, { connections: USERS, seconds: SECONDS });
@@ -140,11 +150,11 @@ export default async function backendLoad(): Promise<BenchRow[]> {
       /EMAIL_NOT_FOUND/.test(body) ? 'checked' : /TOO_MANY_ATTEMPTS/.test(body) ? 'refused' : 'other';
     const reader = users[0]!;
     const [flood, reads] = await Promise.all([
-      runLoad(server.url, [signInFlood()], { connections: 40, seconds: 8, classify }),
+      runLoad(server.url, [signInFlood()], { connections: 40, seconds: FLOOD_SECONDS, classify }),
       runLoad(
         server.url,
         [{ name: 'catalogue query', path: QUERY_PATH, build: () => ({ body: CATALOGUE_BODY, headers: sdkHeaders(reader.idToken) }) }],
-        { connections: 10, seconds: 8 },
+        { connections: 10, seconds: FLOOD_SECONDS },
       ),
     ]);
     let unreadMemory = 'n/a';
@@ -155,17 +165,17 @@ export default async function backendLoad(): Promise<BenchRow[]> {
     const roomy = await startBackend({ TOVARA_USER_WRITE_BYTES_PER_MINUTE: '1000000000' });
     try {
       const [roomyReader] = await signUpUsers(roomy.url, 1);
-      const hoarder = await attackerWith(roomy.url, 200);
+      const hoarder = await attackerWith(roomy.url, HOARDED_ENTRIES);
       const before = peakMemoryMiB(roomy.pid);
       underAttack.push({
-        what: '10 connections asking for all 38 MB of its journals and never reading',
+        what: `10 connections asking for all ${((HOARDED_ENTRIES * 190_000) / 1e6).toFixed(0)} MB of its journals and never reading`,
         ...(await readsDuring('unread-replies', roomy.url, roomyReader!, { uid: hoarder.uid, idToken: hoarder.idToken })),
       });
       unreadMemory = `${before?.toFixed(0) ?? 'n/a'} MiB before, ${peakMemoryMiB(roomy.pid)?.toFixed(0) ?? 'n/a'} MiB after`;
     } finally {
       await roomy.stop();
     }
-    const direct = await runDirect(USERS, 5);
+    const direct = await runDirect(USERS, DIRECT_SECONDS);
     const outcomes = flood.operations[0]!.outcomes;
     const share = (steady.requestsPerSecond / bare.requestsPerSecond) * 100;
     const maxP99 = Math.max(...steady.operations.map((op) => op.p99));

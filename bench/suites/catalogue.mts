@@ -6,9 +6,10 @@ import { collection, getDocs } from 'firebase/firestore/lite';
 import type { BenchRow } from '../run.mts';
 import { backendCommand, startBackend } from '../support/backend.mts';
 import { signedUpClient, type BenchClient } from '../support/client.mts';
+import { scaled } from '../support/scale.mts';
 
-const SIZES = [4, 100, 1000];
-const ROUNDS = 30;
+const SIZES = scaled([4, 100, 1000], [4, 20]);
+const ROUNDS = scaled(30, 1);
 
 const entries = (count: number) =>
   Array.from({ length: count }, (_, i) => ({

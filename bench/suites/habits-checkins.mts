@@ -25,11 +25,13 @@ import { expandSeries, type AddRequest } from '../../src/habits/series.ts';
 import type { BenchRow } from '../run.mts';
 import { startBackend } from '../support/backend.mts';
 import { signedUpClient, type BenchClient } from '../support/client.mts';
+import { scaled } from '../support/scale.mts';
 import { medianTime, ms } from '../support/timing.mts';
 
-const RUNS = Number(process.env.BENCH_CHECKINS_RUNS ?? 9);
-const RECORDS = 10_000;
-const CHECKINS = 10_000;
+const RUNS = Number(process.env.BENCH_CHECKINS_RUNS ?? scaled(9, 1));
+// The five-year habit's 1,826 records and about 1,500 check-ins are among these.
+const RECORDS = scaled(10_000, 2500);
+const CHECKINS = scaled(10_000, 2000);
 const TODAY = '2026-12-31';
 const FIVE_YEARS = 'FiveYearsDailyWalk01';
 const AIMS = { figures: 20, details: 300, today: 100 };

@@ -16,11 +16,12 @@ import { markHabitDates, markPlannedDates } from '../../src/habits/marks.ts';
 import type { BenchRow } from '../run.mts';
 import { startBackend } from '../support/backend.mts';
 import { signedUpClient, type BenchClient } from '../support/client.mts';
+import { scaled } from '../support/scale.mts';
 import { medianTime, ms } from '../support/timing.mts';
 
-const RECORDS = 10_000;
+const RECORDS = scaled(10_000, 1000);
 const BATCH = 500;
-const RUNS = Number(process.env.BENCH_MARKS_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_MARKS_RUNS ?? scaled(7, 1));
 const AIM_MS = 300;
 
 // Ten daily habits over 1,000 days: ten records on each date.

@@ -2,8 +2,7 @@
 // the series expanded, then written in batches through the Firebase SDK to the
 // local backend over loopback, beside the same rows inserted straight into SQLite.
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { startServer } from '../../server/server.ts';
 import { putDocument } from '../../server/storage/documents.ts';
@@ -11,9 +10,10 @@ import { openDatabase } from '../../server/storage/db.ts';
 import { addAllOrNothing } from '../../src/backend/batchWrite.ts';
 import { expandSeries, type AddRequest } from '../../src/habits/series.ts';
 import type { BenchRow } from '../run.mts';
+import { benchTempDir, scaled } from '../support/scale.mts';
 import { signedUpClient, Timestamp, type NodeClient } from '../../tests/support/nodeClient.ts';
 
-const RUNS = 7;
+const RUNS = scaled(7, 1);
 const SERIES: AddRequest = {
   habitText: 'Walk',
   startDate: '2027-01-01',
@@ -32,7 +32,7 @@ async function timed(run: () => Promise<unknown> | unknown): Promise<number> {
 }
 
 export default async function habitsSeries(): Promise<BenchRow[]> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tovara-bench-'));
+  const dataDir = benchTempDir('tovara-bench-');
   const server = await startServer({
     host: '127.0.0.1',
     port: 0,

@@ -8,13 +8,16 @@ import { collection, doc, Timestamp, writeBatch } from 'firebase/firestore/lite'
 import type { BenchRow } from '../run.mts';
 import { startBackend } from '../support/backend.mts';
 import { signedUpClient } from '../support/client.mts';
+import { scaled } from '../support/scale.mts';
 // @ts-expect-error plain ES module without types
 import { buildWeb, WEB_BUILD_DIR } from '../../scripts/build-web.mjs';
 // @ts-expect-error plain ES module without types
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 
-const SIZES = [1000, 5000];
-const RUNS = Number(process.env.BENCH_ENTRIES_RUNS ?? 3);
+const SIZES = scaled([1000, 5000], [20, 60]);
+const RUNS = Number(process.env.BENCH_ENTRIES_RUNS ?? scaled(3, 1));
+/** How long the list may settle before the heap is measured. */
+const SETTLE_MS = scaled(1500, 100);
 const PASSWORD = 'secret12';
 const AIM_MS = 500;
 const AIM_HEAP_MB = 100;
@@ -103,7 +106,7 @@ async function openEntries(browser: Browser, url: string, email: string, count: 
 
     // The heap once the list has settled and the garbage of getting there is collected:
     // JavaScript objects and the DOM (Blink's objects live on the embedder heap).
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(SETTLE_MS);
     await session.send('HeapProfiler.collectGarbage');
     const heap = (await session.send('Runtime.getHeapUsage')) as { usedSize: number; embedderHeapUsedSize?: number };
     return { firstRowsMs, heapMb: (heap.usedSize + (heap.embedderHeapUsedSize ?? 0)) / 2 ** 20 };
@@ -113,7 +116,7 @@ async function openEntries(browser: Browser, url: string, email: string, count: 
 }
 
 export default async function journalEntries(): Promise<BenchRow[]> {
-  buildWeb();
+  await buildWeb();
   const backend = await startBackend({ TOVARA_WEB_ROOT: WEB_BUILD_DIR });
   let browser: Browser | undefined;
   try {

@@ -2,19 +2,19 @@
 // typed into, beside a minimal two-screen expo-router app on the same versions,
 // served the same way (the backend's static files, precompressed).
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import type { BenchRow } from '../run.mts';
 import { startBackend, type RunningBackend } from '../support/backend.mts';
+import { benchTempDir, scaled } from '../support/scale.mts';
 // @ts-expect-error plain ES module without types
 import { buildWeb, compressBuild, WEB_BUILD_DIR } from '../../scripts/build-web.mjs';
 // @ts-expect-error plain ES module without types
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..', '..');
-const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 9);
+const RUNS = Number(process.env.BENCH_WEB_RUNS ?? scaled(9, 1));
 const SLOWDOWN = 4;
 const AIM_TIME = 1.1;
 const AIM_BYTES = 1.15;
@@ -100,8 +100,8 @@ const ratioRow = (measure: string, ratio: number, aim: number): BenchRow => ({
 });
 
 export default async function webStart(): Promise<BenchRow[]> {
-  buildWeb();
-  const work = mkdtempSync(join(tmpdir(), 'tovara-bench-web-'));
+  await buildWeb();
+  const work = benchTempDir('tovara-bench-web-');
   const servers: RunningBackend[] = [];
   let browser: Browser | undefined;
   try {

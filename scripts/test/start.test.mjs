@@ -110,6 +110,8 @@ async function readDocuments(url) {
 test('npm start serves the web build of a folder of its own, apart from where expo export writes by default, and keeps serving', { timeout: 240_000 }, () =>
   withStarted('node scripts/start.mjs', async (run, port) => {
     const url = `http://127.0.0.1:${port}`;
+    // Before the address: the web build's state, or its phases and time when it was built.
+    assert.match(run.output(), /^(Web build is up to date\.|Web build ready in \d+\.\d s\.)$/m);
     assert.notEqual(WEB_BUILD_DIR, join(root, 'dist'));
     const index = readFileSync(join(WEB_BUILD_DIR, 'index.html'), 'utf8');
     const page = () => fetch(`${url}/`, { headers: { 'accept-encoding': 'identity' } }).then((answer) => answer.text());

@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { builtInSettings } from './builtInSettings';
 
 export interface BackendConfig {
   apiKey: string;
@@ -37,5 +37,5 @@ export const buildSettings: BuildSettings = {
   localProjectId: 'tovara-local',
   supportEmail: 'support@tovara.app',
   storeTimeoutSeconds: 20,
-  ...(Constants.expoConfig?.extra as Partial<BuildSettings> | undefined),
+  ...(builtInSettings as Partial<BuildSettings> | undefined),
 };

@@ -1,0 +1,2 @@
+// The web build embeds its config the same way a phone's does.
+export { builtInSettings } from './builtInSettings.native';
