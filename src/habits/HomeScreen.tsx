@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ownerQuery } from '../backend/store';
 import { useUserRecords, type RecordsRule } from '../backend/useRecords';
 import type { StackParamList } from '../routes';
+import { IconButton } from '../ui/IconButton';
 import { Screen } from '../ui/Screen';
 import { calendar, space } from '../ui/theme';
 import { Heading } from '../ui/Typography';
@@ -60,9 +61,12 @@ export default function HomeScreen({ HeaderAccessory }: HomeScreenProps) {
       <Screen>
         <View style={styles.header}>
           <Heading>Welcome</Heading>
-          <View style={styles.headerActions}>{HeaderAccessory ? <HeaderAccessory /> : null}</View>
+          <View style={styles.headerActions}>
+            <IconButton icon="list" label="All habits" size={26} onPress={() => navigation.navigate('Habits')} />
+            {HeaderAccessory ? <HeaderAccessory /> : null}
+          </View>
         </View>
-        <MonthCalendar markedDates={markedDates} today={today} onDayPress={setSelectedDate} describeDots={describeGradedDots} palette={calendar} />
+        {/* Today first, so that on a phone today's habits are in view without scrolling past the month. */}
         <TodayList
           today={today}
           entries={todays.entries}
@@ -72,6 +76,7 @@ export default function HomeScreen({ HeaderAccessory }: HomeScreenProps) {
           onOpenDetails={openDetails}
           onRetry={todays.retry}
         />
+        <MonthCalendar markedDates={markedDates} today={today} onDayPress={setSelectedDate} describeDots={describeGradedDots} palette={calendar} />
         <DaySheet uid={uid} date={selectedDate} onClose={() => setSelectedDate(null)} today={today} checkOff={checkOff} onOpenDetails={openDetails} />
       </Screen>
     </ScreenGate>
