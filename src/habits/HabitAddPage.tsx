@@ -4,7 +4,7 @@ import { useAuthState } from '../backend/authState';
 import type { StackParamList } from '../routes';
 import { Screen } from '../ui/Screen';
 import { space } from '../ui/theme';
-import { Heading } from '../ui/Typography';
+import { TitleBar } from '../ui/TitleBar';
 import { Feedback } from '../platform/feedback';
 import { useNavigation, useRoute, type NativeStackScreenProps } from '../platform/navigation';
 import { installForegroundPresentation, requestNotificationPermission } from '../platform/notifications';
@@ -34,7 +34,7 @@ export default function HabitAddPage() {
 
   return (
     <Screen style={styles.screen}>
-      <Heading style={styles.title}>Add Habit</Heading>
+      <TitleBar title="Add Habit" centred />
       <HabitComposer
         dateLine={`Date: ${date ?? 'Today'}`}
         initial={initial}
@@ -47,5 +47,4 @@ export default function HabitAddPage() {
 
 const styles = StyleSheet.create({
   screen: { gap: space.lg },
-  title: { textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import { useNavigation, useRoute, type NativeStackScreenProps } from '../platfor
 import { Button } from '../ui/Button';
 import { Panel } from '../ui/Panel';
 import { Screen } from '../ui/Screen';
+import { TitleBar } from '../ui/TitleBar';
 import { fontSize, gradient, space } from '../ui/theme';
 import { AppText } from '../ui/Typography';
 import { checkinsOf, recordsOf, type Entry } from './dayEntries';
@@ -19,7 +20,6 @@ import { readHabitBySeries, readHabitDetails, type HabitDetailsData } from './ha
 import { monthGrid, monthsOf, habitProgress } from './progress';
 import { describeMonth } from './progressText';
 import { ScreenGate } from './ScreenGate';
-import { TopBar } from './TopBar';
 import { MonthGridView } from './tracking/MonthGridView';
 import { useCheckOff, type CheckOff } from './useCheckOff';
 import { useToday } from './useToday';
@@ -51,7 +51,7 @@ export default function HabitDetails() {
   return (
     <ScreenGate auth={auth} loading={!data && (!settled || reading)}>
       <Screen style={styles.column}>
-        <TopBar title={data?.plan.habit ?? 'Habit Details'} onBack={goBack} />
+        <TitleBar title={data?.plan.habit ?? 'Habit Details'} titleLines={3} />
         {data && uid ? (
           <Details
             uid={uid}

@@ -5,6 +5,7 @@ import type { StackParamList } from '../routes';
 import { Button } from '../ui/Button';
 import { Panel } from '../ui/Panel';
 import { Screen } from '../ui/Screen';
+import { TitleBar } from '../ui/TitleBar';
 import { fontSize, gradient, space } from '../ui/theme';
 import { AppText } from '../ui/Typography';
 import { useNavigation, useRoute, type NativeStackScreenProps } from '../platform/navigation';
@@ -13,7 +14,6 @@ import { HabitComposer } from './composer/HabitComposer';
 import { saveHabitEdit } from './habitActions';
 import { findPlan, type PlanRow } from './plans';
 import { ScreenGate } from './ScreenGate';
-import { TopBar } from './TopBar';
 
 type Props = NativeStackScreenProps<StackParamList, 'HabitEdit'>;
 
@@ -36,7 +36,7 @@ export default function HabitEditPage() {
   return (
     <ScreenGate auth={auth} loading={!plan && (!settled || reading)}>
       <Screen style={styles.screen}>
-        <TopBar title="Edit Habit" onBack={goBack} />
+        <TitleBar title="Edit Habit" />
         {plan && uid ? (
           // Built once per version read, so a habit read again starts the form afresh.
           <HabitComposer key={plan.id} initial={draftOfPlan(plan)} submitLabel="Save" onSubmit={(draft) => void saveHabitEdit(uid, plan, draft, goBack)} />

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useUserRecords, type RecordsRule } from '../backend/useRecords';
 import type { StackParamList } from '../routes';
@@ -6,6 +6,7 @@ import { useNavigation, type NativeStackScreenProps } from '../platform/navigati
 import { Button } from '../ui/Button';
 import { Panel } from '../ui/Panel';
 import { Screen } from '../ui/Screen';
+import { TitleBar } from '../ui/TitleBar';
 import { fontSize, gradient, space } from '../ui/theme';
 import { AppText, Heading } from '../ui/Typography';
 import type { Entry } from './dayEntries';
@@ -18,7 +19,6 @@ import { isCheckedOff } from './occurrences';
 import { summarize, type DayMark } from './overview';
 import type { PlanRow } from './plans';
 import { ScreenGate } from './ScreenGate';
-import { TopBar } from './TopBar';
 import { useCheckOff } from './useCheckOff';
 import { useToday } from './useToday';
 
@@ -48,7 +48,6 @@ export default function HabitsScreen() {
   const today = useToday();
   const summaries = useMemo(() => new Map(rows.map((overview) => [overview.plan.seriesId, summarize(overview, today)])), [rows, today]);
   const [daysOf, setDaysOf] = useState<PlanRow | null>(null);
-  const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
   const toggle = ({ entry, state }: DayMark) => {
     if (!entry || !state) return;
@@ -78,7 +77,7 @@ export default function HabitsScreen() {
   return (
     <ScreenGate auth={auth} loading={!settled && rows.length === 0}>
       <Screen style={styles.column}>
-        <TopBar title="Habits" onBack={goBack} />
+        <TitleBar title="Habits" />
         {failed && rows.length === 0 ? (
           <Panel kind="scrim">
             <AppText role="alert" style={styles.text}>
