@@ -2,11 +2,12 @@
 // build: this makes them from the catalogue, the templates (pages.ts) and the player scripts
 // (players/). A test fails when the files differ from what it makes; `node --import tsx
 // server/media/render-pages.ts` writes them anew.
-import { mkdirSync, realpathSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { BREATHING, breathingPath, TALKS, talkPath } from './catalogue.ts';
 import { breathingPage, talkPage } from './pages.ts';
+import { isEntry } from '../entry.ts';
 
 /** Where /media/ is served from. */
 export const MEDIA_ROOT = join(import.meta.dirname, 'public');
@@ -26,14 +27,7 @@ export const twins = (html: string) => ({
   gz: gzipSync(html, { level: 9 }),
 });
 
-const invokedDirectly = (() => {
-  try {
-    return realpathSync(process.argv[1] ?? '') === realpathSync(import.meta.filename);
-  } catch {
-    return false;
-  }
-})();
-if (invokedDirectly) {
+if (isEntry(import.meta.filename)) {
   for (const [path, html] of playerPages()) {
     const file = join(MEDIA_ROOT, path);
     mkdirSync(dirname(file), { recursive: true });
