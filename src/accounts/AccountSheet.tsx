@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { errorCode, refreshAccount, sendVerification } from '../backend/accounts';
 import { useAuthState } from '../backend/authState';
@@ -17,12 +17,14 @@ import { messageFor, VERIFY_MESSAGES, verificationSentMessage } from './messages
 export interface AccountSheetProps {
   visible: boolean;
   onClose: () => void;
+  /** Rows another feature adds after "Export my data" (the shell composes them). */
+  moreActions?: ReactNode;
 }
 
 type Busy = 'verification' | 'export' | null;
 
 /** The signed-in account: its address and whether it is verified, export, deletion and sign-out. */
-export function AccountSheet({ visible, onClose }: AccountSheetProps) {
+export function AccountSheet({ visible, onClose, moreActions }: AccountSheetProps) {
   const navigation = useNavigation<NativeStackNavigationProp<StackParamList>>();
   const { user } = useAuthState();
   // What the last read of the account said, for the account it was read for.
@@ -97,6 +99,7 @@ export function AccountSheet({ visible, onClose }: AccountSheetProps) {
       <View style={styles.actions}>
         {verified ? null : <Button label="Send the verification e-mail again" variant="secondary" onPress={resendVerification} />}
         <Button label="Export my data" onPress={exportData} />
+        {moreActions}
         <Button label="Delete my account" variant="destructive" onPress={deleteAccount} />
         <Button label="Log out" variant="secondary" onPress={signOut} />
       </View>

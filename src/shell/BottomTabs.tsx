@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { useColorScheme } from 'react-native';
 import { AccountMenu } from '../accounts/AccountMenu';
 import HomeScreen from '../habits/HomeScreen';
+import { LoopTransfer } from '../habits/loop/LoopTransfer';
 import CalendarPage from '../habits/CalendarPage';
 import JournalPage from '../journaling/JournalPage';
 import AboutPage from '../media/AboutPage';
@@ -16,9 +17,15 @@ import { TABS, tabBarColors, tabIconName } from './tabTable';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-// Home's header carries the account's controls (sign-out among them); the two features meet only here.
+// Home's header carries the account's controls (sign-out among them), with the
+// habits' import and export for Loop Habit Tracker among the sheet's rows; the
+// two features meet only here.
+function AccountWithHabits() {
+  return <AccountMenu moreActions={<LoopTransfer />} />;
+}
+
 function HomeWithAccount() {
-  return <HomeScreen HeaderAccessory={AccountMenu} />;
+  return <HomeScreen HeaderAccessory={AccountWithHabits} />;
 }
 
 const SCREENS: Record<TabName, ComponentType<object>> = {

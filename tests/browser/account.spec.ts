@@ -6,17 +6,9 @@ import { signedUpClient } from '../support/nodeClient';
 import { storeSamples } from '../support/ownedSamples';
 import { uniqueEmail } from '../support/uniqueEmail';
 import { backendCommand, verificationLink } from './backendCli';
-import { answerAlert, field, signUp } from './session';
+import { answerAlert, field, openAccountSheet, signUp } from './session';
 
 // The account sheet on Home: the address and its verification, export, deletion and sign-out.
-
-async function openAccountSheet(page: Page) {
-  await page.getByRole('tab', { name: /^Home/ }).click();
-  await page.getByRole('button', { name: 'Account', exact: true }).click();
-  const sheet = page.getByRole('dialog', { name: 'Account' });
-  await expect(sheet).toBeVisible();
-  return sheet;
-}
 
 async function signIn(page: Page, email: string, password = 'secret12') {
   await page.goto('/');

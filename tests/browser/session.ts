@@ -36,3 +36,12 @@ export async function signIn(page: Page, email: string, password = 'secret12'): 
   await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
   await answerAlert(page, 'Success');
 }
+
+/** Opens the account sheet from Home's header and waits for it. */
+export async function openAccountSheet(page: Page) {
+  await page.getByRole('tab', { name: /^Home/ }).click();
+  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'Account' });
+  await expect(sheet).toBeVisible();
+  return sheet;
+}

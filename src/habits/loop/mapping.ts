@@ -1,14 +1,16 @@
 // How a Loop habit becomes a Tovara habit: its schedule from its frequency, its
 // target from its unit and target, its check-ins from its marks, and what an
 // import will do, in words, before it does it.
+import type { HabitSchedule, HabitTarget } from '../../backend/records';
 import type { DateKey } from '../dateKey';
 import type { LoopHabit, LoopTargetType } from './model';
 
+/** A schedule an import makes: what a Tovara schedule holds but the day it counts from. */
 export type ImportedSchedule =
-  | { kind: 'daily' }
-  | { kind: 'weekly' }
-  | { kind: 'timesPerWeek'; times: number }
-  | { kind: 'everyNDays'; days: number };
+  | { kind: 'Daily' }
+  | { kind: 'Weekly' }
+  | { kind: 'TimesPerWeek'; count: number }
+  | { kind: 'EveryNDays'; count: number };
 
 /** The longest "every N days" an import makes. */
 export const MAX_EVERY_DAYS = 365;
@@ -18,11 +20,11 @@ const gcd = (a: number, b: number): number => (b ? gcd(b, a % b) : a);
 /** Every schedule an import can make, with how often it falls (occurrences a day). */
 function candidates(): { schedule: ImportedSchedule; perDay: number }[] {
   const out: { schedule: ImportedSchedule; perDay: number }[] = [
-    { schedule: { kind: 'daily' }, perDay: 1 },
-    { schedule: { kind: 'weekly' }, perDay: 1 / 7 },
+    { schedule: { kind: 'Daily' }, perDay: 1 },
+    { schedule: { kind: 'Weekly' }, perDay: 1 / 7 },
   ];
-  for (let times = 2; times <= 6; times++) out.push({ schedule: { kind: 'timesPerWeek', times }, perDay: times / 7 });
-  for (let days = 2; days <= MAX_EVERY_DAYS; days++) if (days !== 7) out.push({ schedule: { kind: 'everyNDays', days }, perDay: 1 / days });
+  for (let count = 2; count <= 6; count++) out.push({ schedule: { kind: 'TimesPerWeek', count }, perDay: count / 7 });
+  for (let count = 2; count <= MAX_EVERY_DAYS; count++) if (count !== 7) out.push({ schedule: { kind: 'EveryNDays', count }, perDay: 1 / count });
   return out;
 }
 const CANDIDATES = candidates();
@@ -35,41 +37,40 @@ const CANDIDATES = candidates();
 export function scheduleOf({ numerator, denominator }: { numerator: number; denominator: number }): ImportedSchedule {
   const divisor = gcd(numerator, denominator);
   const [n, d] = [numerator / divisor, denominator / divisor];
-  if (n >= d) return { kind: 'daily' };
-  if (d === 7) return n === 1 ? { kind: 'weekly' } : { kind: 'timesPerWeek', times: n };
-  if (n === 1 && d <= MAX_EVERY_DAYS) return { kind: 'everyNDays', days: d };
+  if (n >= d) return { kind: 'Daily' };
+  if (d === 7) return n === 1 ? { kind: 'Weekly' } : { kind: 'TimesPerWeek', count: n };
+  if (n === 1 && d <= MAX_EVERY_DAYS) return { kind: 'EveryNDays', count: d };
   const perDay = n / d;
   let best = CANDIDATES[0]!;
   for (const candidate of CANDIDATES) if (Math.abs(candidate.perDay - perDay) < Math.abs(best.perDay - perDay)) best = candidate;
   return best.schedule;
 }
 
-/** Loop's frequency for a schedule, for the way back. */
-export function frequencyOf(schedule: ImportedSchedule): { numerator: number; denominator: number } {
+/** Loop's frequency for a Tovara schedule, for the way back: Monthly as once in 30 days, chosen weekdays as so many a week. */
+export function loopFrequencyOf(schedule: Pick<HabitSchedule, 'kind' | 'count' | 'weekdays'>): { numerator: number; denominator: number } {
   switch (schedule.kind) {
-    case 'daily':
+    case 'None':
+    case 'Daily':
       return { numerator: 1, denominator: 1 };
-    case 'weekly':
+    case 'Weekly':
       return { numerator: 1, denominator: 7 };
-    case 'timesPerWeek':
-      return { numerator: schedule.times, denominator: 7 };
-    case 'everyNDays':
-      return { numerator: 1, denominator: schedule.days };
+    case 'Monthly':
+      return { numerator: 1, denominator: 30 };
+    case 'Weekdays':
+      return { numerator: Math.max(1, new Set(schedule.weekdays ?? []).size), denominator: 7 };
+    case 'TimesPerWeek':
+      return { numerator: schedule.count ?? 1, denominator: 7 };
+    case 'EveryNDays':
+      return { numerator: 1, denominator: schedule.count ?? 1 };
   }
 }
 
-export interface ImportedTarget {
-  value: number;
-  unit: string;
-  direction: 'atLeast' | 'atMost';
-}
-
-const DIRECTIONS: Record<LoopTargetType, ImportedTarget['direction']> = { AT_LEAST: 'atLeast', AT_MOST: 'atMost' };
+const BOUNDS: Record<LoopTargetType, HabitTarget['bound']> = { AT_LEAST: 'atLeast', AT_MOST: 'atMost' };
 
 /** A numerical habit's target ("20 pages", "at most 2 coffees"); a yes/no habit has none. */
-export function targetOf(habit: LoopHabit): ImportedTarget | null {
+export function targetOf(habit: LoopHabit): HabitTarget | null {
   if (habit.type === 'YES_NO') return null;
-  return { value: habit.target.value, unit: habit.target.unit.trim(), direction: DIRECTIONS[habit.target.type] };
+  return { amount: habit.target.value, unit: habit.target.unit.trim(), bound: BOUNDS[habit.target.type] };
 }
 
 /** The longest note a check-in keeps. */

@@ -35,10 +35,14 @@ const megabytes = (bytes: number) => `${Math.round((bytes / (1024 * 1024)) * 10)
 /** Names of the files an import reads (CSV files), path → bytes. */
 type Files = Map<string, Uint8Array>;
 
+/** Why a file of `size` bytes is too large to import, or null; asked before reading it. */
+export function fileSizeProblem(size: number): string | null {
+  return size > LOOP_LIMITS.fileBytes ? `This file is ${megabytes(size)}; a Loop export of at most ${megabytes(LOOP_LIMITS.fileBytes)} can be imported.` : null;
+}
+
 function unpack(bytes: Uint8Array): Files {
-  if (bytes.length > LOOP_LIMITS.fileBytes) {
-    throw new LoopFileError(`This file is ${megabytes(bytes.length)}; a Loop export of at most ${megabytes(LOOP_LIMITS.fileBytes)} can be imported.`);
-  }
+  const tooLarge = fileSizeProblem(bytes.length);
+  if (tooLarge) throw new LoopFileError(tooLarge);
   // Every ZIP starts with a file entry, or with the end record when it is empty.
   if (bytes.length < 4 || bytes[0] !== 0x50 || bytes[1] !== 0x4b || !((bytes[2] === 3 && bytes[3] === 4) || (bytes[2] === 5 && bytes[3] === 6))) {
     throw new LoopFileError(NOT_A_ZIP);

@@ -1,4 +1,4 @@
-import { checkinsOf, frequencyOf, previewText, scheduleOf, summarise, targetOf, type ImportedSchedule } from '../../../src/habits/loop/mapping';
+import { checkinsOf, loopFrequencyOf, previewText, scheduleOf, summarise, targetOf, type ImportedSchedule } from '../../../src/habits/loop/mapping';
 import type { LoopHabit, LoopNumericalHabit, LoopYesNoHabit } from '../../../src/habits/loop/model';
 
 const yesNo = (checkmarks: LoopYesNoHabit['checkmarks']): LoopYesNoHabit => ({
@@ -24,26 +24,26 @@ const numerical = (checkmarks: LoopNumericalHabit['checkmarks'], target: LoopNum
 
 describe('a Loop habit as a Tovara habit', () => {
   it.each<[string, number, number, ImportedSchedule]>([
-    ['1/1 is Daily', 1, 1, { kind: 'daily' }],
-    ['1/7 is Weekly', 1, 7, { kind: 'weekly' }],
-    ['3/7 is 3 times a week', 3, 7, { kind: 'timesPerWeek', times: 3 }],
-    ['1/3 is every 3 days', 1, 3, { kind: 'everyNDays', days: 3 }],
-    ['2/14 reduces to Weekly', 2, 14, { kind: 'weekly' }],
-    ['7/7 reduces to Daily', 7, 7, { kind: 'daily' }],
-    ['more than once a day is Daily', 3, 1, { kind: 'daily' }],
-    ['2/3 is nearest to 5 times a week', 2, 3, { kind: 'timesPerWeek', times: 5 }],
-    ['3/14 is nearest to every 5 days', 3, 14, { kind: 'everyNDays', days: 5 }],
-    ['1/30 is every 30 days', 1, 30, { kind: 'everyNDays', days: 30 }],
-    ['1/1000 is the longest every-N-days', 1, 1000, { kind: 'everyNDays', days: 365 }],
+    ['1/1 is Daily', 1, 1, { kind: 'Daily' }],
+    ['1/7 is Weekly', 1, 7, { kind: 'Weekly' }],
+    ['3/7 is 3 times a week', 3, 7, { kind: 'TimesPerWeek', count: 3 }],
+    ['1/3 is every 3 days', 1, 3, { kind: 'EveryNDays', count: 3 }],
+    ['2/14 reduces to Weekly', 2, 14, { kind: 'Weekly' }],
+    ['7/7 reduces to Daily', 7, 7, { kind: 'Daily' }],
+    ['more than once a day is Daily', 3, 1, { kind: 'Daily' }],
+    ['2/3 is nearest to 5 times a week', 2, 3, { kind: 'TimesPerWeek', count: 5 }],
+    ['3/14 is nearest to every 5 days', 3, 14, { kind: 'EveryNDays', count: 5 }],
+    ['1/30 is every 30 days', 1, 30, { kind: 'EveryNDays', count: 30 }],
+    ['1/1000 is the longest every-N-days', 1, 1000, { kind: 'EveryNDays', count: 365 }],
   ])('%s', (_, numerator, denominator, schedule) => {
     expect(scheduleOf({ numerator, denominator })).toEqual(schedule);
     // Each schedule goes back to a frequency that comes back to it.
-    expect(scheduleOf(frequencyOf(schedule))).toEqual(schedule);
+    expect(scheduleOf(loopFrequencyOf(schedule))).toEqual(schedule);
   });
 
   it('takes a numerical habit\'s target and gives a yes/no habit none', () => {
-    expect(targetOf(numerical([], { unit: ' pages ', type: 'AT_LEAST', value: 20 }))).toEqual({ value: 20, unit: 'pages', direction: 'atLeast' });
-    expect(targetOf(numerical([], { unit: '', type: 'AT_MOST', value: 2 }))).toEqual({ value: 2, unit: '', direction: 'atMost' });
+    expect(targetOf(numerical([], { unit: ' pages ', type: 'AT_LEAST', value: 20 }))).toEqual({ amount: 20, unit: 'pages', bound: 'atLeast' });
+    expect(targetOf(numerical([], { unit: '', type: 'AT_MOST', value: 2 }))).toEqual({ amount: 2, unit: '', bound: 'atMost' });
     expect(targetOf(yesNo([]))).toBeNull();
   });
 
