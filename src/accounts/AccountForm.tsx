@@ -1,14 +1,15 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { errorCode } from '../backend/accounts';
 import type { StackParamList } from '../routes';
 import { Button } from '../ui/Button';
 import { Panel } from '../ui/Panel';
 import { Screen } from '../ui/Screen';
 import { TextField } from '../ui/TextField';
-import { AppText, Heading } from '../ui/Typography';
+import { TextLink } from '../ui/TextLink';
+import { TitleBar } from '../ui/TitleBar';
+import { AppText } from '../ui/Typography';
 import { Feedback } from '../platform/feedback';
-import { keyActivation } from '../platform/keyActivation';
 import { useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
 import { formStyles } from './formStyles';
 import { messageFor } from './messages';
@@ -56,9 +57,7 @@ export function AccountForm({ variant }: { variant: AccountVariant }) {
     <Screen centred style={styles.screen}>
       <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Tovara logo" />
       <Panel style={styles.form}>
-        <Heading tone="onSurface" style={styles.title}>
-          {variant.title}
-        </Heading>
+        <TitleBar title={variant.title} tone="onSurface" centred style={styles.title} />
         {variant.fields.map((field, index) => (
           <TextField
             key={field.name}
@@ -75,22 +74,12 @@ export function AccountForm({ variant }: { variant: AccountVariant }) {
           />
         ))}
         {variant.forgotPassword ? (
-          <Pressable
-            role="link"
-            accessibilityLabel={variant.forgotPassword}
-            onPress={forgotPassword}
-            {...keyActivation('link', forgotPassword)}
-            style={styles.fieldLink}
-          >
-            <AppText style={styles.link}>{variant.forgotPassword}</AppText>
-          </Pressable>
+          <TextLink label={variant.forgotPassword} onPress={forgotPassword} style={styles.fieldLink} />
         ) : null}
         <Button label={variant.button} onPress={handleSubmit} style={styles.submit} />
         <View style={styles.promptLine}>
           <AppText style={styles.prompt}>{variant.prompt}</AppText>
-          <Pressable role="link" accessibilityLabel={variant.link.label} onPress={followLink} {...keyActivation('link', followLink)}>
-            <AppText style={styles.link}>{variant.link.label}</AppText>
-          </Pressable>
+          <TextLink label={variant.link.label} onPress={followLink} />
         </View>
       </Panel>
     </Screen>

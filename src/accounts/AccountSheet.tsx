@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { errorCode, refreshAccount, sendVerification } from '../backend/accounts';
 import { useAuthState } from '../backend/authState';
@@ -7,6 +7,7 @@ import { BottomSheet } from '../ui/BottomSheet';
 import { Button } from '../ui/Button';
 import { action, fontSize, space, status, surface } from '../ui/theme';
 import { AppText } from '../ui/Typography';
+import { useOneRun } from '../ui/useOneRun';
 import { Feedback } from '../platform/feedback';
 import { Icon } from '../platform/Icon';
 import { useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
@@ -21,7 +22,7 @@ export interface AccountSheetProps {
   moreActions?: ReactNode;
 }
 
-type Busy = 'verification' | 'export' | null;
+type Busy = 'verification' | 'export';
 
 /** The signed-in account: its address and whether it is verified, export, deletion and sign-out. */
 export function AccountSheet({ visible, onClose, moreActions }: AccountSheetProps) {
@@ -30,8 +31,8 @@ export function AccountSheet({ visible, onClose, moreActions }: AccountSheetProp
   // What the last read of the account said, for the account it was read for.
   const [checked, setChecked] = useState<{ uid: string; verified: boolean } | null>(null);
   const verified = checked && checked.uid === user?.uid ? checked.verified : (user?.emailVerified ?? false);
-  const [busy, setBusy] = useState<Busy>(null);
-  const running = useRef(false);
+  // One action at a time: a second press while one runs is let go.
+  const { running: busy, run: runOnce } = useOneRun<Busy>();
 
   // A verification made on another device or tab shows the next time the sheet opens.
   useEffect(() => {
@@ -46,19 +47,6 @@ export function AccountSheet({ visible, onClose, moreActions }: AccountSheetProp
       current = false;
     };
   }, [visible, user]);
-
-  /** One action at a time: a second press while one runs is let go. */
-  const runOnce = async (which: Exclude<Busy, null>, work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(which);
-    try {
-      await work();
-    } finally {
-      running.current = false;
-      setBusy(null);
-    }
-  };
 
   const resendVerification = () =>
     runOnce('verification', async () => {
@@ -97,8 +85,16 @@ export function AccountSheet({ visible, onClose, moreActions }: AccountSheetProp
         <AppText style={styles.text}>{verified ? 'Email verified' : 'Email not verified'}</AppText>
       </View>
       <View style={styles.actions}>
-        {verified ? null : <Button label="Send the verification e-mail again" variant="secondary" onPress={resendVerification} />}
-        <Button label="Export my data" onPress={exportData} />
+        {verified ? null : (
+          <Button
+            label="Send the verification e-mail again"
+            variant="secondary"
+            onPress={resendVerification}
+            busy={busy === 'verification'}
+            disabled={busy === 'export'}
+          />
+        )}
+        <Button label="Export my data" onPress={exportData} busy={busy === 'export'} disabled={busy === 'verification'} />
         {moreActions}
         <Button label="Delete my account" variant="destructive" onPress={deleteAccount} />
         <Button label="Log out" variant="secondary" onPress={signOut} />
@@ -115,7 +111,7 @@ export function AccountSheet({ visible, onClose, moreActions }: AccountSheetProp
   );
 }
 
-const BUSY_TEXT: Record<Exclude<Busy, null>, string> = {
+const BUSY_TEXT: Record<Busy, string> = {
   verification: 'Sending the e-mail…',
   export: 'Gathering your records…',
 };

@@ -1,15 +1,17 @@
-import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, View } from 'react-native';
 import { useAuthState } from '../backend/authState';
 import type { StackParamList } from '../routes';
 import { Button } from '../ui/Button';
 import { Panel } from '../ui/Panel';
 import { Screen } from '../ui/Screen';
 import { TextField } from '../ui/TextField';
+import { TextLink } from '../ui/TextLink';
 import { action } from '../ui/theme';
-import { AppText, Heading } from '../ui/Typography';
+import { TitleBar } from '../ui/TitleBar';
+import { AppText } from '../ui/Typography';
+import { useOneRun } from '../ui/useOneRun';
 import { Feedback } from '../platform/feedback';
-import { keyActivation } from '../platform/keyActivation';
 import { useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
 import { deleteMyAccount, type DeletionStep } from './deleteMyAccount';
 import { formStyles as styles } from './formStyles';
@@ -25,30 +27,29 @@ export default function DeleteAccount() {
   const navigation = useNavigation<NativeStackNavigationProp<StackParamList>>();
   const { user } = useAuthState();
   const [password, setPassword] = useState('');
+  const [passwordError, setPasswordError] = useState<string | null>(null);
   const [step, setStep] = useState<DeletionStep | null>(null);
   // The steps build on each other: presses while a deletion runs are let go.
-  const running = useRef(false);
+  const { running, run } = useOneRun<'delete'>();
 
-  const handleDelete = async () => {
-    if (running.current || !user) return;
-    running.current = true;
-    try {
-      const answer = await deleteMyAccount(user, password, setStep);
-      // Once deleted, the session is over and the stack goes back to Login by itself.
-      Feedback.alert(answer.title, answer.message);
-    } finally {
-      running.current = false;
-      setStep(null);
-    }
-  };
+  const handleDelete = () =>
+    run('delete', async () => {
+      if (!user) return;
+      try {
+        const answer = await deleteMyAccount(user, password, setStep);
+        setPasswordError(answer.aboutPassword ? answer.message : null);
+        // Once deleted, the session is over and the stack goes back to Login by itself.
+        Feedback.alert(answer.title, answer.message);
+      } finally {
+        setStep(null);
+      }
+    });
 
   const keep = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('MainTabs'));
   return (
     <Screen centred style={styles.screen}>
       <Panel style={styles.form}>
-        <Heading tone="onSurface" style={styles.title}>
-          Delete Account
-        </Heading>
+        <TitleBar title="Delete Account" tone="onSurface" centred style={styles.title} />
         <AppText style={styles.note}>
           {`This deletes the account ${user?.email ?? ''} and everything stored with it: habits, journal entries, reflections, ABCDE exercises, gratitudes and goals. It cannot be undone. To keep a copy, use "Export my data" first.`}
         </AppText>
@@ -59,11 +60,12 @@ export default function DeleteAccount() {
           value={password}
           onChangeText={setPassword}
           onSubmitEditing={handleDelete}
+          error={passwordError}
           autoComplete="current-password"
           autoCapitalize="none"
           secureTextEntry
         />
-        <Button label="Delete my account" variant="destructive" onPress={handleDelete} style={styles.submit} />
+        <Button label="Delete my account" variant="destructive" onPress={handleDelete} busy={running !== null} style={styles.submit} />
         <View aria-live="polite" style={styles.status}>
           {step ? (
             <>
@@ -73,9 +75,7 @@ export default function DeleteAccount() {
           ) : null}
         </View>
         <View style={styles.promptLine}>
-          <Pressable role="link" accessibilityLabel="Keep my account" onPress={keep} {...keyActivation('link', keep)}>
-            <AppText style={styles.link}>Keep my account</AppText>
-          </Pressable>
+          <TextLink label="Keep my account" onPress={keep} />
         </View>
       </Panel>
     </Screen>

@@ -1,14 +1,15 @@
-import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, View } from 'react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
 import type { StackParamList } from '../routes';
 import { Button } from '../ui/Button';
 import { Panel } from '../ui/Panel';
 import { Screen } from '../ui/Screen';
 import { TextField } from '../ui/TextField';
-import { action } from '../ui/theme';
-import { AppText, Heading } from '../ui/Typography';
+import { TextLink } from '../ui/TextLink';
+import { TitleBar } from '../ui/TitleBar';
+import { AppText } from '../ui/Typography';
+import { useOneRun } from '../ui/useOneRun';
 import { Feedback } from '../platform/feedback';
-import { keyActivation } from '../platform/keyActivation';
 import { useNavigation, useRoute, type NativeStackNavigationProp, type NativeStackScreenProps } from '../platform/navigation';
 import { formStyles as styles } from './formStyles';
 import { requestReset } from './requestReset';
@@ -18,32 +19,23 @@ export default function ForgotPassword() {
   const navigation = useNavigation<NativeStackNavigationProp<StackParamList>>();
   const { params } = useRoute<NativeStackScreenProps<StackParamList, 'ForgotPassword'>['route']>();
   const [email, setEmail] = useState(params?.email ?? '');
-  const [sending, setSending] = useState(false);
   const [sentNote, setSentNote] = useState<string | null>(null);
+  const [addressError, setAddressError] = useState<string | null>(null);
   // A second request replaces the first link, so presses while one is on its way are let go.
-  const busy = useRef(false);
+  const { running, run } = useOneRun<'send'>();
 
-  const handleSend = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSending(true);
-    try {
+  const handleSend = () =>
+    run('send', async () => {
       const answer = await requestReset(email);
-      if (answer.sent) setSentNote(answer.message);
+      setSentNote(answer.sent ? answer.message : null);
+      setAddressError(!answer.sent && answer.aboutAddress ? answer.message : null);
       Feedback.alert(answer.sent ? 'Success' : answer.title, answer.message);
-    } finally {
-      busy.current = false;
-      setSending(false);
-    }
-  };
+    });
 
-  const backToLogin = () => navigation.navigate('Login');
   return (
     <Screen centred style={styles.screen}>
       <Panel style={styles.form}>
-        <Heading tone="onSurface" style={styles.title}>
-          Forgot Password
-        </Heading>
+        <TitleBar title="Forgot Password" tone="onSurface" centred style={styles.title} />
         <AppText style={styles.note}>Enter the email address of your account. We will send it a link to choose a new password.</AppText>
         <TextField
           placeholder="Email"
@@ -51,21 +43,19 @@ export default function ForgotPassword() {
           value={email}
           onChangeText={setEmail}
           onSubmitEditing={handleSend}
+          error={addressError}
           autoComplete="email"
           autoCapitalize="none"
           keyboardType="email-address"
           inputMode="email"
         />
-        <Button label="Send Reset Link" onPress={handleSend} style={styles.submit} />
+        <Button label="Send Reset Link" onPress={handleSend} busy={running !== null} style={styles.submit} />
         <View aria-live="polite" style={styles.status}>
-          {sending ? <ActivityIndicator color={action.link} accessibilityLabel="Sending" /> : null}
-          {sentNote && !sending ? <AppText style={styles.note}>{sentNote}</AppText> : null}
+          {sentNote && !running ? <AppText style={styles.note}>{sentNote}</AppText> : null}
         </View>
         <View style={styles.promptLine}>
           <AppText style={styles.prompt}>Remembered it? </AppText>
-          <Pressable role="link" accessibilityLabel="Back to Login" onPress={backToLogin} {...keyActivation('link', backToLogin)}>
-            <AppText style={styles.link}>Back to Login</AppText>
-          </Pressable>
+          <TextLink label="Back to Login" onPress={() => navigation.navigate('Login')} />
         </View>
       </Panel>
     </Screen>

@@ -5,7 +5,11 @@ import { ACCOUNT_DELETED_MESSAGE, messageFor, PASSWORD_CHECK_MESSAGES } from './
 
 export type DeletionStep = 'password' | 'records' | 'account';
 
-export type DeletionAnswer = { deleted: boolean; title: 'Success' | 'Validation Error' | 'Error'; message: string };
+/** An answer `aboutPassword` refuses what was typed (shown under the field too). */
+export type DeletionAnswer = { deleted: boolean; title: 'Success' | 'Validation Error' | 'Error'; message: string; aboutPassword?: true };
+
+// Refusals of the password typed, rather than of the service.
+const PASSWORD_CODES: readonly string[] = ['auth/wrong-password', 'auth/invalid-credential', 'auth/missing-password'];
 
 // The store SDK calls a request that got no HTTP answer at all "unknown".
 const UNREACHABLE = ['auth/network-request-failed', 'unavailable', 'deadline-exceeded', 'unknown'];
@@ -28,13 +32,15 @@ const failed = (message: string): DeletionAnswer => ({ deleted: false, title: 'E
  * what has happened so far.
  */
 export async function deleteMyAccount(user: AccountUser, password: string, onStep: (step: DeletionStep) => void = () => undefined): Promise<DeletionAnswer> {
-  if (password === '') return { deleted: false, title: 'Validation Error', message: 'Please enter your password.' };
+  if (password === '') return { deleted: false, title: 'Validation Error', message: 'Please enter your password.', aboutPassword: true };
 
   onStep('password');
   try {
     await confirmPassword(user, password);
   } catch (error) {
-    return failed(`${messageFor(PASSWORD_CHECK_MESSAGES, errorCode(error))} Nothing was deleted.`);
+    const code = errorCode(error);
+    const answer = failed(`${messageFor(PASSWORD_CHECK_MESSAGES, code)} Nothing was deleted.`);
+    return code !== undefined && PASSWORD_CODES.includes(code) ? { ...answer, aboutPassword: true } : answer;
   }
 
   onStep('records');

@@ -9,7 +9,8 @@ import { RadioGroup } from '../ui/RadioGroup';
 import { Screen } from '../ui/Screen';
 import { TextField } from '../ui/TextField';
 import { fontSize, picker, space, surface } from '../ui/theme';
-import { AppText, Heading } from '../ui/Typography';
+import { TitleBar } from '../ui/TitleBar';
+import { AppText } from '../ui/Typography';
 import { DateTimePicker, type PickerResult } from '../platform/DateTimePicker';
 import { Feedback } from '../platform/feedback';
 import { useNavigation, useRoute, type NativeStackScreenProps } from '../platform/navigation';
@@ -57,7 +58,7 @@ export default function HabitAddPage() {
 
   return (
     <Screen style={styles.screen}>
-      <Heading style={styles.title}>Add Habit</Heading>
+      <TitleBar title="Add Habit" centred />
       <Panel>
         <AppText style={styles.line}>Date: {date ?? 'Today'}</AppText>
         <TextField placeholder="Enter your habit" label="Habit" value={habitText} onChangeText={setHabitText} />
@@ -105,7 +106,6 @@ export default function HabitAddPage() {
 
 const styles = StyleSheet.create({
   screen: { gap: space.lg },
-  title: { textAlign: 'center' },
   line: { fontSize: fontSize.body, color: surface.ink },
   add: { marginTop: space.sm },
 });

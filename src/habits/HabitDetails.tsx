@@ -4,9 +4,9 @@ import { useUserRecords, type RecordsRule } from '../backend/useRecords';
 import type { StackParamList } from '../routes';
 import { useNavigation, useRoute, type NativeStackScreenProps } from '../platform/navigation';
 import { Button } from '../ui/Button';
-import { IconButton } from '../ui/IconButton';
 import { Panel } from '../ui/Panel';
 import { Screen } from '../ui/Screen';
+import { TitleBar } from '../ui/TitleBar';
 import { fontSize, radius, space, tracking } from '../ui/theme';
 import { AppText, Heading } from '../ui/Typography';
 import { checkinsOf, recordsOf, type Entry } from './dayEntries';
@@ -41,12 +41,7 @@ export default function HabitDetails() {
   return (
     <ScreenGate auth={auth} loading={!opened && (!settled || reading)}>
       <Screen style={styles.column}>
-        <View style={styles.topBar}>
-          <IconButton icon="chevron-back" label="Back" size={26} onPress={goBack} />
-          <Heading style={styles.title} numberOfLines={3}>
-            {opened ? opened.record.habit : 'Habit Details'}
-          </Heading>
-        </View>
+        <TitleBar title={opened ? opened.record.habit : 'Habit Details'} titleLines={3} />
         {opened && uid ? (
           <Details uid={uid} opened={opened} entries={rows} checkOff={checkOff} onGone={goBack} />
         ) : failed ? (
@@ -180,8 +175,6 @@ function Tile({ title, value, caption }: { title: string; value: string; caption
 
 const styles = StyleSheet.create({
   column: { gap: space.md },
-  topBar: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  title: { flex: 1 },
   card: { padding: space.lg, borderRadius: radius.lg, backgroundColor: tracking.card, gap: space.sm },
   cardTitle: { fontSize: fontSize.button, color: tracking.ink },
   facts: { flexDirection: 'row', alignItems: 'center', gap: space.lg },

@@ -4,7 +4,8 @@ import { ownerQuery } from '../backend/store';
 import { List } from '../ui/List';
 import { screenColumn } from '../ui/Screen';
 import { fontSize, radius, space, surface } from '../ui/theme';
-import { AppText, Heading } from '../ui/Typography';
+import { TitleBar } from '../ui/TitleBar';
+import { AppText } from '../ui/Typography';
 import { deleteLabel } from './firstWords';
 import { DeleteButton } from './ListSheet';
 import { deleteThenReload, type Failure } from './storeAction';
@@ -26,7 +27,7 @@ export default function JournalEntries() {
       role="main"
       rows={rows}
       keyOf={(row) => row.id}
-      header={<Heading style={styles.title}>Your Journal Entries</Heading>}
+      header={<TitleBar title="Your Journal Entries" style={styles.title} />}
       renderRow={(row) => (
         <View style={styles.card}>
           <AppText style={styles.entry}>{row.entry}</AppText>

@@ -1,14 +1,11 @@
-import { View } from 'react-native';
 import { IconButton } from '../ui/IconButton';
-import { Heading } from '../ui/Typography';
-import { journalStyles as styles } from './journalStyles';
+import { TitleBar } from '../ui/TitleBar';
 
 /** A tool's title with, at its right end, the button that shows its saved entries. */
 export function ScreenHeader({ title, listName, onShowList }: { title: string; listName: string; onShowList: () => void }) {
   return (
-    <View style={styles.header}>
-      <Heading style={styles.title}>{title}</Heading>
+    <TitleBar title={title}>
       <IconButton icon="list-outline" label={`Show ${listName}`} onPress={onShowList} size={30} />
-    </View>
+    </TitleBar>
   );
 }

@@ -3,8 +3,6 @@ import { fontSize, space, surface } from '../ui/theme';
 
 export const journalStyles = StyleSheet.create({
   screen: { gap: space.xl },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { flex: 1 },
   /** A question over its answer field, on the tool's card. */
   label: { fontSize: fontSize.body, fontWeight: 'bold', color: surface.ink, marginBottom: space.sm - 2 },
   submit: { marginTop: space.xs },

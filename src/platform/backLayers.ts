@@ -9,6 +9,11 @@ export interface BackLayersOptions {
   history: HistoryLike | null;
   /** Runs a function after a delay, as setTimeout does. */
   later: (run: () => void, ms: number) => void;
+  /**
+   * Runs a function once the change under way is done, before anything else can
+   * happen (a microtask on the web); a zero delay of `later` when not given.
+   */
+  soon?: (run: () => void) => void;
 }
 
 const DEPTH_KEY = 'tovaraDepth';
@@ -31,7 +36,7 @@ interface Overlay {
  * a layer closed in the app takes its entry with it, so Back never lands on a
  * stale one.
  */
-export function backLayers({ history, later }: BackLayersOptions) {
+export function backLayers({ history, later, soon = (run) => later(run, 0) }: BackLayersOptions) {
   const overlays: Overlay[] = [];
   let stackDepth = 0;
   let stackPopsAsked = 0;
@@ -59,10 +64,14 @@ export function backLayers({ history, later }: BackLayersOptions) {
     }
   }
 
+  // Changes of one moment (a sheet closing as an alert opens) are settled together, and
+  // at once: a history move left for a later task can meet a Back pressed meanwhile,
+  // which aims at the same entry; the browser then drops one of the two, and that
+  // Back is lost.
   function queueCheck() {
     if (checkQueued) return;
     checkQueued = true;
-    later(reconcile, 0);
+    soon(reconcile);
   }
 
   function closeTop(count: number) {

@@ -7,6 +7,7 @@ import { backLayers } from './backLayers';
 const layers = backLayers({
   history: typeof window === 'undefined' ? null : window.history,
   later: (run, ms) => setTimeout(run, ms),
+  soon: (run) => queueMicrotask(run),
 });
 
 if (typeof window !== 'undefined') {

@@ -1,5 +1,5 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { action, fontSize, layout, pressedOpacity, radius, space } from './theme';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { action, disabledOpacity, fontSize, layout, pressedOpacity, radius, space } from './theme';
 import { AppText } from './Typography';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'destructive';
@@ -14,6 +14,13 @@ export interface ButtonProps {
   size?: 'regular' | 'large';
   /** What pressing it does, where the label alone does not say. */
   hint?: string;
+  /**
+   * Its own action is under way: a spinner beside the label, and presses are let
+   * go until it ends (see `useOneRun`). Screens whose action may rightly run twice leave it unset.
+   */
+  busy?: boolean;
+  /** Cannot be pressed now (another action of the screen is under way): drawn faded. */
+  disabled?: boolean;
   /** Placement only (margins, width); the look comes from the variant. */
   style?: StyleProp<ViewStyle>;
 }
@@ -30,18 +37,25 @@ const LABELS = {
   destructive: { color: action.onDestructive, fontWeight: 'bold' },
 } as const;
 
-/** The app's one button. It is never disabled: a second press runs the action again. */
-export function Button({ label, onPress, variant = 'primary', size = 'regular', hint, style }: ButtonProps) {
+/** The app's one button; unless it is `busy` or `disabled`, every press runs its action. */
+export function Button({ label, onPress, variant = 'primary', size = 'regular', hint, busy = false, disabled = false, style }: ButtonProps) {
   const large = size === 'large';
+  const inert = busy || disabled;
   return (
     <Pressable
       role="button"
       accessibilityLabel={label}
       accessibilityHint={hint}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, large && styles.large, FILLS[variant], pressed && styles.pressed, style]}
+      aria-busy={busy}
+      aria-disabled={inert}
+      // Kept in the Tab order while busy, so the focus stays where it was.
+      onPress={inert ? undefined : onPress}
+      style={({ pressed }) => [styles.button, large && styles.large, FILLS[variant], pressed && !inert && styles.pressed, disabled && styles.disabled, style]}
     >
-      <AppText style={[styles.label, large && styles.largeLabel, LABELS[variant]]}>{label}</AppText>
+      <View style={styles.content}>
+        {busy ? <ActivityIndicator size="small" color={LABELS[variant].color} /> : null}
+        <AppText style={[styles.label, large && styles.largeLabel, LABELS[variant]]}>{label}</AppText>
+      </View>
     </Pressable>
   );
 }
@@ -57,6 +71,8 @@ const styles = StyleSheet.create({
   },
   large: { minHeight: 76, borderRadius: radius.lg },
   pressed: { opacity: pressedOpacity },
+  disabled: { opacity: disabledOpacity },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.sm },
   label: { fontSize: fontSize.button, textAlign: 'center' },
   largeLabel: { fontSize: fontSize.heading },
 });

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { Keyboard, Platform, ScrollView, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { layout, space } from './theme';
 
 export interface ScreenProps {
@@ -16,11 +16,33 @@ export interface ScreenProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** Room kept between a focused field and the top of the on-screen keyboard. */
+const ABOVE_KEYBOARD = space.xl;
+
+/**
+ * On a phone, scrolls the focused field of `scroller` above the on-screen keyboard
+ * when it comes up (iOS also makes room below the content for it, and Android
+ * resizes the window); a browser moves its own.
+ */
+function useFieldAboveKeyboard(scroller: RefObject<ScrollView | null>): void {
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    const shown = Keyboard.addListener('keyboardDidShow', () => {
+      const input = TextInput.State.currentlyFocusedInput();
+      if (input) scroller.current?.scrollResponderScrollNativeHandleToKeyboard(input, ABOVE_KEYBOARD, true);
+    });
+    return () => shown.remove();
+  }, [scroller]);
+}
+
 /**
  * The main landmark of a screen: a column of a phone's width, centred on wider
  * windows, so calendars, forms and lists never stretch across a desktop browser.
+ * A field focused on a phone stays above the on-screen keyboard.
  */
 export function Screen({ children, scroll = true, centred = false, style }: ScreenProps) {
+  const scroller = useRef<ScrollView>(null);
+  useFieldAboveKeyboard(scroller);
   if (!scroll) {
     return (
       <View role="main" style={[styles.fill, screenColumn, style]}>
@@ -30,8 +52,11 @@ export function Screen({ children, scroll = true, centred = false, style }: Scre
   }
   return (
     <ScrollView
+      ref={scroller}
       role="main"
       style={styles.fill}
+      automaticallyAdjustKeyboardInsets
+      keyboardDismissMode="interactive"
       contentContainerStyle={[screenColumn, centred && styles.centred, style]}
       keyboardShouldPersistTaps="handled"
     >

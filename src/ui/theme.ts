@@ -129,6 +129,8 @@ export const field = {
   border: mistBorder,
   idleAccountBorder: silver,
   focusBorder: azure,
+  /** The border and the line under a field whose value was refused. */
+  error: danger,
 } as const;
 
 /** A state told beside its words, such as whether an e-mail address is verified. */
@@ -268,3 +270,6 @@ export const layout = {
 
 /** How far a pressed control fades. */
 export const pressedOpacity = 0.75;
+
+/** How far a control that cannot be pressed now fades. */
+export const disabledOpacity = 0.5;

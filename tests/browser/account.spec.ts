@@ -55,7 +55,8 @@ test("Export my data downloads the account's records as the operator's JSON and 
   const sheet = await openAccountSheet(page);
   const downloads: Download[] = [];
   page.on('download', (download) => downloads.push(download));
-  await sheet.getByRole('button', { name: 'Export my data' }).click();
+  // A double press runs one export: one alert, two files.
+  await sheet.getByRole('button', { name: 'Export my data' }).dblclick();
   await answerAlert(page, 'Success', `Exported ${stored} records as tovara-export-`);
   await expect.poll(() => downloads.length).toBe(2);
 
@@ -113,6 +114,9 @@ test('Delete my account takes the password, leaves nothing of the account in the
   await deleteButton.click();
   await answerAlert(page, 'Error', 'The password is incorrect. Nothing was deleted.');
   expect(storedOf(mine.user.uid, email).documents).toBe(stored);
+  // Also said under the field, and read out with it.
+  await expect(field(page, 'Password')).toHaveAccessibleDescription('The password is incorrect. Nothing was deleted.');
+  await expect(field(page, 'Password')).toHaveAttribute('aria-invalid', 'true');
 
   await field(page, 'Password').fill('secret12');
   await deleteButton.click();

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { field, signUp } from './session';
 
 test('Login ↔ Register round trips keep one Login, holding what was typed', async ({ page }) => {
@@ -47,6 +47,32 @@ test('the fields carry the autocomplete tokens password managers use', async ({ 
   await page.getByRole('link', { name: 'Register' }).click();
   await expect(field(page, 'Name')).toBeVisible();
   expect(await tokens()).toEqual({ Name: 'name', Email: 'email', Password: 'new-password' });
+});
+
+/**
+ * Presses the one on-screen "Back" of the stack screen titled `title`, after checking
+ * it is drawn before the title, and waits for the screen titled `returnsTo`.
+ */
+async function backFrom(page: Page, title: string, returnsTo: string) {
+  const heading = page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });
+  await expect(heading).toBeVisible();
+  const back = page.getByRole('main').filter({ has: heading }).getByRole('button', { name: 'Back', exact: true });
+  await expect(back).toHaveCount(1);
+  expect(await back.evaluate((button, title) => {
+    const shown = [...document.querySelectorAll('[role="heading"]')].find((node) => node.textContent === title && node.checkVisibility());
+    return Boolean(shown && button.compareDocumentPosition(shown) & Node.DOCUMENT_POSITION_FOLLOWING);
+  }, title)).toBe(true);
+  await back.click();
+  await expect(page.getByRole('heading', { name: returnsTo, exact: true }).filter({ visible: true })).toBeVisible();
+}
+
+test('the signed-out stack screens have a Back before their title, back to Login', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
+  await page.getByRole('link', { name: 'Register' }).click();
+  await backFrom(page, 'Sign Up', 'Login');
+  await page.getByRole('link', { name: 'Forgot password?' }).click();
+  await backFrom(page, 'Forgot Password', 'Login');
 });
 
 test.describe('signed in', () => {
@@ -99,6 +125,28 @@ test.describe('signed in', () => {
       await expect(page.getByRole('button', { name: done })).toHaveCount(0);
       await expect(page.getByRole('button', { name: opener })).toBeFocused();
     }
+  });
+
+  test('every stack screen has the same Back before its title, which leaves it', async ({ page }) => {
+    await signUp(page, 'backs');
+    const bar = page.getByRole('navigation', { name: 'Main' });
+    const press = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).click();
+    await bar.getByRole('tab', { name: 'Journal' }).click();
+    for (const tool of ['Gratitude List', "Today's Goals", 'Daily Reflection', 'Free Journaling', 'ABCDE Method']) {
+      await press(tool);
+      await backFrom(page, tool, 'Journaling');
+    }
+    await press('Free Journaling');
+    await press('Show Your Journal Entries');
+    await backFrom(page, 'Your Journal Entries', 'Free Journaling');
+    await backFrom(page, 'Free Journaling', 'Journaling');
+    await bar.getByRole('tab', { name: 'Calendar' }).click();
+    await press('Add New Habit');
+    await backFrom(page, 'Add Habit', 'Calendar');
+    await bar.getByRole('tab', { name: 'Home' }).click();
+    await press('Account');
+    await press('Delete my account');
+    await backFrom(page, 'Delete Account', 'Welcome');
   });
 
   test('the six tab titles fit whole inside the bar at 360 px', async ({ page }) => {

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from '../../platform/Icon';
-import { fontSize, pressedOpacity, radius, space, tracking } from '../../ui/theme';
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from '../../ui/IconButton';
+import { fontSize, radius, space, tracking } from '../../ui/theme';
 import { AppText, Heading } from '../../ui/Typography';
 import type { OccurrenceState } from '../occurrences';
 import type { MonthGrid } from '../progress';
@@ -82,9 +82,7 @@ function Step({ icon, label, onPress }: { icon: 'chevron-back' | 'chevron-forwar
   // At either end of the series there is no further month: the place stays, the button goes.
   if (!onPress) return <View style={styles.step} />;
   return (
-    <Pressable role="button" accessibilityLabel={label} onPress={onPress} hitSlop={6} style={({ pressed }) => [styles.step, pressed && styles.pressed]}>
-      <Icon name={icon} size={22} color={tracking.ink} />
-    </Pressable>
+    <IconButton icon={icon} label={label} size={22} color={tracking.ink} onPress={onPress} />
   );
 }
 
@@ -93,7 +91,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: fontSize.body, color: tracking.ink },
   step: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: radius.round },
-  pressed: { opacity: pressedOpacity },
   grid: { gap: space.xs },
   week: { flexDirection: 'row' },
   weekday: { flex: 1, textAlign: 'center', fontSize: fontSize.caption - 1, color: tracking.mutedInk },

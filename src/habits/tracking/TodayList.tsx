@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from '../../platform/Icon';
 import { Button } from '../../ui/Button';
+import { IconButton } from '../../ui/IconButton';
 import { fontSize, pressedOpacity, radius, space, tracking } from '../../ui/theme';
 import { AppText, Heading } from '../../ui/Typography';
 import type { HabitRow } from '../checkins';
@@ -95,15 +95,7 @@ function TodayRow({ occurrence, shown, checkOff, onOpenDetails }: TodayRowProps)
         {summary}
       </Pressable>
       <CheckControls habit={record.habit} state={state} onMark={(next) => checkOff.mark(record, next)} onUndo={() => checkOff.undo(record, shown)} />
-      <Pressable
-        role="button"
-        accessibilityLabel={`Details of ${record.habit}`}
-        onPress={() => onOpenDetails(record)}
-        hitSlop={8}
-        style={({ pressed }) => [styles.details, pressed && styles.pressed]}
-      >
-        <Icon name="chevron-forward" size={22} color={tracking.ink} />
-      </Pressable>
+      <IconButton icon="chevron-forward" label={`Details of ${record.habit}`} size={22} color={tracking.ink} onPress={() => onOpenDetails(record)} />
     </View>
   );
 }
@@ -131,6 +123,5 @@ const styles = StyleSheet.create({
   habitMarked: { color: tracking.mutedInk },
   habitDone: { textDecorationLine: 'line-through' },
   time: { fontSize: fontSize.small, color: tracking.mutedInk, marginTop: space.xxs },
-  details: { padding: 6, borderRadius: radius.round },
   pressed: { opacity: pressedOpacity },
 });
