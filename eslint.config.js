@@ -55,6 +55,8 @@ const colourLiterals = [
   { selector: `TemplateElement[value.raw=/${COLOUR_FUNCTION}/i]`, message: COLOUR_MESSAGE },
 ];
 
+// The backend's own layout rules (server/lint-rules.cjs).
+const serverLint = require('./server/lint-rules.cjs');
 const SERVER_STANDS_ALONE = [{ group: ['**/src/**'], message: 'server/ imports nothing from src/.' }];
 const SQL_MESSAGE = 'SQL lives in server/storage: call the repository module of the table.';
 const SQL_TEXT =
@@ -70,7 +72,7 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'web-build/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'] },
   {
     // Node-side helpers of the test run (CommonJS).
-    files: ['tests/support/**/*.js'],
+    files: ['tests/support/**/*.js', 'server/lint-rules.cjs'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
   },
   {
@@ -127,6 +129,39 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { patterns: [...SERVER_STANDS_ALONE, { group: ['better-sqlite3'], message: SQL_MESSAGE }] }],
       'no-restricted-syntax': ['error', ...sqlOutsideStorage],
     },
+  },
+  {
+    // The backend's rooms (server/README.md, "Layout"): services and routes never reach the
+    // plugins or the entry points, storage knows only the settings, the settings nothing.
+    files: ['server/{accounts,documents,media,web,limits,catalogue}/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...SERVER_STANDS_ALONE,
+            { group: ['better-sqlite3'], message: SQL_MESSAGE },
+            { regex: '^\\.\\./(plugins/|(app|server|main|cli|operator|readme)\\.ts$)', message: 'Routes ask the instance for what the plugins own; services take it as plain values.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/storage/**/*.{ts,mjs}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...SERVER_STANDS_ALONE, { regex: '^\\.\\./(?!settings/)', message: 'Storage stands on the settings alone.' }] }],
+    },
+  },
+  {
+    files: ['server/settings/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...SERVER_STANDS_ALONE, { regex: '^\\.\\./', message: 'The settings table stands alone.' }] }] },
+  },
+  {
+    // No circle in the backend's imports, type-only ones included.
+    files: ['server/**/*.{ts,mjs}'],
+    plugins: { server: serverLint },
+    rules: { 'server/import-cycle': 'error' },
   },
   {
     // No import runs in a circle, in the app or in the backend (eslint-plugin-import, which the Expo config registers).

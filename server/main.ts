@@ -1,24 +1,26 @@
-// Start entry: settings from the environment, stop cleanly on SIGINT/SIGTERM.
+// Start entry: settings from the environment; a signal (SIGINT, SIGTERM, SIGHUP, …) lets
+// requests under way finish, closes every plugin's resources and exits (close-with-grace).
 import { realpathSync } from 'node:fs';
+import closeWithGrace from 'close-with-grace';
 import { startServer } from './server.ts';
+
+/** Time a stop may take (requests under way, the last group commit, the threads) before the process exits anyway. */
+const STOP_DELAY_MS = 10_000;
 
 export async function runServer(): Promise<void> {
   const server = await startServer();
-  let stopping = false;
-  const stop = (signal: NodeJS.Signals) => {
-    // A second signal while in-flight requests finish means: stop now.
-    if (stopping) process.exit(130);
-    stopping = true;
-    server.close().then(
-      () => process.exit(0),
-      (err: unknown) => {
-        console.error(`Tovara backend: error while stopping on ${signal}: ${String(err)}`);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  closeWithGrace(
+    {
+      delay: STOP_DELAY_MS,
+      logger: { error: (message: unknown) => console.error(`Tovara backend: ${message instanceof Error ? message.stack : String(message)}`) },
+      // A second signal while requests finish means: stop now.
+      onSecondSignal: () => process.exit(130),
+    },
+    async ({ err }) => {
+      if (err) console.error(`Tovara backend stopped on an error: ${err.stack ?? err.message}`);
+      await server.close();
+    },
+  );
 }
 
 export function startOrExit(): void {

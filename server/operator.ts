@@ -3,7 +3,6 @@
 // place a command is described: --help and the README's table of commands are made from it.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { liftSignInLocks } from './accounts/lockout.ts';
-import { pendingLinks } from './accounts/outbox.ts';
 import { checkEntries, writeCatalogue, type ImportMode } from './catalogue/items.ts';
 import { exportAccount, recordCount } from './documents/export.ts';
 import { renderRules } from './documents/rules-file.ts';
@@ -12,6 +11,7 @@ import { settingsHelp } from './settings/docs.ts';
 import { settingsFromEnv } from './settings/parse.ts';
 import { eraseAccount } from './storage/accounts.ts';
 import { inWriteTransaction, openDatabase, type Db } from './storage/db.ts';
+import { pendingLinks } from './storage/outbox.ts';
 import { findUserByEmail, listUsers, normaliseEmail, setDisabled } from './storage/users.ts';
 
 export class UsageError extends Error {}
@@ -160,8 +160,8 @@ export const COMMANDS: readonly Command[] = [
     run() {
       const links = withDb((db) => pendingLinks(db, Date.now()));
       if (links.length === 0) return console.log('No pending e-mail links.');
-      const purpose = { VERIFY_EMAIL: 'verify', PASSWORD_RESET: 'reset' } as const;
-      console.log(table(links.map((l) => [date(l.created_at), purpose[l.kind], printable(l.email), l.link])));
+      const purpose: Record<string, string> = { VERIFY_EMAIL: 'verify', PASSWORD_RESET: 'reset' };
+      console.log(table(links.map((l) => [date(l.created_at), purpose[l.kind] ?? l.kind, printable(l.email), l.link])));
     },
   },
   {

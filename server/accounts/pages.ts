@@ -4,11 +4,12 @@
 //   POST mode, oobCode, newPassword, confirmPassword (a form)   sets it (the link works once)
 // Every page ends with a link back to the app.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Context } from '../context.ts';
 import { AuthApiError } from '../errors.ts';
 import { escapeHtml, PAGE_POLICY, simplePage } from '../html.ts';
-import { ACTION_PATH, applyVerificationCode, checkCode, LINK_MODES, type CodeProblem } from './outbox.ts';
+import { ACTION_PATH, LINK_MODES, type CodeProblem } from './outbox.ts';
 import { MIN_PASSWORD_LENGTH, resetWithCode } from './reset.ts';
+import { accountServicesOf } from './routes.ts';
+import { applyVerificationCode, type AccountServices } from './service.ts';
 
 type Params = Record<string, string | string[] | undefined>;
 
@@ -18,7 +19,7 @@ const single = (params: Params, key: string) => {
   return typeof value === 'string' && value !== '' ? value : undefined;
 };
 
-function page(ctx: Context, reply: FastifyReply, status: number, title: string, body: string) {
+function page(a: AccountServices, reply: FastifyReply, status: number, title: string, body: string) {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
@@ -27,23 +28,23 @@ function page(ctx: Context, reply: FastifyReply, status: number, title: string, 
     .header('referrer-policy', 'no-referrer')
     .header('content-security-policy', PAGE_POLICY)
     .header('x-frame-options', 'DENY')
-    .send(simplePage(title, body, `${ctx.linkOrigin}/`));
+    .send(simplePage(title, body, `${a.outbox.origin}/`));
 }
 
-const notALink = (ctx: Context, reply: FastifyReply) =>
-  page(ctx, reply, 400, 'This link is not valid', '<p>Open the link exactly as it was given to you.</p>');
+const notALink = (a: AccountServices, reply: FastifyReply) =>
+  page(a, reply, 400, 'This link is not valid', '<p>Open the link exactly as it was given to you.</p>');
 
 const RESET_AGAIN = '<p>On the sign-in screen of the app, choose "Forgot password?" to get a new link.</p>';
 
-function resetLinkProblem(ctx: Context, reply: FastifyReply, problem: CodeProblem | 'USER_DISABLED') {
+function resetLinkProblem(a: AccountServices, reply: FastifyReply, problem: CodeProblem | 'USER_DISABLED') {
   if (problem === 'EXPIRED_OOB_CODE') {
-    return page(ctx, reply, 400, 'Link expired', `<p>This password reset link has expired.</p>${RESET_AGAIN}`);
+    return page(a, reply, 400, 'Link expired', `<p>This password reset link has expired.</p>${RESET_AGAIN}`);
   }
   if (problem === 'USER_DISABLED') {
-    return page(ctx, reply, 400, 'Account disabled', '<p>This account has been disabled, so its password cannot be reset.</p>');
+    return page(a, reply, 400, 'Account disabled', '<p>This account has been disabled, so its password cannot be reset.</p>');
   }
   return page(
-    ctx,
+    a,
     reply,
     400,
     'Link already used or invalid',
@@ -51,7 +52,7 @@ function resetLinkProblem(ctx: Context, reply: FastifyReply, problem: CodeProble
   );
 }
 
-function resetForm(ctx: Context, reply: FastifyReply, status: number, code: string, email: string, error?: string) {
+function resetForm(a: AccountServices, reply: FastifyReply, status: number, code: string, email: string, error?: string) {
   const alert = error ? `<p class="error" role="alert" id="reset-error">${escapeHtml(error)}</p>` : '';
   const described = error ? 'reset-error password-hint' : 'password-hint';
   const body = `<p>Choose a new password for <strong>${escapeHtml(email)}</strong>.</p>${alert}
@@ -65,63 +66,63 @@ function resetForm(ctx: Context, reply: FastifyReply, status: number, code: stri
 <input id="confirm-password" name="confirmPassword" type="password" autocomplete="new-password" required minlength="${MIN_PASSWORD_LENGTH}">
 <button type="submit">Save new password</button>
 </form>`;
-  return page(ctx, reply, status, 'Reset your password', body);
+  return page(a, reply, status, 'Reset your password', body);
 }
 
-async function verifyEmailPage(ctx: Context, reply: FastifyReply, code: string) {
-  const result = await applyVerificationCode(ctx, code);
+async function verifyEmailPage(a: AccountServices, reply: FastifyReply, code: string) {
+  const result = await applyVerificationCode(a, code);
   if ('problem' in result) {
     return result.problem === 'EXPIRED_OOB_CODE'
-      ? page(ctx, reply, 400, 'Link expired', '<p>This verification link has expired. Ask the app to send a new one.</p>')
+      ? page(a, reply, 400, 'Link expired', '<p>This verification link has expired. Ask the app to send a new one.</p>')
       : page(
-          ctx,
+          a,
           reply,
           400,
           'Link already used or invalid',
           '<p>This verification link has already been used or is invalid. If your address is already verified, there is nothing more to do.</p>',
         );
   }
-  return page(ctx, reply, 200, 'E-mail address verified', `<p><strong>${escapeHtml(result.user.email)}</strong> is now verified.</p>`);
+  return page(a, reply, 200, 'E-mail address verified', `<p><strong>${escapeHtml(result.user.email)}</strong> is now verified.</p>`);
 }
 
-async function openLink(ctx: Context, request: FastifyRequest, reply: FastifyReply) {
+async function openLink(a: AccountServices, request: FastifyRequest, reply: FastifyReply) {
   const query = request.query as Params;
   const mode = single(query, 'mode');
   const code = single(query, 'oobCode');
-  if (!code) return notALink(ctx, reply);
-  if (mode === LINK_MODES.VERIFY_EMAIL) return verifyEmailPage(ctx, reply, code);
-  if (mode !== LINK_MODES.PASSWORD_RESET) return notALink(ctx, reply);
-  const checked = checkCode(ctx, code, 'PASSWORD_RESET');
-  if ('problem' in checked) return resetLinkProblem(ctx, reply, checked.problem);
-  if (checked.user.disabled) return resetLinkProblem(ctx, reply, 'USER_DISABLED');
-  return resetForm(ctx, reply, 200, code, checked.user.email);
+  if (!code) return notALink(a, reply);
+  if (mode === LINK_MODES.VERIFY_EMAIL) return verifyEmailPage(a, reply, code);
+  if (mode !== LINK_MODES.PASSWORD_RESET) return notALink(a, reply);
+  const checked = a.outbox.check(code, 'PASSWORD_RESET');
+  if ('problem' in checked) return resetLinkProblem(a, reply, checked.problem);
+  if (checked.user.disabled) return resetLinkProblem(a, reply, 'USER_DISABLED');
+  return resetForm(a, reply, 200, code, checked.user.email);
 }
 
-async function submitReset(ctx: Context, request: FastifyRequest, reply: FastifyReply) {
+async function submitReset(a: AccountServices, request: FastifyRequest, reply: FastifyReply) {
   const form = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Params;
   const code = single(form, 'oobCode');
-  if (single(form, 'mode') !== LINK_MODES.PASSWORD_RESET || !code) return notALink(ctx, reply);
-  const checked = checkCode(ctx, code, 'PASSWORD_RESET');
-  if ('problem' in checked) return resetLinkProblem(ctx, reply, checked.problem);
+  if (single(form, 'mode') !== LINK_MODES.PASSWORD_RESET || !code) return notALink(a, reply);
+  const checked = a.outbox.check(code, 'PASSWORD_RESET');
+  if ('problem' in checked) return resetLinkProblem(a, reply, checked.problem);
   const { email } = checked.user;
   const password = typeof form.newPassword === 'string' ? form.newPassword : '';
-  if (password !== form.confirmPassword) return resetForm(ctx, reply, 400, code, email, 'The two passwords are not the same. Type the new one twice.');
+  if (password !== form.confirmPassword) return resetForm(a, reply, 400, code, email, 'The two passwords are not the same. Type the new one twice.');
   try {
-    await resetWithCode(ctx, code, password, request.ip);
+    await resetWithCode(a, code, password, request.ip);
   } catch (err) {
     if (!(err instanceof AuthApiError)) throw err;
     const [serverCode, text] = err.serverCode.split(' : ');
-    if (serverCode === 'WEAK_PASSWORD') return resetForm(ctx, reply, 400, code, email, `${text}.`);
+    if (serverCode === 'WEAK_PASSWORD') return resetForm(a, reply, 400, code, email, `${text}.`);
     if (serverCode === 'TOO_MANY_ATTEMPTS_TRY_LATER') {
-      return resetForm(ctx, reply, 503, code, email, 'The server is busy. Try again in a moment.');
+      return resetForm(a, reply, 503, code, email, 'The server is busy. Try again in a moment.');
     }
     if (serverCode === 'INVALID_OOB_CODE' || serverCode === 'EXPIRED_OOB_CODE' || serverCode === 'USER_DISABLED') {
-      return resetLinkProblem(ctx, reply, serverCode);
+      return resetLinkProblem(a, reply, serverCode);
     }
     throw err;
   }
   return page(
-    ctx,
+    a,
     reply,
     200,
     'Password changed',
@@ -130,9 +131,10 @@ async function submitReset(ctx: Context, request: FastifyRequest, reply: Fastify
   );
 }
 
-export function registerActionPages(app: FastifyInstance, ctx: Context): void {
+export default async function actionPages(app: FastifyInstance): Promise<void> {
+  const a = accountServicesOf(app);
   // GET only: a HEAD from a link checker or preview must not use up the code.
-  app.get(ACTION_PATH, { exposeHeadRoute: false }, (request, reply) => openLink(ctx, request, reply));
+  app.get(ACTION_PATH, { exposeHeadRoute: false }, (request, reply) => openLink(a, request, reply));
   app.head(ACTION_PATH, (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send());
-  app.post(ACTION_PATH, (request, reply) => submitReset(ctx, request, reply));
+  app.post(ACTION_PATH, (request, reply) => submitReset(a, request, reply));
 }

@@ -88,6 +88,11 @@ export class HashGate {
     }
   }
 
+  /** Hashes of this client (as clientKey names it) waiting for a slot now. */
+  waitingFor(client: string): number {
+    return this.waiting.get(client)?.length ?? 0;
+  }
+
   /** The slot goes straight to the next client in turn, or is freed. */
   private handOn(): void {
     const turn = this.waiting.entries().next();

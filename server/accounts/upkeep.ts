@@ -1,29 +1,28 @@
-// Housekeeping that keeps the account tables from growing without end: expired e-mail links
-// and finished send windows, and refresh tokens spent longer ago than their grace. It runs at
-// most once a minute, on a timer and from the writes that add rows of those kinds.
-import type { Context } from '../context.ts';
-import { sweepOutbox } from './outbox.ts';
-import { pruneSpentRefreshTokens } from './tokens.ts';
+// Housekeeping that keeps the account tables from growing without end: expired e-mail links and
+// finished send windows, refresh tokens spent longer ago than their grace, and sessions past
+// their lifetime. It runs at most once a minute, on a timer and from the writes that add rows
+// of those kinds.
+import type { Outbox } from './outbox.ts';
+import type { Sessions } from './sessions.ts';
 
-const EVERY_MS = 60_000;
+export const UPKEEP_EVERY_MS = 60_000;
 
 export class Upkeep {
-  lastRun = 0;
-}
+  private lastRun = 0;
 
-/** Must run inside a write. */
-export function upkeepIfDue(ctx: Context): void {
-  const now = ctx.now();
-  if (now - ctx.upkeep.lastRun < EVERY_MS) return;
-  ctx.upkeep.lastRun = now;
-  sweepOutbox(ctx);
-  pruneSpentRefreshTokens(ctx);
-}
+  constructor(
+    private readonly outbox: Outbox,
+    private readonly sessions: Sessions,
+    private readonly now: () => number,
+  ) {}
 
-/** Runs the upkeep on a timer while the server is idle; returns what stops it. */
-export function startUpkeep(ctx: Context): () => void {
-  const timer = setInterval(() => {
-    ctx.writes.run(() => upkeepIfDue(ctx)).catch((err: unknown) => ctx.log(`Upkeep failed: ${String(err)}`));
-  }, EVERY_MS).unref();
-  return () => clearInterval(timer);
+  /** Must run inside a write. */
+  ifDue(): void {
+    const now = this.now();
+    if (now - this.lastRun < UPKEEP_EVERY_MS) return;
+    this.lastRun = now;
+    this.outbox.sweep();
+    this.sessions.pruneSpent();
+    this.sessions.sweepExpired();
+  }
 }

@@ -3,10 +3,12 @@
 // Supported: update (a whole document; with currentDocument.exists:false it is a create) and delete.
 // Reading the body (prepareCommit) needs no database, so large bodies are read on a thread
 // beside the event loop; applying them (applyCommit) runs in the write queue.
-import type { Context } from '../context.ts';
-import { standingProblem, type TokenSession } from '../accounts/tokens.ts';
+import { standingProblem, type TokenSession } from '../accounts/id-tokens.ts';
+import type { StandingCache } from '../accounts/users.ts';
 import { badRequest, DocumentApiError, unauthenticated, unsupported } from '../errors.ts';
-import type { LimitSettings } from '../settings/table.ts';
+import type { LimitSettings, Settings } from '../settings/table.ts';
+import type { Db } from '../storage/db.ts';
+import type { WriteQueue } from '../storage/writes.ts';
 import { checkDeleteOwner, checkDeletePlace, checkNotStored, checkSet } from './access.ts';
 import { documentName, parseDocumentName } from './paths.ts';
 import { deleteDocument, getCreateTime, getOwner, ownerOf, putDocument } from '../storage/documents.ts';
@@ -84,7 +86,16 @@ export const quotaExceeded = (quota: number) =>
     `Quota exceeded: this account may keep ${quota} bytes of records (TOVARA_USER_STORAGE_BYTES); delete some to make room.`,
   );
 
-export function applyCommit(ctx: Context, projectId: string, caller: TokenSession, writes: PreparedWrite[]) {
+/** What applying a commit works with. */
+export interface CommitServices {
+  db: Db;
+  writes: WriteQueue;
+  standings: StandingCache;
+  now: () => number;
+  settings: Pick<Settings, 'limits'>;
+}
+
+export function applyCommit(ctx: CommitServices, projectId: string, caller: TokenSession, writes: PreparedWrite[]) {
   const { uid } = caller;
   const quota = ctx.settings.limits.storageBytesPerUser;
   return ctx.writes.run(() => {
@@ -103,11 +114,11 @@ export function applyCommit(ctx: Context, projectId: string, caller: TokenSessio
   });
 }
 
-export function commit(ctx: Context, projectId: string, caller: TokenSession, body: Record<string, unknown>) {
+export function commit(ctx: CommitServices, projectId: string, caller: TokenSession, body: Record<string, unknown>) {
   return applyCommit(ctx, projectId, caller, prepareCommit(projectId, caller.uid, body, ctx.settings.limits));
 }
 
-function apply(ctx: Context, projectId: string, uid: string, w: PreparedWrite, commitTime: string): void {
+function apply(ctx: CommitServices, projectId: string, uid: string, w: PreparedWrite, commitTime: string): void {
   const name = documentName(projectId, w.path);
   if (w.op === 'set') {
     // What the caller may write at all is judged before anything about the stored document is told.

@@ -1,7 +1,7 @@
 // :runQuery — one collection, no filter or EQUAL filters joined by AND, ordered by document
 // name (the SDK always asks for __name__), optionally limited. The reply is a JSON array,
 // built a page at a time so a long one never sits in memory whole.
-import type { Context } from '../context.ts';
+import type { Settings } from '../settings/table.ts';
 import type { Db } from '../storage/db.ts';
 import { badRequest, DocumentApiError, unsupported } from '../errors.ts';
 import { FIXED } from '../settings/table.ts';
@@ -282,7 +282,7 @@ export function queryPage(db: Db, projectId: string, query: ParsedQuery, readTim
 }
 
 /** The whole reply as one text (reads on the event loop, tests and benchmarks). */
-export function runQuery(ctx: Context, projectId: string, parent: string, uid: string, body: Record<string, unknown>): string {
+export function runQuery(ctx: { db: Db; now: () => number; settings: Pick<Settings, 'limits'> }, projectId: string, parent: string, uid: string, body: Record<string, unknown>): string {
   const query = parseQuery(parent, uid, body, ctx.settings.limits.queryMaxFilters);
   const readTime = serverTimestamp(ctx.now());
   const budget = { pageBytes: Infinity, timeLimitMs: ctx.settings.limits.queryTimeLimitSeconds * 1000 };

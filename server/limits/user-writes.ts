@@ -98,6 +98,12 @@ export class UserWriteLimits {
     return { ready, end };
   }
 
+  /** The account's large bodies being read and waiting their turn now. */
+  largeBodiesOf(uid: string): { reading: number; waiting: number } {
+    const state = this.large.get(uid);
+    return { reading: state?.reading ?? 0, waiting: state?.waiting.length ?? 0 };
+  }
+
   /** Buckets that have refilled hold nothing worth keeping. */
   private forgetFull(now: number): void {
     for (const [uid, bucket] of this.buckets) if (now - bucket.at >= 60_000) this.buckets.delete(uid);

@@ -2,14 +2,17 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { originOf } from '../settings/parse.ts';
 import { BREATHING, TALKS } from './catalogue.ts';
 import { mediaHeaders, mediaPagePolicy } from '../web/security-headers.ts';
 import { breathingPage, PLAYER_SCRIPT_SOURCES, talkPage } from './pages.ts';
 
 const THUMBNAIL_DIR = join(import.meta.dirname, 'thumbnails');
 
-/** `appOrigins`: where else the app may be served from, and so frame the player pages. */
-export function registerMediaRoutes(app: FastifyInstance, appOrigins: string[]): void {
+export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
+  // Where else the app may be served from, and so frame the player pages.
+  const { publicUrl, allowedOrigins } = app.settings;
+  const appOrigins = [...allowedOrigins, ...(publicUrl ? [originOf(publicUrl, 'TOVARA_PUBLIC_URL')] : [])];
   // Pages may only run their own player script and inline style; they load nothing from anywhere.
   const pagePolicy = mediaPagePolicy(PLAYER_SCRIPT_SOURCES, appOrigins);
   // Built once: the pages are fixed for the life of the process.

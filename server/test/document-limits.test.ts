@@ -11,7 +11,7 @@ import { addDoc, collection, deleteDoc, Timestamp } from 'firebase/firestore/lit
 import { putDocument } from '../storage/documents.ts';
 import { DB_FILE_NAME, openDatabase } from '../storage/db.ts';
 import { MIGRATIONS } from '../storage/migrations.ts';
-import { documentsPath, errorCode, newUser, postJson, startTestServer, tempDir, type TestServer } from './helpers.ts';
+import { documentsPath, errorCode, newUser, postJson, startTestServer, tempDir, until, type TestServer } from './helpers.ts';
 
 /** Stored bytes on record for `uid` beside what its documents hold. */
 function usage(db: Database.Database, uid: string) {
@@ -85,12 +85,12 @@ describe('documents within the hosted limits', () => {
         status: new Promise<string>((resolve) => socket.on('close', () => resolve(answer.split('\r\n')[0]!))),
       };
     };
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
+    const large = () => t.server.app.limits.userWrites.largeBodiesOf(user.user.uid);
     // Two being read (their bodies held back), then eight whole ones that wait their turn.
     const reading = [upload(true), upload(true)];
-    await settle();
+    await until('two large bodies being read', () => large().reading === 2);
     const waiting = Array.from({ length: 8 }, () => upload(false));
-    await settle();
+    await until('eight large bodies waiting', () => large().waiting === 8);
     const refused = [upload(false), upload(false)];
     assert.deepEqual(await Promise.all(refused.map((u) => u.status)), Array(2).fill('HTTP/1.1 429 Too Many Requests'));
     for (const u of reading) u.finish();

@@ -88,6 +88,15 @@ export async function newUser(url: string, email = `user-${randomBytes(4).toStri
   return { ...client, user, email, password };
 }
 
+/** Resolves once `holds` is true, looking again every few milliseconds; fails naming `what` after `timeoutMs`. */
+export async function until(what: string, holds: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await holds())) {
+    if (Date.now() > deadline) throw new Error(`still waiting for ${what} after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 /** The code of a rejected promise (auth/… or a Firestore code). */
 export async function errorCode(promise: Promise<unknown>): Promise<string> {
   try {

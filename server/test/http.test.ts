@@ -40,6 +40,36 @@ describe('requests the server must survive', () => {
     assert.equal((await postJson(t.url, SIGN_IN, { email: 'http@example.com', password: 'secret1' })).status, 200, 'still serving');
   });
 
+  test('an account body with a field of the wrong type is refused by its schema, with the message the service gives for that field', async () => {
+    const accounts = '/identitytoolkit.googleapis.com/v1/accounts';
+    const cases: [string, unknown, string][] = [
+      ['signUp', { email: 5, password: 'secret1' }, 'INVALID_EMAIL'],
+      ['signUp', { email: 'schema@example.com', password: 123456 }, 'MISSING_PASSWORD'],
+      ['signUp', [], 'INVALID_ARGUMENT : the request body must be a JSON object'],
+      ['signInWithPassword', { email: ['http@example.com'], password: 'secret1' }, 'INVALID_EMAIL'],
+      ['signInWithPassword', { email: 'http@example.com', password: { length: 7 } }, 'MISSING_PASSWORD'],
+      ['lookup', { idToken: 42 }, 'MISSING_ID_TOKEN'],
+      ['sendOobCode', { requestType: 1 }, 'INVALID_REQ_TYPE'],
+      ['sendOobCode', { requestType: 'PASSWORD_RESET', email: {} }, 'INVALID_EMAIL'],
+      ['update', { oobCode: 42 }, 'MISSING_OOB_CODE'],
+      ['resetPassword', { oobCode: 42, newPassword: 'secret1' }, 'INVALID_OOB_CODE'],
+      ['resetPassword', { oobCode: 'x', newPassword: 123456 }, 'WEAK_PASSWORD : Password should be at least 6 characters'],
+      ['delete', { idToken: {} }, 'MISSING_ID_TOKEN'],
+    ];
+    for (const [method, body, message] of cases) {
+      const res = await postJson(t.url, `${accounts}:${method}?key=k`, body);
+      assert.deepEqual([res.status, res.json.error.message], [400, message], `${method} ${JSON.stringify(body)}`);
+    }
+    for (const [body, message] of [
+      [{ grant_type: ['refresh_token'], refresh_token: 'x' }, 'INVALID_GRANT_TYPE'],
+      [{ grant_type: 'refresh_token', refresh_token: 5 }, 'MISSING_REFRESH_TOKEN'],
+    ] as const) {
+      assert.equal((await postJson(t.url, '/securetoken.googleapis.com/v1/token?key=k', body)).json.error.message, message);
+    }
+    // None of them counted as a failed sign-in: the right password still signs in.
+    assert.equal((await postJson(t.url, SIGN_IN, { email: 'http@example.com', password: 'secret1' })).status, 200);
+  });
+
   test('account calls take small bodies and documents 10 MiB, refused with 413 and CORS headers; the server stays up', async () => {
     const big = JSON.stringify({ email: 'x@example.com', password: 'p'.repeat(40 * 1024) });
     const res = await postJson(t.url, SIGN_IN, big, { origin: t.url });

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
 import { describe, test } from 'node:test';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
-import { clientFor, errorCode, newUser, startTestServer } from './helpers.ts';
+import { clientFor, errorCode, newUser, startTestServer, until } from './helpers.ts';
 
 const ACCOUNTS = '/identitytoolkit.googleapis.com/v1/accounts';
 
@@ -55,7 +55,8 @@ describe('password hashing shared between clients', () => {
       const victim = await newUser(t.url);
       const victimSignIns = (async () => {
         // Only once the flood has filled its queue.
-        await new Promise((resolve) => setTimeout(resolve, 100));
+        const { hashes } = t.server.app.limits;
+        await until("the flood's queue full", () => hashes.waitingFor('127.0.0.2') === hashes.queuedPerClient);
         const codes: string[] = [];
         for (let i = 0; i < 4; i++) codes.push(await errorCode(signInWithEmailAndPassword(victim.auth, victim.email, victim.password)));
         return codes;

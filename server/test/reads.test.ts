@@ -13,7 +13,7 @@ import { rmSync } from 'node:fs';
 import { queryPage, type ParsedQuery } from '../documents/query.ts';
 import { deleteDocument, putDocument } from '../storage/documents.ts';
 import { DB_FILE_NAME, openDatabase } from '../storage/db.ts';
-import { documentsPath, errorCode, newUser, postJson, startTestServer, tempDir, type TestServer } from './helpers.ts';
+import { documentsPath, errorCode, newUser, postJson, startTestServer, tempDir, until, type TestServer } from './helpers.ts';
 
 const ROOT = 'projects/tovara-local/databases/(default)/documents';
 
@@ -165,6 +165,8 @@ describe('long replies', () => {
     gc();
     // Resident memory: replies come from reader threads, whose buffers the main heap does not count.
     const baseline = process.memoryUsage.rss();
+    const connections = () => new Promise<number>((resolve, reject) => t.server.app.server.getConnections((err, n) => (err ? reject(err) : resolve(n))));
+    const connectionsBefore = await connections();
     // Six clients ask for all 23 MB and stop reading once the reply has started.
     const stalled = Array.from({ length: 6 }, () => {
       const socket = connect(Number(port), hostname);
@@ -195,8 +197,8 @@ describe('long replies', () => {
     const pinned = process.memoryUsage.rss() - baseline;
     // Whole replies would pin 6 × 23 MB; pages leave what the kernel buffers took plus a page or two each.
     assert.ok(pinned < 50 * 2 ** 20, `${(pinned / 2 ** 20).toFixed(0)} MiB held for six unread replies`);
-    // Past the idle limit the server has dropped them: reading now, none gets its reply whole.
-    await new Promise((resolve) => setTimeout(resolve, 4000));
+    // Past the idle limit the server drops them: reading then, none gets its reply whole.
+    await until('the unread replies dropped', async () => (await connections()) <= connectionsBefore);
     const whole = await Promise.all(stalled.map((s) => s.readRest()));
     assert.deepEqual(whole, Array(6).fill(false));
   });

@@ -8,25 +8,28 @@
 // X-Frame-Options SAMEORIGIN for older browsers). The player pages under /media/ are the
 // exception: the app frames them from every origin allowed to call the backend (mediaHeaders).
 import helmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 const ANY_WEB_ADDRESS = ['http:', 'https:'];
 
-/** Awaited, so that routes added after it can set their own (mediaHeaders). */
-export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
-    strictTransportSecurity: false,
-    contentSecurityPolicy: {
-      useDefaults: true,
-      directives: {
-        'upgrade-insecure-requests': null,
-        'img-src': ["'self'", 'data:', 'blob:', ...ANY_WEB_ADDRESS],
-        'frame-src': ["'self'", ...ANY_WEB_ADDRESS],
-        'connect-src': ["'self'", ...ANY_WEB_ADDRESS],
+/** Into the context it is registered in, so every page route there gets the headers. */
+export default fp(
+  async (app) => {
+    await app.register(helmet, {
+      strictTransportSecurity: false,
+      contentSecurityPolicy: {
+        useDefaults: true,
+        directives: {
+          'upgrade-insecure-requests': null,
+          'img-src': ["'self'", 'data:', 'blob:', ...ANY_WEB_ADDRESS],
+          'frame-src': ["'self'", ...ANY_WEB_ADDRESS],
+          'connect-src': ["'self'", ...ANY_WEB_ADDRESS],
+        },
       },
-    },
-  });
-}
+    });
+  },
+  { name: 'security-headers', fastify: '5.x' },
+);
 
 /**
  * For /media/: the player pages set their own policy (mediaPagePolicy) and may be framed by the

@@ -82,8 +82,8 @@ const NOT_BUILT = simplePage(
   '<p>The backend is running. Build the web app with <code>npm run web:build</code> (or start everything with <code>npm start</code>), then reload this page.</p>',
 );
 
-export function registerWebRoutes(app: FastifyInstance, webRoot: string): void {
-  const root = resolve(webRoot);
+export default async function webApp(app: FastifyInstance): Promise<void> {
+  const root = resolve(app.settings.webRoot);
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     const urlPath = request.url.split('?')[0]!;
     if (RESERVED_PREFIXES.some((p) => urlPath.startsWith(p))) return reply.callNotFound();
