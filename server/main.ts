@@ -1,8 +1,8 @@
 // Start entry: settings from the environment; a signal (SIGINT, SIGTERM, SIGHUP, …) lets
 // requests under way finish, closes every plugin's resources and exits (close-with-grace).
-import { realpathSync } from 'node:fs';
 import closeWithGrace from 'close-with-grace';
 import { startServer } from './server.ts';
+import { isEntry } from './entry.ts';
 
 /** Time a stop may take (requests under way, the last group commit, the threads) before the process exits anyway. */
 const STOP_DELAY_MS = 10_000;
@@ -30,11 +30,4 @@ export function startOrExit(): void {
   });
 }
 
-const invokedDirectly = (() => {
-  try {
-    return realpathSync(process.argv[1] ?? '') === realpathSync(import.meta.filename);
-  } catch {
-    return false;
-  }
-})();
-if (invokedDirectly) startOrExit();
+if (isEntry(import.meta.filename)) startOrExit();

@@ -1,11 +1,12 @@
 // The README tables made from the settings table and the operator commands. Each sits in its
 // README between "<!-- generated: NAME -->" and "<!-- end: NAME -->"; a test fails when a file
 // differs from what this makes, and `node --import tsx server/readme.ts` writes them anew.
-import { readFileSync, realpathSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { commandsTable } from './operator.ts';
 import { limitsTable, settingsTable } from './settings/docs.ts';
 import { REPO_ROOT } from './settings/table.ts';
+import { isEntry } from './entry.ts';
 
 const BLOCKS: Record<string, { file: string; render: () => string }> = {
   commands: { file: 'README.md', render: commandsTable },
@@ -30,14 +31,7 @@ export function renderedReadmes(): Map<string, { current: string; wanted: string
   return files;
 }
 
-const invokedDirectly = (() => {
-  try {
-    return realpathSync(process.argv[1] ?? '') === realpathSync(import.meta.filename);
-  } catch {
-    return false;
-  }
-})();
-if (invokedDirectly) {
+if (isEntry(import.meta.filename)) {
   for (const [path, { current, wanted }] of renderedReadmes()) {
     if (current !== wanted) {
       writeFileSync(path, wanted);

@@ -1,43 +1,33 @@
-// /media/: the sample catalogue's player pages and thumbnails.
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// /media/: the sample catalogue's player pages and thumbnails, files under media/public served
+// by @fastify/static with their compressed twins. The player pages run only their own inline
+// scripts (by hash) and may be framed by the app wherever it is served from.
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
 import { originOf } from '../settings/parse.ts';
-import { BREATHING, TALKS } from './catalogue.ts';
 import { mediaHeaders, mediaPagePolicy } from '../web/security-headers.ts';
-import { breathingPage, PLAYER_SCRIPT_SOURCES, talkPage } from './pages.ts';
+import { PLAYER_SCRIPT_SOURCES } from './pages.ts';
+import { MEDIA_ROOT } from './render-pages.ts';
 
-const THUMBNAIL_DIR = join(import.meta.dirname, 'thumbnails');
+/** What the catalogue points at: the player pages and their thumbnails, not the SVGs they are drawn from. */
+const SERVED = /^\/(breathing|talks)\/[\w-]+\.html$|^\/thumbnails\/[\w-]+\.png$/;
 
 export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
   // Where else the app may be served from, and so frame the player pages.
   const { publicUrl, allowedOrigins } = app.settings;
   const appOrigins = [...allowedOrigins, ...(publicUrl ? [originOf(publicUrl, 'TOVARA_PUBLIC_URL')] : [])];
-  // Pages may only run their own player script and inline style; they load nothing from anywhere.
   const pagePolicy = mediaPagePolicy(PLAYER_SCRIPT_SOURCES, appOrigins);
-  // Built once: the pages are fixed for the life of the process.
-  const pages = new Map<string, string>([
-    ...BREATHING.map((s) => [`breathing/${s.id}.html`, breathingPage(s)] as const),
-    ...TALKS.map((t) => [`talks/${t.id}.html`, talkPage(t)] as const),
-  ]);
-  // Read on first request, then kept.
-  const thumbnails = new Map<string, Buffer | undefined>([...BREATHING, ...TALKS].map((item) => [`thumbnails/${item.id}.png`, undefined]));
-
-  app.get('/media/*', { helmet: mediaHeaders }, async (request, reply: FastifyReply) => {
-    const path = (request.params as { '*': string })['*'];
-    const html = pages.get(path);
-    if (html) {
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'public, max-age=3600')
-        .header('content-security-policy', pagePolicy)
-        .send(html);
-    }
-    if (thumbnails.has(path)) {
-      let png = thumbnails.get(path);
-      if (!png) thumbnails.set(path, (png = readFileSync(join(THUMBNAIL_DIR, path.slice('thumbnails/'.length)))));
-      return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png);
-    }
-    return reply.callNotFound();
+  // The pages set their own policy and may be framed from the app's other origins.
+  app.addHook('onRoute', (route) => {
+    route.config = { ...route.config, helmet: mediaHeaders } as typeof route.config;
+  });
+  await app.register(fastifyStatic, {
+    root: MEDIA_ROOT,
+    prefix: '/media/',
+    preCompressed: true,
+    maxAge: 3600 * 1000,
+    allowedPath: (path) => SERVED.test(path),
+    setHeaders: (reply, path) => {
+      if (/\.html(\.br|\.gz)?$/.test(path)) reply.header('content-security-policy', pagePolicy);
+    },
   });
 }

@@ -27,6 +27,8 @@ export default fp(
         const limit = service === 'documents' ? FIXED.documentBodyBytes : FIXED.smallBodyBytes;
         return sendError(reply, service, 413, `Request payload size exceeds the limit: ${limit} bytes.`, 'PAYLOAD_TOO_LARGE');
       }
+      // @fastify/static refuses a path with ".." or "//" in it: no file is there.
+      if (err.code === 'FST_STATIC_FORBIDDEN_PATH') return sendError(reply, service, 404, `No ${request.method} ${request.url.split('?')[0]} on this server`, 'NOT_FOUND');
       if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
         return sendError(reply, service, err.statusCode, err.message, 'INVALID_ARGUMENT');
       }

@@ -2,11 +2,12 @@
 import assert from 'node:assert/strict';
 import { get as httpGet } from 'node:http';
 import { connect } from 'node:net';
-import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { sendEmailVerification, sendPasswordResetEmail } from 'firebase/auth';
+import { MEDIA_ROOT, playerPages } from '../media/render-pages.ts';
 import { documentsPath, linkFor, newUser, postJson, rawRequest, startTestServer, tempDir, type TestServer } from './helpers.ts';
 
 const SIGN_IN = '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k';
@@ -394,6 +395,18 @@ describe('web app and media', () => {
     assert.equal(player.headers.get('x-frame-options'), null);
     assert.equal(player.headers.get('cross-origin-resource-policy'), 'cross-origin');
     await listed.close();
+  });
+
+  test('the player pages on disk, and their compressed twins, are the ones the catalogue makes', () => {
+    const pages = playerPages();
+    assert.equal(pages.size, 8);
+    for (const [path, html] of pages) {
+      const file = join(MEDIA_ROOT, path);
+      const again = 'run node --import tsx server/media/render-pages.ts';
+      assert.equal(readFileSync(file, 'utf8'), html, `${path}: ${again}`);
+      assert.equal(brotliDecompressSync(readFileSync(`${file}.br`)).toString(), html, `${path}.br: ${again}`);
+      assert.equal(gunzipSync(readFileSync(`${file}.gz`)).toString(), html, `${path}.gz: ${again}`);
+    }
   });
 
   test('player pages are self-contained', async () => {
