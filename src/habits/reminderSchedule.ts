@@ -13,8 +13,10 @@ export function scheduleNotification(reminder: ReminderRequest): Promise<void> {
 
 // Refreshes and cancellations run one after another, and each knows the user it
 // was started for: a refresh that is overtaken by a sign-out stops scheduling.
+// Whose reminders are kept: no one yet (undefined), a user, or no one since a
+// cancellation (null, a sign-out).
 let queue: Promise<void> = Promise.resolve();
-let currentUid: string | null = null;
+let currentUid: string | null | undefined;
 
 function enqueue(step: () => Promise<void>): Promise<void> {
   const run = queue.then(step);
@@ -46,10 +48,18 @@ export function refreshReminders(uid: string): Promise<void> {
   });
 }
 
+/**
+ * Whether the reminders have moved on from `uid`: cancelled since (a sign-out), or
+ * kept for someone else. A change `uid` made that lands after that refreshes nothing.
+ */
+export function remindersMovedOnFrom(uid: string): boolean {
+  return currentUid !== undefined && currentUid !== uid;
+}
+
 /** Drops the reminder of one occurrence just checked off; nothing is read, the others stay as they are. */
 export function dropReminder(uid: string, recordId: string): Promise<void> {
   return enqueue(async () => {
-    if (currentUid !== uid) return;
+    if (remindersMovedOnFrom(uid)) return;
     for (const identifier of await scheduledReminderIds(`${REMINDER_ID_PREFIX}${recordId}:`)) await cancelReminder(identifier);
   });
 }
@@ -61,7 +71,7 @@ export function dropReminder(uid: string, recordId: string): Promise<void> {
  */
 export function restoreReminder(uid: string, record: ListRow<HabitRecord>): Promise<void> {
   return enqueue(async () => {
-    if (currentUid !== uid) return;
+    if (remindersMovedOnFrom(uid)) return;
     for (const reminder of reminderWindow([record], new Date(), new Set(), 1)) await scheduleNotification(reminder);
   });
 }
