@@ -32,8 +32,12 @@ export const STACK_SCREENS = {
   ForgotPassword: { title: 'Forgot Password', gradient: true, signedOut: true, params: params<{ email?: string } | undefined>() },
   MainTabs: { gradient: false, params: params<NavigatorScreenParams<TabParamList> | undefined>() },
   HabitAddPage: { title: 'Add Habit', gradient: true, params: params<{ date?: string } | undefined>() },
-  /** One habit's progress, opened from one of its occurrences (the record's id and date). */
-  HabitDetails: { title: 'Habit Details', gradient: true, params: params<{ habitId: string; date: string }>() },
+  /** One habit's progress, opened from one of its occurrences (the record's id and date), or by its series when it has none. */
+  HabitDetails: { title: 'Habit Details', gradient: true, params: params<{ habitId: string; date: string } | { seriesId: string }>() },
+  /** The composer, filled in with one habit (by its series) to change it from today on. */
+  HabitEdit: { title: 'Edit Habit', gradient: true, params: params<{ seriesId: string }>() },
+  /** Every habit in the user's order, with its last seven days. */
+  Habits: { title: 'Habits', gradient: true },
   GratitudeList: { title: 'Gratitude List', gradient: true },
   TodaysGoals: { title: "Today's Goals", gradient: true },
   DailyReflection: { title: 'Daily Reflection', gradient: true },

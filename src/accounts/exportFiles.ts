@@ -130,6 +130,14 @@ const isCheckin = (record: PlainRecord): record is PlainCheckin => typeof record
 const madeEarlier = (a: PlainRecord, b: PlainRecord) =>
   (instantOf(a.createdAt)?.getTime() ?? Infinity) - (instantOf(b.createdAt)?.getTime() ?? Infinity) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
+/** A check-off as the table tells it: its state, the amount entered and the day's note ("done, 12: Read on the train"). */
+function checkedOff(checkin: PlainRecord | undefined): string {
+  if (!checkin) return '';
+  const amount = typeof checkin.value === 'number' ? `, ${checkin.value}` : '';
+  const note = typeof checkin.note === 'string' && checkin.note ? `: ${checkin.note}` : '';
+  return `${textOf(checkin.state)}${amount}${note}`;
+}
+
 function habitsTable(records: PlainRecord[], checkins: PlainRecord[]): string {
   const lines = ['## Habits', ''];
   if (records.length === 0) return [...lines, NOTHING].join('\n');
@@ -140,7 +148,7 @@ function habitsTable(records: PlainRecord[], checkins: PlainRecord[]): string {
       const end = instantOf(r.endDate);
       return {
         sortKey: `${textOf(r.date)} ${time ? time.toISOString() : ''}`,
-        cells: [textOf(r.date), time ? localTime(time) : '', textOf(r.habit), textOf(r.repeat), end ? localDay(end) : '', textOf(r.smiley), textOf(counted.get(r.id)?.state)],
+        cells: [textOf(r.date), time ? localTime(time) : '', textOf(r.habit), textOf(r.repeat), end ? localDay(end) : '', textOf(r.smiley), checkedOff(counted.get(r.id))],
       };
     })
     .sort((x, y) => (x.sortKey < y.sortKey ? -1 : x.sortKey > y.sortKey ? 1 : 0));

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../platform/Icon';
 import { ListSheet } from '../ui/ListSheet';
-import { fontSize, pressedOpacity, space, surface } from '../ui/theme';
+import { fontSize, habitColours, pressedOpacity, space, surface } from '../ui/theme';
 import { AppText } from '../ui/Typography';
 import type { HabitRow } from './checkins';
 import type { DateKey } from './dateKey';
@@ -40,8 +40,8 @@ export function DaySheet({ uid, date, onClose, today, checkOff, onOpenDetails }:
       closeOnBackdrop
       rows={rows}
       keyOf={(entry) => entry.record.id}
-      renderRow={({ record: row, checkins }) => (
-        <View style={styles.block}>
+      renderRow={({ record: row, checkins, plan }) => (
+        <View style={[styles.block, plan && { borderLeftColor: habitColours[plan.colour], ...styles.coloured }]}>
           {habitLines(row).map((line, index) => (
             <AppText key={index} style={index === 0 ? styles.habit : styles.line}>
               {line}
@@ -51,7 +51,7 @@ export function DaySheet({ uid, date, onClose, today, checkOff, onOpenDetails }:
             <CheckControls
               tone="sheet"
               habit={row.habit ?? ''}
-              state={occurrenceState(row.date, countedCheckins(checkins).get(row.id), today)}
+              state={occurrenceState(row.date, countedCheckins(checkins).get(row.id), today, plan?.target)}
               onMark={(state) => checkOff.mark(row, state)}
               onUndo={() => checkOff.undo(row, checkins)}
             />
@@ -76,6 +76,8 @@ export function DaySheet({ uid, date, onClose, today, checkOff, onOpenDetails }:
 const styles = StyleSheet.create({
   empty: { fontSize: fontSize.secondary, color: surface.secondaryInk, paddingVertical: space.sm },
   block: { paddingVertical: space.md - 2, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: surface.divider },
+  // The habit's colour down the left edge.
+  coloured: { borderLeftWidth: 5, paddingLeft: space.sm },
   habit: { fontSize: fontSize.body, fontWeight: 'bold', color: surface.ink, marginBottom: space.xxs },
   line: { fontSize: fontSize.small, color: surface.secondaryInk, marginTop: space.xxs },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: space.sm, marginTop: space.sm },

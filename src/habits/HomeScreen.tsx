@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ownerQuery } from '../backend/store';
 import { useUserRecords, type RecordsRule } from '../backend/useRecords';
 import type { StackParamList } from '../routes';
+import { IconButton } from '../ui/IconButton';
 import { Screen } from '../ui/Screen';
 import { calendar, space } from '../ui/theme';
 import { Heading } from '../ui/Typography';
@@ -10,6 +11,7 @@ import { MonthCalendar } from '../platform/MonthCalendar';
 import { useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
 import type { HabitRow } from './checkins';
 import { DaySheet } from './DaySheet';
+import { useHabitsChanged } from './habitChanges';
 import type { DateKey } from './dateKey';
 import type { DayRow } from './dayLines';
 import { describeGradedDots, homeMarkedDates, markHabitDates } from './marks';
@@ -33,9 +35,14 @@ export interface HomeScreenProps {
 }
 
 export default function HomeScreen({ HeaderAccessory }: HomeScreenProps) {
-  const { auth, uid, rows, reading, settled } = useUserRecords(MONTH_READ);
+  const { auth, uid, rows, reading, settled, reload } = useUserRecords(MONTH_READ);
   const today = useToday();
   const todays = useTodayEntries(uid, today);
+  // Records topped up or changed elsewhere meanwhile show at once.
+  useHabitsChanged(() => {
+    void reload();
+    todays.retry();
+  });
   // A check-off shows at once in the Today list and in an open day sheet alike.
   const checkOff = useCheckOff(uid, [todays.holder]);
   const navigation = useNavigation<NativeStackNavigationProp<StackParamList>>();
@@ -54,9 +61,12 @@ export default function HomeScreen({ HeaderAccessory }: HomeScreenProps) {
       <Screen>
         <View style={styles.header}>
           <Heading>Welcome</Heading>
-          <View style={styles.headerActions}>{HeaderAccessory ? <HeaderAccessory /> : null}</View>
+          <View style={styles.headerActions}>
+            <IconButton icon="list" label="All habits" size={26} onPress={() => navigation.navigate('Habits')} />
+            {HeaderAccessory ? <HeaderAccessory /> : null}
+          </View>
         </View>
-        <MonthCalendar markedDates={markedDates} today={today} onDayPress={setSelectedDate} describeDots={describeGradedDots} palette={calendar} />
+        {/* Today first, so that on a phone today's habits are in view without scrolling past the month. */}
         <TodayList
           today={today}
           entries={todays.entries}
@@ -66,6 +76,7 @@ export default function HomeScreen({ HeaderAccessory }: HomeScreenProps) {
           onOpenDetails={openDetails}
           onRetry={todays.retry}
         />
+        <MonthCalendar markedDates={markedDates} today={today} onDayPress={setSelectedDate} describeDots={describeGradedDots} palette={calendar} />
         <DaySheet uid={uid} date={selectedDate} onClose={() => setSelectedDate(null)} today={today} checkOff={checkOff} onOpenDetails={openDetails} />
       </Screen>
     </ScreenGate>

@@ -1,5 +1,5 @@
 import type { CheckinRecord, CheckinState, HabitRecord, ListRow } from '../backend/records';
-import { addRecord, deleteRows, ownerQuery, timestampOf, type ReadRow } from '../backend/store';
+import { addRecord, adding, deleteRows, deleting, newRecordId, ownerQuery, timestampOf, writeAll, type ReadRow } from '../backend/store';
 import { addUtcDays, startOfDateKey, todayKey, type DateKey } from './dateKey';
 import { findPlan, planVersions } from './plans';
 import { isLegacySeriesId, recordsOfSeries, seriesIdOf } from './seriesIdentity';
@@ -28,15 +28,51 @@ export interface OccurrenceRef {
   date: DateKey;
 }
 
-/** Checks off one occurrence (today or a past day) as done or skipped. Resolves to the check-in's id. */
-export async function checkOff(uid: string, { habitId, seriesId, date }: OccurrenceRef, state: CheckinState, now = new Date()): Promise<string> {
+/** What a check-in may carry besides its state: the amount entered and a short note. */
+export type CheckinExtras = Pick<CheckinRecord, 'value' | 'note'>;
+
+/** The longest note a check-in keeps. */
+export const NOTE_MAX_CHARS = 500;
+
+/** A check-in's fields; an empty note and a missing amount are left out. */
+function checkinFields(uid: string, { habitId, seriesId, date }: OccurrenceRef, state: CheckinState, extras: CheckinExtras, now: Date): CheckinRecord {
   if (date > todayKey(now)) throw new FutureCheckinError(date);
-  return addRecord('checkins', { userId: uid, habitId, seriesId, date, state, createdAt: timestampOf(now) });
+  const note = extras.note?.trim();
+  return {
+    userId: uid,
+    habitId,
+    seriesId,
+    date,
+    state,
+    ...(typeof extras.value === 'number' && Number.isFinite(extras.value) ? { value: extras.value } : {}),
+    ...(note ? { note: [...note].slice(0, NOTE_MAX_CHARS).join('') } : {}),
+    createdAt: timestampOf(now),
+  };
 }
 
-/** Checks off one stored occurrence as done or skipped. Resolves to the check-in's id. */
-export function markOccurrence(uid: string, record: HabitRow, state: CheckinState, now = new Date()): Promise<string> {
-  return checkOff(uid, { habitId: record.id, seriesId: seriesIdOf(record), date: record.date }, state, now);
+/** Checks off one occurrence (today or a past day) as done or skipped. Resolves to the check-in's id. */
+export async function checkOff(uid: string, occurrence: OccurrenceRef, state: CheckinState, now = new Date(), extras: CheckinExtras = {}): Promise<string> {
+  return addRecord('checkins', checkinFields(uid, occurrence, state, extras, now));
+}
+
+const occurrenceOf = (record: HabitRow): OccurrenceRef => ({ habitId: record.id, seriesId: seriesIdOf(record), date: record.date });
+
+/** Checks off one stored occurrence as done or skipped, with an amount or a note. Resolves to the check-in's id. */
+export function markOccurrence(uid: string, record: HabitRow, state: CheckinState, now = new Date(), extras: CheckinExtras = {}): Promise<string> {
+  return checkOff(uid, occurrenceOf(record), state, now, extras);
+}
+
+/**
+ * Checks an occurrence off anew (another amount, a note): its check-ins are
+ * deleted and the new one added in one batch, so it is never left without
+ * one or with two. Resolves to the new check-in's id.
+ */
+export async function recheckOccurrence(uid: string, record: HabitRow, state: CheckinState, extras: CheckinExtras, now = new Date()): Promise<string> {
+  const fields = checkinFields(uid, occurrenceOf(record), state, extras, now);
+  const held = await ownerQuery('checkins', uid, ['habitId', record.id]);
+  const id = newRecordId('checkins');
+  await writeAll([...held.map((row) => deleting({ name: 'checkins', row })), adding('checkins', id, fields)]);
+  return id;
 }
 
 /** Undoes a check-off: deletes every check-in of the record, a second one from a race included. */

@@ -1,16 +1,36 @@
 import { ownerQuery } from '../backend/store';
-import { readSeries } from './checkins';
+import { readSeries, readSeriesOf } from './checkins';
 import { entriesOf, type Entry } from './dayEntries';
 import type { DateKey } from './dateKey';
+import { ensurePlans } from './planMigration';
+import { findPlan, type PlanRow } from './plans';
+import { seriesIdOf } from './seriesIdentity';
+
+/** One habit as the details screen shows it: its plan, and every occurrence of its series by date. */
+export interface HabitDetailsData {
+  plan: PlanRow;
+  entries: Entry[];
+}
 
 /**
  * What the details screen shows: the opened record, found among its day's
- * records, then every occurrence of its series by date, with the series'
- * check-ins. None when that record is no longer stored.
+ * records, then every occurrence of its series by date with the series'
+ * check-ins, and the habit's plan (made from the records for a series stored
+ * before plans). None when that record is no longer stored.
  */
-export async function readHabitDetails(uid: string, habitId: string, date: DateKey): Promise<Entry[]> {
+export async function readHabitDetails(uid: string, habitId: string, date: DateKey): Promise<HabitDetailsData[]> {
   const record = (await ownerQuery('habits', uid, ['date', date])).find((row) => row.id === habitId);
   if (!record) return [];
-  const { records, checkins } = await readSeries(uid, record);
-  return entriesOf(records, checkins);
+  const [found, { seriesId, records, checkins }] = await Promise.all([findPlan(uid, seriesIdOf(record)), readSeries(uid, record)]);
+  const plan = found ?? (await ensurePlans(uid, records)).find((row) => row.seriesId === seriesId);
+  if (!plan) throw new Error(`No plan could be made for the series ${seriesId}.`);
+  return [{ plan, entries: entriesOf(records, checkins) }];
+}
+
+/** The same for a habit opened by its series: its plan and whatever records it has. */
+export async function readHabitBySeries(uid: string, seriesId: string): Promise<HabitDetailsData[]> {
+  const plan = await findPlan(uid, seriesId);
+  if (!plan) return [];
+  const { records, checkins } = await readSeriesOf(uid, plan);
+  return [{ plan, entries: entriesOf(records, checkins) }];
 }

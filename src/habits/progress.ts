@@ -165,6 +165,17 @@ export function scoreHistory(occurrences: readonly Occurrence[], { schedule, tar
   return points;
 }
 
+/** An amount entered on a day. */
+export interface ValuePoint {
+  date: DateKey;
+  value: number;
+}
+
+/** The amounts entered, by date: the data of the amounts chart. */
+export function valuePoints(occurrences: readonly Occurrence[]): ValuePoint[] {
+  return occurrences.flatMap(({ record, checkin }) => (typeof checkin?.value === 'number' && checkin.state === 'done' ? [{ date: record.date, value: checkin.value }] : []));
+}
+
 /** The score now: after the last outcome, 0 before any. */
 export const scoreNow = (history: readonly ScorePoint[]): number => history.at(-1)?.score ?? 0;
 

@@ -1,8 +1,9 @@
 // Every figure of a habit's progress as one line of text, for screen readers and
 // for anyone who would rather read than look at a chart.
+import type { HabitTarget } from '../backend/records';
 import type { DateKey } from './dateKey';
-import type { OccurrenceState } from './occurrences';
-import type { Completion, MonthGrid, ScorePoint, Streaks } from './progress';
+import { meetsTarget, type OccurrenceState } from './occurrences';
+import type { Completion, MonthGrid, ScorePoint, Streaks, ValuePoint } from './progress';
 
 /** What each state is called wherever an occurrence is shown. */
 export const OCCURRENCE_LABELS: Record<OccurrenceState, string> = {
@@ -66,4 +67,29 @@ export function describeMonth({ month, days }: MonthGrid, locale?: string): stri
   const parts = (['done', 'skipped', 'missed', 'planned'] as const).filter((state) => count(state)).map((state) => `${count(state)} ${state}`);
   if (count('pending')) parts.push("today's not checked off yet");
   return `${title}: ${parts.length ? parts.join(', ') : 'no occurrences'}.`;
+}
+
+/** A number as people write it: no trailing zeros ("2.5", "20"). */
+const amount = (value: number) => String(Math.round(value * 100) / 100);
+
+/** A target in words: "at least 20 pages", "at most 2 coffees". */
+export function describeTarget({ amount: goal, unit, bound }: HabitTarget): string {
+  return `${bound === 'atLeast' ? 'at least' : 'at most'} ${amount(goal)} ${unit}`;
+}
+
+/** An amount against its target, as Today shows it: "12 / 20 pages". */
+export function amountText(value: number | undefined, { amount: goal, unit }: HabitTarget): string {
+  return `${value === undefined ? '–' : amount(value)} / ${amount(goal)} ${unit}`;
+}
+
+/** The amounts entered, in words: their range, their last, and how many met the target. */
+export function describeValues(points: readonly ValuePoint[], target: HabitTarget, locale?: string): string {
+  const first = points[0];
+  const last = points.at(-1);
+  if (!first || !last) return 'Amounts: none entered yet.';
+  const met = points.filter((point) => meetsTarget(target, point.value)).length;
+  return (
+    `Amounts entered: ${points.length}, from ${dayText(first.date, locale)} to ${dayText(last.date, locale)}; ` +
+    `the last ${amount(last.value)} ${target.unit}; ${met} of ${points.length} ${describeTarget(target)}.`
+  );
 }

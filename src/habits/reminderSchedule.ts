@@ -2,6 +2,7 @@ import { ownerQuery } from '../backend/store';
 import { logError } from '../platform/log';
 import { cancelReminder, scheduledReminderIds, scheduleReminder, type ReminderRequest } from '../platform/notifications';
 import { checkedRecordIds } from './checkins';
+import { topUpHabits } from './keepGoing';
 import { REMINDER_ID_PREFIX, reminderChanges, reminderWindow } from './reminders';
 
 /** Hands one reminder to the platform's scheduler and waits until it is scheduled. */
@@ -50,8 +51,17 @@ export function cancelAllReminders(): Promise<void> {
   return enqueue(() => applyWindow(null, []));
 }
 
-/** Follows the signed-in user: their reminders while signed in, none after sign-out. */
+/**
+ * Follows the signed-in user: their habits that keep going topped up and their
+ * reminders scheduled while signed in, no reminders after sign-out.
+ */
 export function followUser(uid: string | null): void {
-  const step = uid ? refreshReminders(uid) : cancelAllReminders();
-  step.catch((error: unknown) => logError('Error scheduling reminders: ', error));
+  if (!uid) {
+    cancelAllReminders().catch((error: unknown) => logError('Error scheduling reminders: ', error));
+    return;
+  }
+  topUpHabits(uid)
+    .catch((error: unknown) => logError('Error topping up habits: ', error))
+    .then(() => refreshReminders(uid))
+    .catch((error: unknown) => logError('Error scheduling reminders: ', error));
 }

@@ -3,7 +3,7 @@ import type { CheckinState } from '../backend/records';
 import { timestampOf } from '../backend/store';
 import { Feedback } from '../platform/feedback';
 import { logError } from '../platform/log';
-import { FutureCheckinError, markOccurrence, undoOccurrence, type CheckinRow, type HabitRow } from './checkins';
+import { FutureCheckinError, markOccurrence, recheckOccurrence, undoOccurrence, type CheckinExtras, type CheckinRow, type HabitRow } from './checkins';
 import { changeCheckins, type Entry } from './dayEntries';
 import { refreshAfterChange } from './refreshAfterChange';
 import { seriesIdOf } from './seriesIdentity';
@@ -16,7 +16,9 @@ export interface EntryHolder {
 
 export interface CheckOff {
   /** Shows the occurrence checked off at once, then stores it; a failure takes it back and says so. */
-  mark(record: HabitRow, state: CheckinState): void;
+  mark(record: HabitRow, state: CheckinState, extras?: CheckinExtras): void;
+  /** The same for an occurrence checked off already, whose check-in `shown` gives way to the new one (another amount, a note). */
+  recheck(record: HabitRow, shown: readonly CheckinRow[], state: CheckinState, extras: CheckinExtras): void;
   /** Shows the check-off gone at once, then deletes it; a failure puts it back and says so. */
   undo(record: HabitRow, shown: readonly CheckinRow[]): void;
   /** Adds rows held further down the screen (an open sheet) to those told; returns the way to leave. */
@@ -56,8 +58,8 @@ export function useCheckOff(uid: string | undefined, holders: readonly EntryHold
     });
   }, [everyHolder]);
 
-  const mark = useCallback(
-    (record: HabitRow, state: CheckinState) => {
+  const store = useCallback(
+    (record: HabitRow, state: CheckinState, extras: CheckinExtras, shown: readonly CheckinRow[]) => {
       if (!uid) return;
       const local: CheckinRow = {
         id: `on-its-way-${++localIds.current}`,
@@ -66,22 +68,29 @@ export function useCheckOff(uid: string | undefined, holders: readonly EntryHold
         seriesId: seriesIdOf(record),
         date: record.date,
         state,
+        ...extras,
         createdAt: timestampOf(),
       };
-      apply(record.id, (checkins) => [...checkins, local]);
+      const replacing = shown.length > 0;
+      apply(record.id, (checkins) => (replacing ? [local] : [...checkins, local]));
       enqueue(uid, record.id, async () => {
         try {
-          const id = await markOccurrence(uid, record, state);
+          const id = replacing ? await recheckOccurrence(uid, record, state, extras) : await markOccurrence(uid, record, state, undefined, extras);
           // Unless an undo has taken it off the screen meanwhile.
           apply(record.id, (checkins) => checkins.map((checkin) => (checkin.id === local.id ? { ...local, id } : checkin)));
         } catch (error) {
           logError('Error checking off habit: ', error);
-          apply(record.id, (checkins) => checkins.filter((checkin) => checkin.id !== local.id));
+          apply(record.id, (checkins) => (replacing ? [...shown] : checkins.filter((checkin) => checkin.id !== local.id)));
           Feedback.alert('Error', error instanceof FutureCheckinError ? "A day still to come can't be checked off yet." : 'Failed to check off the habit.');
         }
       });
     },
     [uid, apply, enqueue],
+  );
+  const mark = useCallback((record: HabitRow, state: CheckinState, extras: CheckinExtras = {}) => store(record, state, extras, []), [store]);
+  const recheck = useCallback(
+    (record: HabitRow, shown: readonly CheckinRow[], state: CheckinState, extras: CheckinExtras) => store(record, state, extras, shown),
+    [store],
   );
 
   const undo = useCallback(
@@ -106,5 +115,5 @@ export function useCheckOff(uid: string | undefined, holders: readonly EntryHold
     return () => void joined.current.delete(holder);
   }, []);
 
-  return useMemo(() => ({ mark, undo, join }), [mark, undo, join]);
+  return useMemo(() => ({ mark, recheck, undo, join }), [mark, recheck, undo, join]);
 }

@@ -1,4 +1,4 @@
-export type KeyRole = 'link' | 'tab' | 'radio';
+export type KeyRole = 'link' | 'tab' | 'radio' | 'checkbox';
 
 /** Phones have no keyboard activation to add: the platform's controls answer their own keys. */
 export function keyActivation(_role: KeyRole, _onPress: () => void): object {

@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useAuthState } from '../backend/authState';
 import { onAppForeground } from '../platform/appState';
 import { logError } from '../platform/log';
 import { onReminderAnswer } from '../platform/notifications';
+import { useToday } from '../habits/useToday';
 import { loadLater } from './loadLater';
 import { showHomeDay } from './stackNavigation';
 
@@ -16,8 +17,9 @@ function followUser(uid: string | null): void {
 }
 
 /**
- * Drawn once at the root: schedules the signed-in user's upcoming reminders at
- * start-up and whenever the app returns to the foreground, and cancels them at
+ * Drawn once at the root: tops up the signed-in user's habits that keep going
+ * and schedules their upcoming reminders at start-up, whenever the app returns
+ * to the foreground and when the day changes, and cancels them at
  * sign-out. While a user is signed in, a reminder's "Done" or "Skip" checks its
  * occurrence off, and a reminder opened shows its day on Home.
  */
@@ -42,6 +44,15 @@ export function ReminderKeeper() {
       stopAnswering();
     };
   }, [uid, loading]);
+
+  // A day that passes while the app is open tops up and reschedules, as a start does.
+  const today = useToday();
+  const dayFollowed = useRef(today);
+  useEffect(() => {
+    if (dayFollowed.current === today) return;
+    dayFollowed.current = today;
+    if (!loading && uid) followUser(uid);
+  }, [today, uid, loading]);
 
   return null;
 }

@@ -8,6 +8,8 @@ import ForgotPassword from '../accounts/ForgotPassword';
 import RegisterScreen from '../accounts/RegisterScreen';
 import HabitAddPage from '../habits/HabitAddPage';
 import HabitDetails from '../habits/HabitDetails';
+import HabitEditPage from '../habits/HabitEditPage';
+import HabitsScreen from '../habits/HabitsScreen';
 import ABCDEMethod from '../journaling/ABCDEMethod';
 import DailyReflection from '../journaling/DailyReflection';
 import FreeJournaling from '../journaling/FreeJournaling';
@@ -24,6 +26,8 @@ export const stackScreens = {
   MainTabs: BottomTabs,
   HabitAddPage,
   HabitDetails,
+  HabitEdit: HabitEditPage,
+  Habits: HabitsScreen,
   GratitudeList,
   TodaysGoals,
   DailyReflection,

@@ -9,7 +9,8 @@ export interface RadioGroupProps<Option extends string> {
   label: string;
   /** The options in the order shown, side by side. */
   options: readonly Option[];
-  value: Option;
+  /** The chosen option; any other value chooses none, and the first option is then the Tab stop. */
+  value: Option | null;
   onChange: (option: Option) => void;
 }
 
@@ -43,7 +44,7 @@ export function RadioGroup<Option extends string>({ label, options, value, onCha
             aria-checked={checked}
             accessibilityLabel={option}
             onPress={() => onChange(option)}
-            {...radioKeys(checked, () => onChange(option), (by) => step(index, by))}
+            {...radioKeys(checked || (index === 0 && !options.includes(value as Option)), () => onChange(option), (by) => step(index, by))}
             style={[styles.option, checked && styles.checked]}
           >
             <AppText style={[styles.text, checked && styles.checkedText]}>{option}</AppText>

@@ -146,6 +146,25 @@ export const choice = {
   idle: white,
 } as const;
 
+/**
+ * The colours a habit can take, by the names stored with it: each reads at 3:1
+ * or more on the dark cards and on the white sheets alike.
+ */
+export const habitColours = {
+  grape: '#9A5FD6',
+  ocean: '#2F7FD8',
+  lagoon: '#14918F',
+  leaf: '#3D9A3A',
+  moss: '#7F8F1F',
+  honey: '#B9870A',
+  tangerine: '#E0701A',
+  cherry: '#E04848',
+  blossom: '#D9508A',
+  lilac: '#B15FC0',
+  dusk: '#6A6FD6',
+  stone: '#7E8A96',
+} as const;
+
 /** Marks on the month calendars. */
 export const habitMarks = {
   /** Home's dots for one, two and three or more habits on a day. */

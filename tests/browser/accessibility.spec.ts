@@ -31,7 +31,7 @@ async function keyboardFindings(page: Page): Promise<string[]> {
     const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].filter(shown);
     const scope = dialogs.at(-1) ?? document.body;
     const controls = [
-      ...scope.querySelectorAll('a[href], button, input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="radio"]'),
+      ...scope.querySelectorAll('a[href], button, input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"]'),
     ].filter(shown);
     document.querySelectorAll('[data-keyboard-check]').forEach((element) => element.removeAttribute('data-keyboard-check'));
     controls.forEach((element, index) => element.setAttribute('data-keyboard-check', String(index)));

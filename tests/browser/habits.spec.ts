@@ -183,9 +183,9 @@ test('the repeat options are one Tab stop, and the arrow keys move the choice ro
     await expect(radio(option)).toBeFocused();
     await expect(checked()).toHaveAccessibleName(option);
   }
-  // Out of the group in one step, and back onto the chosen option.
+  // Out of the group in one step (to the further schedules), and back onto the chosen option.
   await page.keyboard.press('Tab');
-  await expect(page.getByRole('button', { name: /^End Date: / })).toBeFocused();
+  await expect(page.getByRole('button', { name: 'More schedules' })).toBeFocused();
   await page.keyboard.press('Shift+Tab');
   await expect(radio('Monthly')).toBeFocused();
 

@@ -32,11 +32,24 @@ function startRelay(targetUrl) {
     },
     /** Commits (writes and deletes) wait this long before they go on; reads do not. */
     commitDelayMs: 0,
+    /** Commits seen since the last `cutCommits`, and what becomes of each by its ordinal (1 is the next). */
+    commitsSeen: 0,
+    commitFates: new Map(),
+    /**
+     * From now on, the commits with these ordinals (1 for the next) are cut off:
+     * `dropped` before they reach the backend, `answerLost` after the backend has
+     * applied them, its answer never reaching the app. Every other commit passes.
+     */
+    cutCommits({ dropped = [], answerLost = [] }) {
+      control.commitsSeen = 0;
+      control.commitFates = new Map([...dropped.map((n) => [n, 'dropped']), ...answerLost.map((n) => [n, 'answerLost'])]);
+    },
     heal() {
       control.allowedWrites = Infinity;
       control.allowedDeletes = Infinity;
       control.commitDelayMs = 0;
       control.blocked = null;
+      control.commitFates = new Map();
     },
     /** Requests whose path contains this text (say "accounts:delete") are cut off, until `heal`. */
     blocked: null,
@@ -91,6 +104,11 @@ function startRelay(targetUrl) {
         request.socket.destroy();
         return;
       }
+      const fate = request.url.includes(':commit') ? control.commitFates.get(++control.commitsSeen) : undefined;
+      if (fate === 'dropped') {
+        request.socket.destroy();
+        return;
+      }
       const isWrite = request.url.includes(':commit') && body.includes('"update"');
       if (isWrite && control.passedWrites >= control.allowedWrites) {
         control.droppedWrites += 1;
@@ -106,13 +124,19 @@ function startRelay(targetUrl) {
       }
       if (isDelete) control.passedDeletes += 1;
       const delay = request.url.includes(':commit') ? control.commitDelayMs : 0;
-      setTimeout(() => forward(body), delay);
+      setTimeout(() => forward(body, fate === 'answerLost'), delay);
     });
 
-    function forward(body) {
+    function forward(body, loseAnswer) {
       const upstream = http.request(
         { host: target.hostname, port: target.port, method: request.method, path: request.url, headers: request.headers },
         (answer) => {
+          if (loseAnswer) {
+            // Applied by the backend; the app never hears so.
+            answer.resume();
+            answer.on('end', () => request.socket.destroy());
+            return;
+          }
           response.writeHead(answer.statusCode, answer.headers);
           answer.pipe(response);
         },

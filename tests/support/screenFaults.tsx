@@ -128,6 +128,8 @@ export const SCREEN_CASES: Record<string, (fault: Fault) => Promise<void>> = {
       const { alerts } = renderApp();
       await openTab('Home');
       await waitFor(() => expect(dotColors(DAY)).toHaveLength(2));
+      // Today's own read has ended too, so each read that fails from here is logged once.
+      await screen.findByText(/^Nothing planned for today\.$|^\d+ of \d+ done/);
       await cutOff(fault);
 
       await openTab('About');

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAuthState } from '../../backend/authState';
 import { Feedback } from '../../platform/feedback';
@@ -7,6 +7,7 @@ import { logError } from '../../platform/log';
 import { Button } from '../../ui/Button';
 import { action, fontSize, space, surface } from '../../ui/theme';
 import { AppText } from '../../ui/Typography';
+import { useOneRun } from '../../ui/useOneRun';
 import { exportForLoop } from './exportLoop';
 import { prepareLoopImport } from './importLoop';
 import { LoopFileError } from './model';
@@ -28,23 +29,21 @@ function confirm(title: string, message: string, go: string): Promise<boolean> {
 /** The account sheet's rows for Loop Habit Tracker: bring its history in, and take it back out. */
 export function LoopTransfer() {
   const { user } = useAuthState();
+  const { running, run } = useOneRun<'import' | 'export'>();
   const [busy, setBusy] = useState<string | null>(null);
-  const running = useRef(false);
 
-  /** One action at a time: a second press while one runs is let go. */
-  const runOnce = async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await work();
-    } finally {
-      running.current = false;
-      setBusy(null);
-    }
-  };
+  /** One action at a time: a second press while one runs is let go; its words go with it. */
+  const runOnce = (name: 'import' | 'export', work: () => Promise<void>) =>
+    run(name, async () => {
+      try {
+        await work();
+      } finally {
+        setBusy(null);
+      }
+    });
 
   const importFile = () =>
-    runOnce(async () => {
+    runOnce('import', async () => {
       if (!user) return;
       let prepared;
       try {
@@ -68,7 +67,7 @@ export function LoopTransfer() {
     });
 
   const exportFile = () =>
-    runOnce(async () => {
+    runOnce('export', async () => {
       if (!user) return;
       setBusy('Gathering your habits…');
       const answer = await exportForLoop(user.uid);
@@ -77,8 +76,22 @@ export function LoopTransfer() {
 
   return (
     <View style={styles.rows}>
-      <Button label={IMPORT_TITLE} variant="secondary" hint="Adds the habits of a ZIP file from Loop's Export as CSV" onPress={importFile} />
-      <Button label="Export for Loop Habit Tracker" variant="secondary" hint="Saves your habits as a ZIP file laid out as Loop's Export as CSV" onPress={exportFile} />
+      <Button
+        label={IMPORT_TITLE}
+        variant="secondary"
+        hint="Adds the habits of a ZIP file from Loop's Export as CSV"
+        onPress={importFile}
+        busy={running === 'import'}
+        disabled={running === 'export'}
+      />
+      <Button
+        label="Export for Loop Habit Tracker"
+        variant="secondary"
+        hint="Saves your habits as a ZIP file laid out as Loop's Export as CSV"
+        onPress={exportFile}
+        busy={running === 'export'}
+        disabled={running === 'import'}
+      />
       <View aria-live="polite" style={styles.status}>
         {busy ? (
           <>

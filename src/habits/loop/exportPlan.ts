@@ -32,7 +32,7 @@ export function loopExportOf(plans: readonly HabitPlan[], records: Rows<HabitRec
   const habits = plans.map((plan, index): LoopHabit => {
     const past = (recordsOf.get(plan.seriesId) ?? []).filter((record) => record.date <= today);
     const own = checkinsOf.get(plan.seriesId) ?? [];
-    const { occurrences, history } = habitProgress(past, own, today);
+    const { occurrences, history } = habitProgress(past, own, today, { schedule: plan.schedule, ...(plan.target && { target: plan.target }) });
     const byId = new Map(own.map((checkin) => [checkin.id, checkin]));
     // Newest first, one mark a day.
     const seen = new Set<DateKey>();

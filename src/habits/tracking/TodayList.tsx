@@ -1,13 +1,14 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from '../../ui/Button';
 import { IconButton } from '../../ui/IconButton';
-import { fontSize, pressedOpacity, radius, space, tracking } from '../../ui/theme';
+import { fontSize, habitColours, pressedOpacity, radius, space, tracking } from '../../ui/theme';
 import { AppText, Heading } from '../../ui/Typography';
 import type { HabitRow } from '../checkins';
 import { checkinsOf, recordsOf, type Entry } from '../dayEntries';
 import type { DateKey } from '../dateKey';
-import { dayOccurrences, dayTallyText, type Occurrence } from '../occurrences';
+import { dayOccurrences, dayTallyText, isCheckedOff, occurrenceState, type Occurrence } from '../occurrences';
 import type { CheckOff } from '../useCheckOff';
+import { AmountEntry } from './AmountEntry';
 import { CheckControls } from './CheckControls';
 import { timeOfDay } from './timeText';
 
@@ -25,7 +26,12 @@ export interface TodayListProps {
 
 /** Today's occurrences by time, each to check off, with how many are done. */
 export function TodayList({ today, entries, status, checkOff, onAddHabit, onOpenDetails, onRetry }: TodayListProps) {
-  const occurrences = dayOccurrences(recordsOf(entries), checkinsOf(entries), today);
+  const plans = new Map(entries.map((entry) => [entry.record.id, entry.plan]));
+  // A "done" short of its habit's target is partly done.
+  const occurrences = dayOccurrences(recordsOf(entries), checkinsOf(entries), today).map((occurrence) => {
+    const target = plans.get(occurrence.record.id)?.target;
+    return target ? { ...occurrence, state: occurrenceState(occurrence.record.date, occurrence.checkin, today, target) } : occurrence;
+  });
   return (
     <View style={styles.card} role="region" aria-label="Today">
       <View style={styles.header}>
@@ -54,6 +60,7 @@ export function TodayList({ today, entries, status, checkOff, onAddHabit, onOpen
             key={occurrence.record.id}
             occurrence={occurrence}
             shown={entries.find((entry) => entry.record.id === occurrence.record.id)?.checkins ?? []}
+            plan={plans.get(occurrence.record.id)}
             checkOff={checkOff}
             onOpenDetails={onOpenDetails}
           />
@@ -67,13 +74,15 @@ interface TodayRowProps {
   occurrence: Occurrence<HabitRow>;
   /** The check-ins shown for it, put back if an undo fails. */
   shown: Entry['checkins'];
+  /** Its habit's plan: its colour, and its target to enter an amount for. */
+  plan: Entry['plan'];
   checkOff: CheckOff;
   onOpenDetails: (record: HabitRow) => void;
 }
 
-function TodayRow({ occurrence, shown, checkOff, onOpenDetails }: TodayRowProps) {
-  const { record, state } = occurrence;
-  const marked = state === 'done' || state === 'skipped';
+function TodayRow({ occurrence, shown, plan, checkOff, onOpenDetails }: TodayRowProps) {
+  const { record, state, checkin } = occurrence;
+  const marked = isCheckedOff(state);
   const time = timeOfDay(record.time);
   const summary = (
     <>
@@ -88,34 +97,41 @@ function TodayRow({ occurrence, shown, checkOff, onOpenDetails }: TodayRowProps)
       </View>
     </>
   );
+  const target = plan?.target;
   return (
-    <View style={styles.row}>
-      {/* A tap on the habit opens its details, as the arrow does (the one tab stop for it); only "Undo" takes a check-off back. */}
-      <Pressable onPress={() => onOpenDetails(record)} tabIndex={-1} style={({ pressed }) => [styles.summary, pressed && styles.pressed]}>
-        {summary}
-      </Pressable>
-      <CheckControls habit={record.habit} state={state} onMark={(next) => checkOff.mark(record, next)} onUndo={() => checkOff.undo(record, shown)} />
-      <IconButton icon="chevron-forward" label={`Details of ${record.habit}`} size={22} color={tracking.ink} onPress={() => onOpenDetails(record)} />
+    <View style={styles.entry}>
+      <View style={styles.row}>
+        {plan ? <View style={[styles.colour, { backgroundColor: habitColours[plan.colour] }]} /> : null}
+        {/* A tap on the habit opens its details, as the arrow does (the one tab stop for it); only "Undo" takes a check-off back. */}
+        <Pressable onPress={() => onOpenDetails(record)} tabIndex={-1} style={({ pressed }) => [styles.summary, pressed && styles.pressed]}>
+          {summary}
+        </Pressable>
+        <CheckControls habit={record.habit} state={state} onMark={(next) => checkOff.mark(record, next)} onUndo={() => checkOff.undo(record, shown)} />
+        <IconButton icon="chevron-forward" label={`Details of ${record.habit}`} size={22} color={tracking.ink} onPress={() => onOpenDetails(record)} />
+      </View>
+      {target && state !== 'skipped' ? (
+        <AmountEntry
+          habit={record.habit}
+          target={target}
+          value={checkin?.value}
+          onSave={(value) => (shown.length ? checkOff.recheck(record, shown, 'done', { value, note: checkin?.note }) : checkOff.mark(record, 'done', { value }))}
+        />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { marginTop: space.lg, padding: space.lg, borderRadius: radius.lg, backgroundColor: tracking.card, gap: space.xs },
+  card: { marginBottom: space.lg, padding: space.lg, borderRadius: radius.lg, backgroundColor: tracking.card, gap: space.xs },
   header: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', marginBottom: space.xs },
   title: { color: tracking.ink },
   tally: { fontSize: fontSize.secondary, color: tracking.mutedInk },
   loading: { paddingVertical: space.lg },
   empty: { alignItems: 'flex-start', gap: space.md - 2, paddingVertical: space.sm },
   note: { fontSize: fontSize.secondary, color: tracking.mutedInk },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    paddingVertical: space.md - 2,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: tracking.rule,
-  },
+  entry: { gap: space.sm, paddingVertical: space.md - 2, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: tracking.rule },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  colour: { width: 5, alignSelf: 'stretch', borderRadius: radius.sm },
   summary: { flexDirection: 'row', alignItems: 'center', gap: space.md - 2, flex: 1, minWidth: 0, minHeight: 44 },
   smiley: { fontSize: 26 },
   texts: { flexShrink: 1 },

@@ -27,7 +27,7 @@ function records(): OwnedRecords & { notes: ReturnType<typeof plainRecord>[] } {
     // Two check-ins of h1 from a race: the one made first counts, whatever their stored order.
     checkins: [
       plainRecord('c1', { userId: 'u1', habitId: 'h1', seriesId: 's1', date: '2026-03-14', state: 'skipped', createdAt: at('2026-03-14T17:06:00.000Z') }),
-      plainRecord('c2', { userId: 'u1', habitId: 'h1', seriesId: 's1', date: '2026-03-14', state: 'done', createdAt }),
+      plainRecord('c2', { userId: 'u1', habitId: 'h1', seriesId: 's1', date: '2026-03-14', state: 'done', value: 12, note: 'Slow | steady', createdAt }),
     ],
     habitPlans: [],
     // A collection with no section of its own.
@@ -70,7 +70,7 @@ describe('the Markdown file', () => {
 
 | Date | Time | Habit | Repeat | Until | Smiley | Checked off |
 | --- | --- | --- | --- | --- | --- | --- |
-| 2026-03-14 | 09:00 | Stretch | None |  | 😀 | done |
+| 2026-03-14 | 09:00 | Stretch | None |  | 😀 | done, 12: Slow \\| steady |
 | 2026-03-15 | 08:30 | Walk \\| talk slowly | Daily | 2026-03-16 | 🙂 |  |
 
 ## Journal entries

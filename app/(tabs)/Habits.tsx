@@ -1,0 +1,3 @@
+import { screenFor } from '../../src/shell/screens';
+
+export default screenFor('Habits');
