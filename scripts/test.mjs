@@ -28,6 +28,9 @@ const nodeTests = (...dir) => {
   ];
 };
 
+// A passing test file prints no line of its own; failures and anything a test logged still show.
+const JEST_REPORTERS = ['--reporters=./tests/support/jestQuietReporter.js', '--reporters=summary'];
+
 // Each step: the key that selects it, its name in the output, and its command.
 // `quiet` steps print their output in full only when they fail, and otherwise
 // only the lines `keep` picks (none without it). A step with `scratch` gets a
@@ -39,13 +42,13 @@ const STEPS = [
   { key: 'types', name: 'type check (benchmarks)', run: () => [bin('tsc'), ['-p', 'bench', '--noEmit']] },
   { key: 'lint', name: 'lint', run: () => [bin('eslint'), ['.']] },
   // Plain logic in Node's own environment, no backends: seconds, so it runs early.
-  { key: 'logic', name: 'logic tests', run: () => [bin('jest'), ['--ci', '--selectProjects', 'logic']] },
+  { key: 'logic', name: 'logic tests', run: () => [bin('jest'), ['--ci', '--selectProjects', 'logic', ...JEST_REPORTERS]] },
   {
     key: 'server',
     name: 'backend tests',
     run: () => nodeTests('server', 'test'),
   },
-  { key: 'app', name: 'app tests', run: () => [bin('jest'), ['--ci', '--selectProjects', 'app']] },
+  { key: 'app', name: 'app tests', run: () => [bin('jest'), ['--ci', '--selectProjects', 'app', ...JEST_REPORTERS]] },
   {
     // No phone here: bundling for Android at least proves the native-only modules resolve.
     key: 'android',
@@ -57,11 +60,11 @@ const STEPS = [
   },
   // Before the browser tests, whose server start then finds the web build it made up to date.
   { key: 'scripts', name: 'script tests', run: () => nodeTests('scripts', 'test') },
-  { key: 'browser', name: 'browser tests', run: () => [bin('playwright'), ['test']] },
+  { key: 'browser', name: 'browser tests', run: () => [bin('playwright'), ['test', '--reporter=./tests/support/playwrightSummary.ts']] },
   // Every benchmark suite once at tiny sizes, so that none breaks unseen; the figures mean nothing here.
   { key: 'bench', name: 'benchmarks (quick run)', quiet: true, run: () => [process.execPath, ['--import', 'tsx', 'bench/run.mts', '--quick']] },
   { key: 'faults', onRequest: true, name: 'fault tests (backend)', run: () => nodeTests('server', 'test', 'faults') },
-  { key: 'faults', onRequest: true, name: 'fault tests (app)', run: () => [bin('jest'), ['--ci', '--passWithNoTests', '--config', 'jest.faults.config.js']] },
+  { key: 'faults', onRequest: true, name: 'fault tests (app)', run: () => [bin('jest'), ['--ci', '--passWithNoTests', '--config', 'jest.faults.config.js', ...JEST_REPORTERS]] },
 ];
 
 const wanted = process.argv.slice(2);

@@ -1,16 +1,22 @@
 import { logError } from '../platform/log';
-import { refreshReminders } from './reminderSchedule';
+import { refreshReminders, remindersMovedOnFrom } from './reminderSchedule';
 
 // Check-offs come in bursts: a refresh that is asked for while one runs is run
 // once after it, however many asked, and every refresh reads the latest state.
 let running: Promise<void> | null = null;
 let again: string | null = null;
 
-/** Refreshes the user's reminders after a check-in, an undo or a delete; failures go to the log. */
-export function refreshAfterChange(uid: string): void {
+/**
+ * Refreshes the user's reminders after a check-in, an undo or a delete; failures go
+ * to the log. A change that lands after its user signed out (its reminders
+ * cancelled, or kept for another user) refreshes nothing. Resolves once the refresh
+ * now running (this one, or the one this joins) is done.
+ */
+export function refreshAfterChange(uid: string): Promise<void> {
+  if (remindersMovedOnFrom(uid)) return Promise.resolve();
   if (running) {
     again = uid;
-    return;
+    return running;
   }
   running = refreshReminders(uid)
     .catch((error: unknown) => logError('Error scheduling reminders: ', error))
@@ -18,6 +24,7 @@ export function refreshAfterChange(uid: string): void {
       running = null;
       const next = again;
       again = null;
-      if (next) refreshAfterChange(next);
+      if (next) void refreshAfterChange(next);
     });
+  return running;
 }

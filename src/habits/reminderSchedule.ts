@@ -12,8 +12,10 @@ export function scheduleNotification(reminder: ReminderRequest): Promise<void> {
 
 // Refreshes and cancellations run one after another, and each knows the user it
 // was started for: a refresh that is overtaken by a sign-out stops scheduling.
+// Whose reminders are kept: no one yet (undefined), a user, or no one since a
+// cancellation (null, a sign-out).
 let queue: Promise<void> = Promise.resolve();
-let currentUid: string | null = null;
+let currentUid: string | null | undefined;
 
 function enqueue(step: () => Promise<void>): Promise<void> {
   const run = queue.then(step);
@@ -43,6 +45,14 @@ export function refreshReminders(uid: string): Promise<void> {
     if (currentUid !== uid) return;
     await applyWindow(uid, reminderWindow(records, new Date(), checked));
   });
+}
+
+/**
+ * Whether the reminders have moved on from `uid`: cancelled since (a sign-out), or
+ * kept for someone else. A change `uid` made that lands after that refreshes nothing.
+ */
+export function remindersMovedOnFrom(uid: string): boolean {
+  return currentUid !== undefined && currentUid !== uid;
 }
 
 /** Cancels every reminder of this app, so the next person on the device sees none. */

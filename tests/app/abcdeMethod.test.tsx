@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { ownerQuery } from '../../src/backend/store';
 import { nextAlert } from '../support/renderApp';
+import { whileShown } from '../support/whileShown';
 import { openSheet, openTool, press, signOutUser, signUp, type } from './journaling/journalTools';
 
 // The ABCDE Method against the local backend, through the real SDK.
@@ -25,7 +26,7 @@ describe('ABCDE Method', () => {
     fill(texts);
     press('Save ABCDE');
     expect(await nextAlert(alerts)).toEqual(['Success', 'ABCDE method saved.']);
-    expect((await ownerQuery('abcde', uid)).map((row) => row.abcde)).toEqual([texts]);
+    expect((await whileShown(() => ownerQuery('abcde', uid))).map((row) => row.abcde)).toEqual([texts]);
     for (const placeholder of Object.values(STEPS)) expect(screen.getByPlaceholderText(placeholder).props.value).toBe('');
 
     await openSheet('Saved ABCDE Entries');
@@ -34,7 +35,7 @@ describe('ABCDE Method', () => {
     press('Delete "Missed the train"');
     expect(await nextAlert(alerts)).toEqual(['Success', 'ABCDE entry deleted successfully.']);
     await waitFor(() => expect(screen.queryByText('A:  Missed the train')).toBeNull());
-    expect(await ownerQuery('abcde', uid)).toEqual([]);
+    expect(await whileShown(() => ownerQuery('abcde', uid))).toEqual([]);
   });
 
   it('refuses a save while one field is empty, keeping what was typed', async () => {
@@ -44,6 +45,6 @@ describe('ABCDE Method', () => {
     press('Save ABCDE');
     expect(await nextAlert(alerts)).toEqual(['Validation Error', 'Please fill out all fields.']);
     expect(screen.getByPlaceholderText(STEPS.d).props.value).toBe('Disputation');
-    expect(await ownerQuery('abcde', uid)).toEqual([]);
+    expect(await whileShown(() => ownerQuery('abcde', uid))).toEqual([]);
   });
 });

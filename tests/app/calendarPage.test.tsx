@@ -15,6 +15,7 @@ import { calendarDay, dayOfThisMonth, dotColors } from '../support/calendarDays'
 import { allowLogged, failedCall } from '../support/expectedLogs';
 import { habitRecord, seedHabits } from '../support/habitRecords';
 import { nextAlert } from '../support/renderApp';
+import { whileShown } from '../support/whileShown';
 import { uniqueEmail } from '../support/uniqueEmail';
 
 // The Calendar tab in a stack beside a stand-in for the Add Habit screen that shows what it was given.
@@ -74,12 +75,12 @@ describe('CalendarPage', () => {
     expect(calendarDay(FOUR).props.accessibilityLabel).toContain('4 habits');
 
     // A habit added meanwhile shows only after the next load, not on coming back.
-    await addRecord('habits', habitRecord(uid, FOUR));
+    await whileShown(() => addRecord('habits', habitRecord(uid, FOUR)));
     fireEvent.press(calendarDay(FOUR));
     fireEvent.press(await screen.findByText(/^Add Habit with/));
     expect(await screen.findByText('Calendar')).toBeTruthy();
     // A read of our own, after which a reload started on return would have landed.
-    expect(await ownerQuery('habits', uid)).toHaveLength(6 - (today === FOUR ? 1 : 0));
+    expect(await whileShown(() => ownerQuery('habits', uid))).toHaveLength(6 - (today === FOUR ? 1 : 0));
     expect(dotColors(FOUR)).toHaveLength(4);
 
     // Another user is loaded afresh; the screen redraws for each change of user.

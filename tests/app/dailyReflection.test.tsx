@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { addRecord, ownerQuery, timestampOf } from '../../src/backend/store';
 import { REFLECTION_QUESTIONS } from '../../src/journaling/reflection';
 import { nextAlert } from '../support/renderApp';
+import { whileShown } from '../support/whileShown';
 import { openSheet, openTool, press, signOutUser, signUp } from './journaling/journalTools';
 
 // Daily Reflection against the local backend, through the real SDK.
@@ -17,7 +18,7 @@ describe('Daily Reflection', () => {
     REFLECTION_QUESTIONS.forEach((question, index) => answer(question, texts[index]!));
     press('Add Reflection');
     expect(await nextAlert(alerts)).toEqual(['Success', 'Reflection added successfully.']);
-    const [stored] = await ownerQuery('reflections', uid);
+    const [stored] = await whileShown(() => ownerQuery('reflections', uid));
     expect(stored!.responses).toEqual(Object.fromEntries(REFLECTION_QUESTIONS.map((q, i) => [q, texts[i]])));
     for (const question of REFLECTION_QUESTIONS) expect(screen.getByLabelText(question).props.value).toBe('');
 
@@ -27,7 +28,7 @@ describe('Daily Reflection', () => {
     press('Delete "Lunch by the river"');
     expect(await nextAlert(alerts)).toEqual(['Success', 'Reflection deleted successfully.']);
     await waitFor(() => expect(screen.queryByText('A long queue')).toBeNull());
-    expect(await ownerQuery('reflections', uid)).toEqual([]);
+    expect(await whileShown(() => ownerQuery('reflections', uid))).toEqual([]);
   });
 
   it('asks for every answer, but counts one typed and erased as given, stored as ""', async () => {
@@ -36,14 +37,14 @@ describe('Daily Reflection', () => {
     REFLECTION_QUESTIONS.slice(0, 4).forEach((question) => answer(question, 'Fine'));
     press('Add Reflection');
     expect(await nextAlert(alerts)).toEqual(['Validation Error', 'Please answer all the questions.']);
-    expect(await ownerQuery('reflections', uid)).toEqual([]);
+    expect(await whileShown(() => ownerQuery('reflections', uid))).toEqual([]);
 
     const last = REFLECTION_QUESTIONS[4];
     answer(last, 'x');
     answer(last, '');
     press('Add Reflection');
     expect(await nextAlert(alerts)).toEqual(['Success', 'Reflection added successfully.']);
-    expect((await ownerQuery('reflections', uid))[0]!.responses[last]).toBe('');
+    expect((await whileShown(() => ownerQuery('reflections', uid)))[0]!.responses[last]).toBe('');
     await openSheet('All Reflections');
     expect(await screen.findByText('No response')).toBeTruthy();
     expect(screen.getAllByText('Fine')).toHaveLength(4);
@@ -57,7 +58,7 @@ describe('Daily Reflection', () => {
     REFLECTION_QUESTIONS.forEach((question) => answer(question, long));
     press('Add Reflection');
     expect(await nextAlert(alerts)).toEqual(['Success', 'Reflection added successfully.']);
-    const rows = await ownerQuery('reflections', uid);
+    const rows = await whileShown(() => ownerQuery('reflections', uid));
     expect(rows.find((row) => row.responses[REFLECTION_QUESTIONS[1]] === long)).toBeTruthy();
 
     await openSheet('All Reflections');

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ownerQuery } from '../../src/backend/store';
 import { nextAlert } from '../support/renderApp';
+import { whileShown } from '../support/whileShown';
 import { openTool, press, signOutUser, signUp, type } from './journaling/journalTools';
 
 // Free Journaling and Journal Entries against the local backend, through the real SDK.
@@ -21,7 +22,7 @@ describe('Free Journaling', () => {
     press('Add Entry');
     expect(await nextAlert(alerts)).toEqual(['Success', 'Journal entry added.']);
     expect(screen.getByPlaceholderText(PAD).props.value).toBe('');
-    expect((await ownerQuery('journals', uid)).map((row) => row.entry)).toEqual(['Dear diary,\n\nit rained all day.']);
+    expect((await whileShown(() => ownerQuery('journals', uid))).map((row) => row.entry)).toEqual(['Dear diary,\n\nit rained all day.']);
 
     type(PAD, 'A draft');
     await showEntries();
@@ -29,7 +30,7 @@ describe('Free Journaling', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Delete "Dear diary, it rained all…"' }));
     expect(await nextAlert(alerts)).toEqual(['Success', 'Journal entry deleted.']);
     await waitFor(() => expect(screen.queryByText('Dear diary,\n\nit rained all day.')).toBeNull());
-    expect(await ownerQuery('journals', uid)).toEqual([]);
+    expect(await whileShown(() => ownerQuery('journals', uid))).toEqual([]);
     // The pad underneath kept its draft.
     expect(screen.getByPlaceholderText(PAD, { includeHiddenElements: true }).props.value).toBe('A draft');
   });
@@ -40,7 +41,7 @@ describe('Free Journaling', () => {
     type(PAD, '  \n\t\n ');
     press('Add Entry');
     expect(await nextAlert(alerts)).toEqual(['Validation Error', 'Please write something.']);
-    expect(await ownerQuery('journals', uid)).toEqual([]);
+    expect(await whileShown(() => ownerQuery('journals', uid))).toEqual([]);
   });
 
   it('stores a long entry whole, and refuses one over the limit with the failure alert, keeping the text', async () => {
@@ -50,7 +51,7 @@ describe('Free Journaling', () => {
     type(PAD, long);
     press('Add Entry');
     expect(await nextAlert(alerts)).toEqual(['Success', 'Journal entry added.']);
-    expect((await ownerQuery('journals', uid))[0]!.entry).toBe(long);
+    expect((await whileShown(() => ownerQuery('journals', uid)))[0]!.entry).toBe(long);
 
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     // The SDK warns with the whole refused request.
@@ -61,7 +62,7 @@ describe('Free Journaling', () => {
     expect(await nextAlert(alerts)).toEqual(['Error', 'Failed to add entry.']);
     expect(errors.mock.calls.map(([line]) => String(line).startsWith('Error adding entry: '))).toEqual([true]);
     expect(screen.getByPlaceholderText(PAD).props.value).toBe(tooLong);
-    expect(await ownerQuery('journals', uid)).toHaveLength(1);
+    expect(await whileShown(() => ownerQuery('journals', uid))).toHaveLength(1);
     errors.mockRestore();
     warnings.mockRestore();
   });

@@ -10,6 +10,7 @@ import { allowLogged, failedCall } from '../support/expectedLogs';
 import { dayOfThisMonth, calendarDay, dotColors, selectedColorOf } from '../support/calendarDays';
 import { habitRecord, seedHabits } from '../support/habitRecords';
 import { nextAlert, renderApp } from '../support/renderApp';
+import { whileShown } from '../support/whileShown';
 import { uniqueEmail } from '../support/uniqueEmail';
 
 // The Home tab against the local backend: a fresh account per test, habits seeded through the SDK.
@@ -49,7 +50,7 @@ describe('Home marks', () => {
     expect(selectedColorOf(todayKey())).toBe('#FFD700');
     expect(calendarDay(SEVEN).props.accessibilityLabel).toContain('3 or more habits');
 
-    await addRecord('habits', habitRecord(uid, ONE));
+    await whileShown(() => addRecord('habits', habitRecord(uid, ONE)));
     await openTab('Calendar');
     await openTab('Home');
     // Each read shows the indicator until it lands.

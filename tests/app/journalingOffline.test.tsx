@@ -2,6 +2,7 @@ import { once } from 'node:events';
 import type { ChildProcess } from 'node:child_process';
 import { screen, waitFor } from '@testing-library/react-native';
 import { startBackend, stopBackend as stopAndRemove } from '../support/backendProcess';
+import { whileShown } from '../support/whileShown';
 import { SHEET_TOOLS } from './journaling/sheetTools';
 
 // Every journaling tool meeting a backend that has stopped: the Part's "Error" alert and log
@@ -10,16 +11,19 @@ import { SHEET_TOOLS } from './journaling/sheetTools';
 type Backend = { url: string; dataDir: string; child: ChildProcess };
 let backend: Backend;
 
-async function stopBackend() {
-  backend.child.kill('SIGTERM');
-  await once(backend.child, 'exit');
-}
+// Both happen while the app is drawn.
+const stopBackend = () =>
+  whileShown(async () => {
+    backend.child.kill('SIGTERM');
+    await once(backend.child, 'exit');
+  });
 
-async function startAgain() {
-  const { url, dataDir } = backend;
-  const { child } = (await startBackend({ PORT: new URL(url).port, TOVARA_DATA_DIR: dataDir })) as Backend;
-  backend = { url, dataDir, child };
-}
+const startAgain = () =>
+  whileShown(async () => {
+    const { url, dataDir } = backend;
+    const { child } = (await startBackend({ PORT: new URL(url).port, TOVARA_DATA_DIR: dataDir })) as Backend;
+    backend = { url, dataDir, child };
+  });
 
 // The app's modules open the connection when first loaded: only after the backend is known.
 let tools: typeof import('./journaling/journalTools');
@@ -71,7 +75,6 @@ describe.each(SHEET_TOOLS)('$label with the backend stopped', (tool) => {
     const { alerts } = await tools.openTool(tool.label);
     await tools.openSheet(tool.sheet);
     expect(await screen.findByRole('button', { name: 'Delete "Seeded"' })).toBeTruthy();
-    await tools.settleList();
     await stopBackend();
 
     tool.fill();
@@ -124,7 +127,6 @@ describe('Free Journaling with the backend stopped', () => {
     await startAgain();
     tools.press('Show Your Journal Entries');
     expect(await screen.findByRole('button', { name: 'Delete "Seeded"' })).toBeTruthy();
-    await tools.settleList();
     await stopBackend();
     tools.press('Delete "Seeded"');
     await expectFailure(alerts, ['Error deleting entry: ', 'Failed to delete entry.']);

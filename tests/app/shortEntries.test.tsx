@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { addRecord, deleteRecord, ownerQuery, timestampOf } from '../../src/backend/store';
 import { nextAlert } from '../support/renderApp';
+import { whileShown } from '../support/whileShown';
 import { openSheet, openTool, press, signOutUser, signUp, type } from './journaling/journalTools';
 
 // Gratitude List and Today's Goals against the local backend, through the real SDK.
@@ -31,8 +32,8 @@ const TWINS = [
   },
 ];
 
-const storedTexts = async (collection: 'gratitude' | 'goals', field: 'gratitude' | 'goal', uid: string) =>
-  (await ownerQuery(collection, uid)).map((row) => (row as unknown as Record<string, unknown>)[field]);
+const storedTexts = (collection: 'gratitude' | 'goals', field: 'gratitude' | 'goal', uid: string) =>
+  whileShown(async () => (await ownerQuery(collection, uid)).map((row) => (row as unknown as Record<string, unknown>)[field]));
 
 describe.each(TWINS)('$label', (twin) => {
   it('stores a trimmed entry, lists it and deletes it', async () => {
@@ -72,18 +73,18 @@ it.each([
 ])('%s', async (_, twin, reloads) => {
   const { uid } = await signUp(twin.collection);
   const { alerts } = await openTool(twin.label);
-  await addRecord(twin.collection, { userId: uid, [twin.field]: 'from another device', createdAt: timestampOf() } as never);
+  await whileShown(() => addRecord(twin.collection, { userId: uid, [twin.field]: 'from another device', createdAt: timestampOf() } as never));
   type(twin.placeholder, 'typed here');
   press(twin.add);
   await openSheet(twin.sheet);
   expect(await screen.findByText('typed here')).toBeTruthy();
   expect(screen.queryByText('from another device') !== null).toBe(reloads);
 
-  const other = await addRecord(twin.collection, { userId: uid, [twin.field]: 'one more', createdAt: timestampOf() } as never);
+  const other = await whileShown(() => addRecord(twin.collection, { userId: uid, [twin.field]: 'one more', createdAt: timestampOf() } as never));
   alerts.mockClear();
   press('Delete "typed here"');
   expect(await nextAlert(alerts)).toEqual(['Success', twin.deleted]);
   await waitFor(() => expect(screen.queryByText('typed here')).toBeNull());
   await waitFor(() => expect(screen.queryByText('one more') !== null).toBe(reloads));
-  await deleteRecord(twin.collection, other);
+  await whileShown(() => deleteRecord(twin.collection, other));
 });

@@ -9,6 +9,7 @@ import { dayOfThisMonth, dotColors } from '../support/calendarDays';
 import { allowLogged, failedCall } from '../support/expectedLogs';
 import { habitRecord, seedHabits } from '../support/habitRecords';
 import { renderApp } from '../support/renderApp';
+import { whileShown } from '../support/whileShown';
 import { uniqueEmail } from '../support/uniqueEmail';
 
 // What the screens hold when the signed-in user changes or the session ends
@@ -53,7 +54,7 @@ it("never shows the previous user's marks, even when the next user's reads fail,
   await waitFor(() => expect(dotColors(DAY)).toHaveLength(2));
 
   // Bob signs in elsewhere while his account is shut out of the store: both tabs' reads for him fail.
-  const other = await signedInElsewhere(bob.email);
+  const other = await whileShown(() => signedInElsewhere(bob.email));
   backendCommand(dataDir(), 'disable', bob.email);
   const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await act(() => updateCurrentUser(auth, other.user));
@@ -68,13 +69,13 @@ it("never shows the previous user's marks, even when the next user's reads fail,
 
   // Let back in, with a habit of his own: the failed Calendar reads again on its next visit.
   backendCommand(dataDir(), 'enable', bob.email);
-  await addRecord('habits', habitRecord(bob.uid, DAY));
+  await whileShown(() => addRecord('habits', habitRecord(bob.uid, DAY)));
   await openTab('Home');
   await waitFor(() => expect(dotColors(DAY)).toHaveLength(1));
   await openTab('Calendar');
   await waitFor(() => expect(dotColors(DAY)).toEqual([BLUE]));
   log.mockRestore();
-  await other.close();
+  await whileShown(() => other.close());
 });
 
 describe('a session that ends without Logout', () => {

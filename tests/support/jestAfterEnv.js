@@ -1,4 +1,10 @@
-/* global jest */
+/* global jest, afterEach */
+// The drawn app goes as soon as a test ends. Testing Library's own clean-up waits
+// a turn of the event loop first, in which whatever the app still had queued (a
+// list's next layout pass, a read landing) would update a screen nobody looks at.
+// Registered before Testing Library is loaded, this runs first.
+afterEach(() => require('@testing-library/react-native/pure').cleanupAsync());
+
 // Real network for the SDK: Node's fetch, as kept by the test environment.
 // (Expo installs its stub as a lazy property, so plain assignment would not stick.)
 for (const [name, value] of Object.entries(globalThis.__nodeNetwork)) {

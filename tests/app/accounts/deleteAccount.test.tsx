@@ -7,6 +7,7 @@ import { ownerQuery } from '../../../src/backend/store';
 import { ACCOUNT_DELETED_MESSAGE } from '../../../src/accounts/messages';
 import { storeSamples } from '../../support/ownedSamples';
 import { fillIn, nextAlert, renderApp } from '../../support/renderApp';
+import { whileShown } from '../../support/whileShown';
 import { relay } from '../../support/screenFaults';
 import { uniqueEmail } from '../../support/uniqueEmail';
 
@@ -54,14 +55,14 @@ const deleteWith = async (password: string) => {
 
 it('deletes every record and then the account, ending on Login; the address registers again', async () => {
   const { alerts, email, uid, stored } = await onDeletionScreen('leaving');
-  expect(await storedCount(uid)).toBe(stored);
+  expect(await whileShown(() => storedCount(uid))).toBe(stored);
   await deleteWith(PASSWORD);
 
   expect(await nextAlert(alerts)).toEqual(['Success', ACCOUNT_DELETED_MESSAGE]);
   expect(await screen.findByRole('button', { name: 'Login' })).toBeTruthy();
   expect(auth.currentUser).toBeNull();
-  expect(errorCode(await signIn(email, PASSWORD).catch((error: unknown) => error))).toBe('auth/user-not-found');
-  const again = await createAccount(email, PASSWORD);
+  expect(errorCode(await whileShown(() => signIn(email, PASSWORD)).catch((error: unknown) => error))).toBe('auth/user-not-found');
+  const again = await whileShown(() => createAccount(email, PASSWORD));
   expect(again.user.uid).not.toBe(uid);
 });
 
@@ -82,7 +83,7 @@ it.each([
 
   cuts().heal();
   expect(auth.currentUser?.uid).toBe(uid);
-  expect(await storedCount(uid)).toBe(stored);
+  expect(await whileShown(() => storedCount(uid))).toBe(stored);
   expect(screen.getByText('Delete Account')).toBeTruthy();
 });
 
@@ -96,12 +97,12 @@ it('says so plainly when the records went but the account could not, and finishe
   ]);
   expect(errors.mock.calls.map(([line]) => String(line))).toContainEqual(expect.stringMatching(/^Error deleting account: /));
   // The app deleted them itself, as it must on a hosted project.
-  expect(await storedCount(uid)).toBe(0);
+  expect(await whileShown(() => storedCount(uid))).toBe(0);
   expect(auth.currentUser?.uid).toBe(uid);
 
   cuts().heal();
   fireEvent.press(screen.getByRole('button', { name: 'Delete my account' }));
   expect(await nextAlert(alerts)).toEqual(['Success', ACCOUNT_DELETED_MESSAGE]);
   await waitFor(() => expect(auth.currentUser).toBeNull());
-  expect(errorCode(await signIn(email, PASSWORD).catch((error: unknown) => error))).toBe('auth/user-not-found');
+  expect(errorCode(await whileShown(() => signIn(email, PASSWORD)).catch((error: unknown) => error))).toBe('auth/user-not-found');
 });

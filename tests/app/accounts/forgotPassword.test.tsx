@@ -4,6 +4,7 @@ import { createAccount, signOutUser } from '../../../src/backend/accounts';
 import { resetSentMessage, UNREACHABLE_MESSAGE } from '../../../src/accounts/messages';
 import { backendCommand } from '../../support/backendProcess';
 import { fillIn, nextAlert, renderApp } from '../../support/renderApp';
+import { whileShown } from '../../support/whileShown';
 import { relay } from '../../support/screenFaults';
 import { uniqueEmail } from '../../support/uniqueEmail';
 
@@ -73,7 +74,7 @@ it('says the server is out of reach, and sends once it is back', async () => {
   expect(await nextAlert(alerts)).toEqual(['Error', UNREACHABLE_MESSAGE]);
   expect(screen.queryByText(resetSentMessage(email))).toBeNull();
 
-  await relay().pass();
+  await whileShown(() => relay().pass());
   send();
   expect(await nextAlert(alerts)).toEqual(['Success', resetSentMessage(email)]);
   expect(resetLinksFor(email)).toHaveLength(1);

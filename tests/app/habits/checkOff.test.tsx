@@ -8,6 +8,7 @@ import { cancelAllReminders } from '../../../src/habits/reminderSchedule';
 import { allowLogged, NO_HTTP_STATUS } from '../../support/expectedLogs';
 import { habitRecord } from '../../support/habitRecords';
 import { nextAlert, renderApp } from '../../support/renderApp';
+import { whileShown } from '../../support/whileShown';
 import { uniqueEmail } from '../../support/uniqueEmail';
 
 // Checking off against the real backend, where the browser journey cannot look:
@@ -86,7 +87,7 @@ it('takes back a check-off the backend refuses and says so; the same press store
   expect(await screen.findByRole('button', { name: 'Mark Walk done' })).toBeTruthy();
   expect(screen.getByText('0 of 1 done')).toBeTruthy();
 
-  await relay().pass();
+  await whileShown(() => relay().pass());
   fireEvent.press(screen.getByRole('button', { name: 'Mark Walk done' }));
   await waitFor(async () => expect(await stored()).toHaveLength(1), { timeout: 10_000 });
   expect(await screen.findByText('1 of 1 done')).toBeTruthy();

@@ -10,6 +10,7 @@ import { ReminderKeeper } from '../../../src/shell/ReminderKeeper';
 import { FeedbackHost } from '../../../src/platform/feedback';
 import { createNativeStackNavigator, NavigationContainer } from '../../../src/platform/navigation';
 import { scheduledReminderIds } from '../../../src/platform/notifications';
+import { whileShown } from '../../support/whileShown';
 import { uniqueEmail } from '../../support/uniqueEmail';
 import { feedback } from '../../../src/ui/theme';
 
@@ -110,7 +111,7 @@ describe('HabitAddPage', () => {
     expect(await pressAdd(alerts)).toEqual(['Validation Error', 'The end date is before the start date.']);
 
     expect(screen.getByPlaceholderText('Enter your habit').props.value).toBe('Stretch');
-    expect(await ownerQuery('habits', uid)).toEqual([]);
+    expect(await whileShown(() => ownerQuery('habits', uid))).toEqual([]);
   });
 
   it('stores a Daily series with its rows, schedules its reminders and goes back', async () => {
@@ -130,7 +131,7 @@ describe('HabitAddPage', () => {
     expect(await pressAdd(alerts)).toEqual(['Success', 'Habit(s) added successfully.']);
     expect(await screen.findByText('Opener')).toBeTruthy();
 
-    const rows = await ownerQuery('habits', uid);
+    const rows = await whileShown(() => ownerQuery('habits', uid));
     expect(rows.map((row) => row.date).sort()).toEqual([start, dayAfter(start, 1), dayAfter(start, 2)]);
     for (const row of rows) {
       expect(row).toMatchObject({
@@ -144,7 +145,7 @@ describe('HabitAddPage', () => {
     }
     // One add, one series id on every record.
     expect([...new Set(rows.map((row) => row.seriesId))]).toEqual([expect.stringMatching(/^[A-Za-z0-9]{20}$/)]);
-    const reminders = await scheduledReminderIds('habit-reminder:');
+    const reminders = await whileShown(() => scheduledReminderIds('habit-reminder:'));
     expect(reminders.map((id) => id.split(':')[1]).sort()).toEqual(rows.map((row) => row.id).sort());
   });
 
@@ -157,7 +158,7 @@ describe('HabitAddPage', () => {
     expect(screen.getByRole('button', { name: `End Date: ${end.toLocaleDateString()}` })).toBeTruthy();
 
     expect(await pressAdd(alerts)).toEqual(['Success', 'Habit(s) added successfully.']);
-    const rows = await ownerQuery('habits', uid);
+    const rows = await whileShown(() => ownerQuery('habits', uid));
     expect(rows).toEqual([expect.objectContaining({ date: todayKey(), repeat: 'None', endDate: null, smiley: '🙂' })]);
   });
 
@@ -176,19 +177,19 @@ describe('HabitAddPage', () => {
     expect(errors.mock.calls.some(([line]) => String(line).startsWith('Error adding habit(s): '))).toBe(true);
     errors.mockRestore();
     warnings.mockRestore();
-    expect(await ownerQuery('habits', uid)).toEqual([]);
+    expect(await whileShown(() => ownerQuery('habits', uid))).toEqual([]);
     expect(screen.getByRole('heading', { name: 'Add Habit' })).toBeTruthy();
     expect(screen.getByPlaceholderText('Enter your habit').props.value).toBe('Journal');
 
     relay.heal();
     expect(await pressAdd(alerts)).toEqual(['Success', 'Habit(s) added successfully.']);
-    const rows = await ownerQuery('habits', uid);
+    const rows = await whileShown(() => ownerQuery('habits', uid));
     expect(rows).toHaveLength(731);
     expect(new Set(rows.map((row) => row.date)).size).toBe(731);
 
     // Only the soonest 60 are scheduled, and none once the user has signed out.
     const soonest = rows.map((row) => row.date).sort().slice(0, 60);
-    const scheduled = await scheduledReminderIds('habit-reminder:');
+    const scheduled = await whileShown(() => scheduledReminderIds('habit-reminder:'));
     expect(scheduled.map((id) => rows.find((row) => row.id === id.split(':')[1])?.date).sort()).toEqual(soonest);
     await act(() => signOutUser());
     await waitFor(async () => expect(await scheduledReminderIds('habit-reminder:')).toEqual([]));

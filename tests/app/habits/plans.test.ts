@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { createAccount, signOutUser } from '../../../src/backend/accounts';
 import type { HabitRecord } from '../../../src/backend/records';
 import { addRecords, adding, newRecordId, ownerQuery, timestampOf, writeAll } from '../../../src/backend/store';
@@ -86,13 +87,6 @@ describe('habit plans', () => {
     const { id: _id, ...leftOver } = first;
     await writeAll([adding('habitPlans', first.id, leftOver)]);
     expect((await readPlans(uid)).map((plan) => plan.version)).toEqual([2]);
-    await waitUntil(async () => (await ownerQuery('habitPlans', uid)).length === 1);
+    await waitFor(async () => expect(await ownerQuery('habitPlans', uid)).toHaveLength(1));
   });
 });
-
-async function waitUntil(check: () => Promise<boolean>): Promise<void> {
-  for (let tries = 0; !(await check()); tries++) {
-    if (tries > 50) throw new Error('never came true');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}

@@ -53,11 +53,6 @@ export async function openTool(label: string, title = label) {
   return app;
 }
 
-/** Lets a list that has just drawn new rows finish inside act(): it lays out further rows on a timer of its own. */
-export async function settleList() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-}
-
 export function press(name: string | RegExp) {
   fireEvent.press(screen.getByRole('button', { name }));
 }
@@ -74,7 +69,6 @@ export function typeInto(input: ReactTestInstance, text: string) {
 export async function openSheet(listName: string) {
   press(`Show ${listName}`);
   expect(await screen.findByRole('heading', { name: listName })).toBeTruthy();
-  await settleList();
 }
 
 export { signOutUser };
