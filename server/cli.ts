@@ -1,8 +1,7 @@
 // `npm run backend -- <command>`: the server by default, else one of the operator commands.
-import { startOrExit } from './main.ts';
 import { COMMANDS, usage, UsageError } from './operator.ts';
 
-function main(argv: string[]): void {
+async function main(argv: string[]): Promise<void> {
   const [name = 'start', ...args] = argv;
   if (name === '--help' || name === '-h' || name === 'help') {
     process.stdout.write(usage());
@@ -10,6 +9,8 @@ function main(argv: string[]): void {
   }
   if (name === 'start') {
     if (args.length > 0) throw new UsageError('start takes no arguments; use the settings instead');
+    // Loaded only to start: an operator command needs none of the server.
+    const { startOrExit } = await import('./main.ts');
     startOrExit();
     return;
   }
@@ -18,13 +19,11 @@ function main(argv: string[]): void {
   command.run(args);
 }
 
-try {
-  main(process.argv.slice(2));
-} catch (err) {
+main(process.argv.slice(2)).catch((err: unknown) => {
   if (err instanceof UsageError) {
     console.error(`${err.message}\n\n${usage()}`);
     process.exit(2);
   }
   console.error(`error: ${err instanceof Error ? err.message : String(err)}`);
   process.exit(1);
-}
+});

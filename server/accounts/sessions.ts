@@ -4,15 +4,15 @@ import { createHash, randomBytes } from 'node:crypto';
 import { AuthApiError } from '../errors.ts';
 import type { Settings } from '../settings/table.ts';
 import type { Db } from '../storage/db.ts';
+import { endedSession, sweepEndedSessions } from '../storage/ended-sessions.ts';
 import {
   addRefreshToken,
   deleteRefreshTokensOf,
-  endedSession,
   markSpent,
   pruneSpentBefore,
   refreshTokenByHash,
   sessionById,
-  sweepSessionsBegunBy,
+  sweepRefreshTokensBegunBy,
 } from '../storage/refresh-tokens.ts';
 import { findUser, nextSessionGeneration, type UserRow } from '../storage/users.ts';
 import type { IdTokens } from './id-tokens.ts';
@@ -132,6 +132,8 @@ export class Sessions {
 
   /** Refresh tokens, and erased accounts' session ids, of sessions past their absolute lifetime. */
   sweepExpired(): void {
-    sweepSessionsBegunBy(this.db, Math.floor(this.now() / 1000) - this.settings.refreshLifetimeSeconds);
+    const begunBy = Math.floor(this.now() / 1000) - this.settings.refreshLifetimeSeconds;
+    sweepRefreshTokensBegunBy(this.db, begunBy);
+    sweepEndedSessions(this.db, begunBy);
   }
 }

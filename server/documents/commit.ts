@@ -95,40 +95,40 @@ export interface CommitServices {
   settings: Pick<Settings, 'limits'>;
 }
 
-export function applyCommit(ctx: CommitServices, projectId: string, caller: TokenSession, writes: PreparedWrite[]) {
+export function applyCommit(services: CommitServices, projectId: string, caller: TokenSession, writes: PreparedWrite[]) {
   const { uid } = caller;
-  const quota = ctx.settings.limits.storageBytesPerUser;
-  return ctx.writes.run(() => {
+  const quota = services.settings.limits.storageBytesPerUser;
+  return services.writes.run(() => {
     // The account was judged before the body arrived; a disable, delete or sign-out everywhere
     // may have come since. Checked in the write, so an operator's delete, a transaction of its
     // own, either sees these records or comes after this refusal.
-    const problem = standingProblem(ctx.standings.current(uid), caller);
+    const problem = standingProblem(services.standings.current(uid), caller);
     if (problem) throw unauthenticated(problem);
-    const commitTime = serverTimestamp(ctx.now());
-    const before = storedBytes(ctx.db, uid);
-    for (const w of writes) apply(ctx, projectId, uid, w, commitTime);
+    const commitTime = serverTimestamp(services.now());
+    const before = storedBytes(services.db, uid);
+    for (const w of writes) apply(services, projectId, uid, w, commitTime);
     // A commit that frees space always goes through; one that adds must stay within the quota.
-    const after = storedBytes(ctx.db, uid);
+    const after = storedBytes(services.db, uid);
     if (after > before && after > quota) throw quotaExceeded(quota);
     return { writeResults: writes.map(() => ({ updateTime: commitTime })), commitTime };
   });
 }
 
-export function commit(ctx: CommitServices, projectId: string, caller: TokenSession, body: Record<string, unknown>) {
-  return applyCommit(ctx, projectId, caller, prepareCommit(projectId, caller.uid, body, ctx.settings.limits));
+export function commit(services: CommitServices, projectId: string, caller: TokenSession, body: Record<string, unknown>) {
+  return applyCommit(services, projectId, caller, prepareCommit(projectId, caller.uid, body, services.settings.limits));
 }
 
-function apply(ctx: CommitServices, projectId: string, uid: string, w: PreparedWrite, commitTime: string): void {
+function apply(services: CommitServices, projectId: string, uid: string, w: PreparedWrite, commitTime: string): void {
   const name = documentName(projectId, w.path);
   if (w.op === 'set') {
     // What the caller may write at all is judged before anything about the stored document is told.
     if (w.denied) throw new DocumentApiError(403, w.denied);
-    const createTime = getCreateTime(ctx.db, w.path);
+    const createTime = getCreateTime(services.db, w.path);
     if (w.exists === false && createTime) throw new DocumentApiError(409, `Document already exists: ${name}`);
     if (w.exists === true && !createTime) throw new DocumentApiError(404, `No document to update: ${name}`);
     checkNotStored(createTime !== undefined);
     putDocument(
-      ctx.db,
+      services.db,
       { path: w.path, fields: {}, createTime: createTime ?? commitTime, updateTime: commitTime },
       w.fieldsJson,
       w.owner,
@@ -136,9 +136,9 @@ function apply(ctx: CommitServices, projectId: string, uid: string, w: PreparedW
     return;
   }
   checkDeletePlace(w.path);
-  const owner = getOwner(ctx.db, w.path);
+  const owner = getOwner(services.db, w.path);
   if (w.exists === true && owner === undefined) throw new DocumentApiError(404, `No document to delete: ${name}`);
   if (w.exists === false && owner !== undefined) throw new DocumentApiError(409, `Document already exists: ${name}`);
   checkDeleteOwner(owner, uid);
-  deleteDocument(ctx.db, w.path);
+  deleteDocument(services.db, w.path);
 }

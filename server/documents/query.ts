@@ -282,9 +282,9 @@ export function queryPage(db: Db, projectId: string, query: ParsedQuery, readTim
 }
 
 /** The whole reply as one text (reads on the event loop, tests and benchmarks). */
-export function runQuery(ctx: { db: Db; now: () => number; settings: Pick<Settings, 'limits'> }, projectId: string, parent: string, uid: string, body: Record<string, unknown>): string {
-  const query = parseQuery(parent, uid, body, ctx.settings.limits.queryMaxFilters);
-  const readTime = serverTimestamp(ctx.now());
-  const budget = { pageBytes: Infinity, timeLimitMs: ctx.settings.limits.queryTimeLimitSeconds * 1000 };
-  return queryPage(ctx.db, projectId, query, readTime, undefined, budget).text;
+export function runQuery(source: { db: Db; now: () => number; settings: Pick<Settings, 'limits'> }, projectId: string, parent: string, uid: string, body: Record<string, unknown>): string {
+  const query = parseQuery(parent, uid, body, source.settings.limits.queryMaxFilters);
+  const readTime = serverTimestamp(source.now());
+  const budget = { pageBytes: Infinity, timeLimitMs: source.settings.limits.queryTimeLimitSeconds * 1000 };
+  return queryPage(source.db, projectId, query, readTime, undefined, budget).text;
 }

@@ -8,7 +8,8 @@ import { deleteEmailFailuresOf } from './email-failures.ts';
 import { deleteKnownClientsOf } from './known-clients.ts';
 import { deleteSendCountsOf } from './link-sends.ts';
 import { deleteLinksOf } from './outbox.ts';
-import { endSessionsOf } from './refresh-tokens.ts';
+import { keepEndedSession } from './ended-sessions.ts';
+import { deleteRefreshTokensOf, sessionsOf } from './refresh-tokens.ts';
 import { deleteSignInFailuresOf } from './sign-in-failures.ts';
 import { deleteUsageOf } from './storage-usage.ts';
 import { deleteUserRow, type UserRow } from './users.ts';
@@ -22,7 +23,8 @@ export function eraseAccount(db: Db, user: Pick<UserRow, 'uid' | 'email'>): numb
   deleteSignInFailuresOf(db, user.email);
   deleteEmailFailuresOf(db, user.email);
   deleteKnownClientsOf(db, user.email);
-  endSessionsOf(db, user.uid);
+  for (const session of sessionsOf(db, user.uid)) keepEndedSession(db, session.session_id, session.auth_time);
+  deleteRefreshTokensOf(db, user.uid);
   deleteUserRow(db, user.uid);
   return records;
 }

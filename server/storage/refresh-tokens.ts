@@ -1,6 +1,5 @@
 // The refresh_tokens table: a hash of each refresh token, the account and session it belongs
-// to, and when it was spent; and ended_sessions, which keeps only the ids of the sessions of
-// deleted accounts, so their devices are told so without any row naming the account.
+// to, and when it was spent.
 import { sql, type Db } from './db.ts';
 
 export interface RefreshRow {
@@ -43,23 +42,15 @@ export function pruneSpentBefore(db: Db, time: number): void {
   sql(db, 'DELETE FROM refresh_tokens WHERE rotated_at < ? AND session_id IS NOT NULL').run(time);
 }
 
-/** Sessions that began at or before `authTime` (seconds), past their lifetime. */
-export function sweepSessionsBegunBy(db: Db, authTime: number): void {
+/** Tokens of sessions that began at or before `authTime` (seconds), past their lifetime. */
+export function sweepRefreshTokensBegunBy(db: Db, authTime: number): void {
   sql(db, 'DELETE FROM refresh_tokens WHERE auth_time <= ?').run(authTime);
-  sql(db, 'DELETE FROM ended_sessions WHERE auth_time <= ?').run(authTime);
 }
 
-/** The account's sessions, kept by their ids alone, and its tokens deleted: for an account that is erased. */
-export function endSessionsOf(db: Db, uid: string): void {
-  sql(
-    db,
-    `INSERT OR IGNORE INTO ended_sessions (session_id, auth_time)
-     SELECT session_id, MIN(auth_time) FROM refresh_tokens WHERE uid = ? AND session_id IS NOT NULL GROUP BY session_id`,
-  ).run(uid);
-  deleteRefreshTokensOf(db, uid);
-}
-
-/** When a session of an erased account began, if this is one. */
-export function endedSession(db: Db, sessionId: string): { auth_time: number } | undefined {
-  return sql(db, 'SELECT auth_time FROM ended_sessions WHERE session_id = ?').get(sessionId) as { auth_time: number } | undefined;
+/** Each session of the account by its id, with when it began. */
+export function sessionsOf(db: Db, uid: string): { session_id: string; auth_time: number }[] {
+  return sql(db, 'SELECT session_id, MIN(auth_time) AS auth_time FROM refresh_tokens WHERE uid = ? AND session_id IS NOT NULL GROUP BY session_id').all(uid) as {
+    session_id: string;
+    auth_time: number;
+  }[];
 }
