@@ -97,6 +97,9 @@ export const OWNED_COLLECTIONS: Record<string, Record<string, FieldRule>> = {
     recordsUntil: optional(text(10, DATE_KEY)),
     // What its records carry as their reminder day's distance from their date.
     reminderDayShift: optional(integer(-1, 1)),
+    // When the habit was first added: records written for it later carry it, so that they
+    // remind on the day the add meant, as its first records do.
+    addedAt: optional({ kind: 'timestamp' }),
     // For a series stored before series had an id: the fields its records are found by.
     legacyMatch: optional({ kind: 'map', fields: { habit: text(500), time: text(40), repeat: text(16) } }),
   },

@@ -92,6 +92,8 @@ export interface HabitPlan extends Owned {
   target?: HabitTarget;
   /** The last day its records have been written for. */
   recordsUntil?: string;
+  /** When the habit was first added; records written for it later carry it as theirs. */
+  addedAt?: Timestamp;
   /** For a series stored before series had an id: the fields its records are found by. */
   legacyMatch?: { habit: string; time: string; repeat: string };
   /** The `reminderDayShift` its records carry; none for a series stored before it was kept. */

@@ -96,13 +96,20 @@ export function planOfRequest(
     ...(request.target ? { target: { ...request.target, unit: request.target.unit.trim() } } : {}),
     // A day picked on a calendar is the day meant; today is the user's own (local) today.
     reminderDayShift: request.startDate ? 0 : localDayShift(now),
+    addedAt: createdAt,
     createdAt,
   };
   return { ...plan, recordsUntil: recordsHorizon(plan, today) };
 }
 
-/** The records of a plan's due days from `from` through `until` (never before its first day), as its series stores them. */
-export function planRecords(plan: HabitPlan, from: DateKey, until: DateKey, createdAt: HabitRecord['createdAt'] = plan.createdAt): HabitRecord[] {
+/**
+ * The records of a plan's due days from `from` through `until` (never before
+ * its first day), as its series stores them. Their `createdAt` is when the
+ * habit was added (`now` for one that does not say), so that records written
+ * later remind on the day the add meant, as its first ones do.
+ */
+export function planRecords(plan: HabitPlan, from: DateKey, until: DateKey, now: HabitRecord['createdAt'] = plan.createdAt): HabitRecord[] {
+  const createdAt = plan.addedAt ?? now;
   const single = plan.schedule.kind === 'None';
   return dueDates(plan.schedule, from > plan.startDate ? from : plan.startDate, until).map((date) => ({
     userId: plan.userId,
