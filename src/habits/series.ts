@@ -1,5 +1,5 @@
 import { HABIT_COLOURS, type HabitColour, type HabitPlan, type HabitRecord, type HabitSchedule, type HabitTarget, type RepeatMode } from '../backend/records';
-import { dateKeyOf, startOfDateKey, todayKey, type DateKey } from './dateKey';
+import { dateKeyOf, localDayShift, startOfDateKey, todayKey, type DateKey } from './dateKey';
 import { dueDates, nextDay, repeatOf, scheduleProblem } from './schedule';
 
 /** The repeat options, in the order they are offered. */
@@ -94,6 +94,8 @@ export function planOfRequest(
     position: place.position,
     state: 'active',
     ...(request.target ? { target: { ...request.target, unit: request.target.unit.trim() } } : {}),
+    // A day picked on a calendar is the day meant; today is the user's own (local) today.
+    reminderDayShift: request.startDate ? 0 : localDayShift(now),
     addedAt: createdAt,
     createdAt,
   };
@@ -119,6 +121,7 @@ export function planRecords(plan: HabitPlan, from: DateKey, until: DateKey, now:
     endDate: single ? null : plan.endDate,
     createdAt,
     seriesId: plan.seriesId,
+    ...(plan.reminderDayShift !== undefined && { reminderDayShift: plan.reminderDayShift }),
   }));
 }
 
