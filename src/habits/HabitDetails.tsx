@@ -9,7 +9,7 @@ import { Screen } from '../ui/Screen';
 import { TitleBar } from '../ui/TitleBar';
 import { fontSize, gradient, space } from '../ui/theme';
 import { AppText } from '../ui/Typography';
-import { checkinsOf, recordsOf, type Entry } from './dayEntries';
+import { checkinsOf, recordsOf, type Entry } from './entries';
 import { Card, detailStyles } from './details/Card';
 import { FactsCard } from './details/FactsCard';
 import { Figures } from './details/Figures';

@@ -1,6 +1,6 @@
 import { ownerQuery } from '../backend/store';
 import { readSeries, readSeriesOf } from './checkins';
-import { entriesOf, type Entry } from './dayEntries';
+import { entriesOf, type Entry } from './entries';
 import type { DateKey } from './dateKey';
 import { ensurePlans } from './planMigration';
 import { findPlan, type PlanRow } from './plans';

@@ -4,7 +4,7 @@ import { timestampOf } from '../backend/store';
 import { Feedback } from '../platform/feedback';
 import { logError } from '../platform/log';
 import { FutureCheckinError, markOccurrence, recheckOccurrence, undoOccurrence, type CheckinExtras, type CheckinRow, type HabitRow } from './checkins';
-import { changeCheckins, type Entry } from './dayEntries';
+import { changeCheckins, type Entry } from './entries';
 import { dropReminder, restoreReminder } from './reminderSchedule';
 import { seriesIdOf } from './seriesIdentity';
 
