@@ -158,4 +158,13 @@ export const MIGRATIONS: readonly string[] = [
     AND NOT EXISTS (SELECT 1 FROM documents WHERE owner = storage_usage.uid);
   DELETE FROM link_sends WHERE uid <> '-' AND uid NOT IN (SELECT uid FROM users);
   `,
+  `
+  -- Every refresh token carries the session generation of its sign-in, as id tokens do: a
+  -- password reset or a sign-out everywhere ends it however close in time. Tokens kept from
+  -- before get the generation the whole-second cut-off gave them (-1: already ended).
+  ALTER TABLE refresh_tokens ADD COLUMN session_generation INTEGER NOT NULL DEFAULT 0;
+  UPDATE refresh_tokens SET session_generation = COALESCE(
+    (SELECT CASE WHEN refresh_tokens.auth_time >= u.sessions_valid_after THEN u.session_generation ELSE -1 END
+     FROM users u WHERE u.uid = refresh_tokens.uid), -1);
+  `,
 ];
