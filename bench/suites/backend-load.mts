@@ -39,6 +39,9 @@ const READ_SECONDS = Math.max(1, ATTACK_SECONDS - 2);
 /** The attacker's small records (more than 1,000: see attackerWith), and the hoarder's long entries. */
 const ATTACKER_RECORDS = scaled(4000, 1500);
 const HOARDED_ENTRIES = scaled(200, 5);
+/** Connections of the server the fill attack fills; its reader holds a browser's six. */
+const FULL_CONNECTIONS = scaled(600, 60);
+const BROWSER_CONNECTIONS = 6;
 
 /** Runs one attack in its own process; resolves with its counts of answers. */
 function runAttack(kind: AttackKind, url: string, params: AttackParams, seconds = ATTACK_SECONDS): Promise<Record<string, number>> {
@@ -54,27 +57,42 @@ function runAttack(kind: AttackKind, url: string, params: AttackParams, seconds 
 }
 
 /**
- * Another user's catalogue reads while `kind` runs, started once the attack is under way, and
- * beside them whatever else `alongside` measures.
+ * Another user's catalogue reads while `kind` runs, started once the attack is under way (or,
+ * `readerFirst`, just before it), and beside them whatever else `alongside` measures.
  */
 async function readsDuring<T = undefined>(
   kind: AttackKind,
   url: string,
   reader: BenchUser,
   params: AttackParams,
-  { seconds = ATTACK_SECONDS, alongside }: { seconds?: number; alongside?: () => Promise<T> } = {},
+  {
+    connections = 10,
+    readerFirst = false,
+    seconds = ATTACK_SECONDS,
+    alongside,
+  }: { connections?: number; readerFirst?: boolean; seconds?: number; alongside?: () => Promise<T> } = {},
 ) {
-  const attack = runAttack(kind, url, params, seconds);
-  await new Promise((r) => setTimeout(r, ATTACK_LEAD_MS));
-  const [reads, beside] = await Promise.all([
-    runLoad(
-      url,
-      [{ name: 'catalogue query', path: QUERY_PATH, build: () => ({ body: CATALOGUE_BODY, headers: sdkHeaders(reader.idToken) }) }],
-      { connections: 10, seconds: READ_SECONDS },
-    ),
-    alongside?.(),
-  ]);
-  return { reads: reads.operations[0]!, answers: await attack, beside };
+  const read = () =>
+    runLoad(url, [{ name: 'catalogue query', path: QUERY_PATH, build: () => ({ body: CATALOGUE_BODY, headers: sdkHeaders(reader.idToken) }) }], {
+      connections,
+      seconds: READ_SECONDS,
+    });
+  let reads: LoadFigures;
+  let beside: T | undefined;
+  let attack: Promise<Record<string, number>>;
+  if (readerFirst) {
+    // The reader is connected already when the attack comes, as a user with the app open is.
+    const reading = read();
+    await new Promise((r) => setTimeout(r, 300));
+    attack = runAttack(kind, url, params, seconds);
+    reads = await reading;
+  } else {
+    attack = runAttack(kind, url, params, seconds);
+    await new Promise((r) => setTimeout(r, ATTACK_LEAD_MS));
+    [reads, beside] = await Promise.all([read(), alongside?.()]);
+  }
+  // Errors: refused answers, and connections cut or timed out under the reader.
+  return { reads: { ...reads.operations[0]!, errors: reads.errors }, answers: await attack, beside };
 }
 
 /** The sign-in flood from many networks: its addresses, and how long it lasts (long enough for the owner's sign-ins below). */
@@ -232,6 +250,18 @@ export default async function backendLoad(): Promise<BenchRow[]> {
       unreadMemory = `${before?.toFixed(0) ?? 'n/a'} MiB before, ${peakMemoryMiB(roomy.pid)?.toFixed(0) ?? 'n/a'} MiB after`;
     } finally {
       await roomy.stop();
+    }
+    // A server filled with idle connections from many addresses, read from by a browser.
+    const full = await startBackend({ TOVARA_MAX_CONNECTIONS: String(FULL_CONNECTIONS) });
+    try {
+      const [browser] = await signUpUsers(full.url, 1);
+      const fill = FULL_CONNECTIONS - BROWSER_CONNECTIONS;
+      underAttack.push({
+        what: `${fill} idle connections, three from each of ${Math.ceil(fill / 3)} addresses, into a server of ${FULL_CONNECTIONS}, and newcomers from yet other addresses (the reader holds a browser's ${BROWSER_CONNECTIONS})`,
+        ...(await readsDuring('fill-connections', full.url, browser!, { fill }, { connections: BROWSER_CONNECTIONS, readerFirst: true })),
+      });
+    } finally {
+      await full.stop();
     }
     const direct = await runDirect(USERS, DIRECT_SECONDS);
     const outcomes = flood.operations[0]!.outcomes;
