@@ -1,6 +1,11 @@
 // Schema changes, applied in order; PRAGMA user_version records how many have run.
-// Append new steps at the end; never edit a step that has shipped.
-export const MIGRATIONS: readonly string[] = [
+// Append new steps at the end; never edit a step that has shipped. A step is SQL, or a function
+// for one that needs more than SQL has; either must cope with running again on a file that
+// already has it (tests wind the version back to replay a step).
+import type Database from 'better-sqlite3';
+import { documentChecksum } from './checksum.ts';
+
+export const MIGRATIONS: readonly (string | ((db: Database.Database) => void))[] = [
   `
   CREATE TABLE users (
     uid            TEXT PRIMARY KEY,
@@ -158,4 +163,13 @@ export const MIGRATIONS: readonly string[] = [
     AND NOT EXISTS (SELECT 1 FROM documents WHERE owner = storage_usage.uid);
   DELETE FROM link_sends WHERE uid <> '-' AND uid NOT IN (SELECT uid FROM users);
   `,
+  (db) => {
+    // Every document gets the checksum its reads are checked against (storage/checksum.ts).
+    const columns = db.pragma('table_info(documents)') as { name: string }[];
+    if (!columns.some((column) => column.name === 'checksum')) db.exec('ALTER TABLE documents ADD COLUMN checksum INTEGER');
+    db.function('document_checksum', { deterministic: true }, (path, owner, fields, createTime, updateTime) =>
+      documentChecksum(path as string, owner as string | null, fields as string, createTime as string, updateTime as string),
+    );
+    db.exec('UPDATE documents SET checksum = document_checksum(path, owner, fields, create_time, update_time)');
+  },
 ];

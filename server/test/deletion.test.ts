@@ -140,7 +140,7 @@ test('a data file from before one erasure keeps only the session ids of what the
   // A stand-in link's count (owned by no account) is no account's leftover.
   insert("INSERT INTO link_sends (uid, kind, window_start, sent) VALUES ('-', 'PASSWORD_RESET', 0, 1)");
   db.exec('DROP TABLE ended_sessions');
-  db.pragma(`user_version = ${MIGRATIONS.findIndex((step) => step.includes('CREATE TABLE IF NOT EXISTS ended_sessions'))}`);
+  db.pragma(`user_version = ${MIGRATIONS.findIndex((step) => typeof step === 'string' && step.includes('CREATE TABLE IF NOT EXISTS ended_sessions'))}`);
   db.close();
   const upgraded = openDatabase(dir);
   try {

@@ -132,7 +132,7 @@ describe('an account’s stored bytes and write rate', () => {
     }
     // As the file was before the usage table existed.
     db.exec('DROP TABLE storage_usage');
-    db.pragma(`user_version = ${MIGRATIONS.findIndex((step) => step.includes('CREATE TABLE storage_usage'))}`);
+    db.pragma(`user_version = ${MIGRATIONS.findIndex((step) => typeof step === 'string' && step.includes('CREATE TABLE storage_usage'))}`);
     db.close();
     const upgraded = openDatabase(dir);
     try {

@@ -3,7 +3,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
@@ -21,6 +21,15 @@ setLogLevel('silent');
 
 export function tempDir(prefix = 'tovara-test-'): string {
   return mkdtempSync(join(tmpdir(), prefix));
+}
+
+/** Changes bytes of a file in place, as damage on disk would: the first `find` becomes `replace` (of the same length). */
+export function damageFile(file: string, find: string, replace: string): void {
+  const bytes = readFileSync(file);
+  const at = bytes.indexOf(find);
+  if (at < 0 || Buffer.byteLength(replace) !== Buffer.byteLength(find)) throw new Error(`cannot change "${find}" in ${file}`);
+  bytes.write(replace, at);
+  writeFileSync(file, bytes);
 }
 
 export interface TestServer {
