@@ -37,6 +37,9 @@ const READ_SECONDS = Math.max(1, ATTACK_SECONDS - 2);
 /** The attacker's small records (more than 1,000: see attackerWith), and the hoarder's long entries. */
 const ATTACKER_RECORDS = scaled(4000, 1500);
 const HOARDED_ENTRIES = scaled(200, 5);
+/** Connections of the server the fill attack fills; its reader holds a browser's six. */
+const FULL_CONNECTIONS = scaled(600, 60);
+const BROWSER_CONNECTIONS = 6;
 
 /** Runs one attack in its own process; resolves with its counts of answers. */
 function runAttack(kind: AttackKind, url: string, params: AttackParams): Promise<Record<string, number>> {
@@ -52,15 +55,27 @@ function runAttack(kind: AttackKind, url: string, params: AttackParams): Promise
 }
 
 /** Another user's catalogue reads while `kind` runs, started once the attack is under way. */
-async function readsDuring(kind: AttackKind, url: string, reader: BenchUser, params: AttackParams) {
-  const attack = runAttack(kind, url, params);
-  await new Promise((r) => setTimeout(r, ATTACK_LEAD_MS));
-  const reads = await runLoad(
-    url,
-    [{ name: 'catalogue query', path: QUERY_PATH, build: () => ({ body: CATALOGUE_BODY, headers: sdkHeaders(reader.idToken) }) }],
-    { connections: 10, seconds: READ_SECONDS },
-  );
-  return { reads: reads.operations[0]!, answers: await attack };
+async function readsDuring(kind: AttackKind, url: string, reader: BenchUser, params: AttackParams, { connections = 10, readerFirst = false } = {}) {
+  const read = () =>
+    runLoad(url, [{ name: 'catalogue query', path: QUERY_PATH, build: () => ({ body: CATALOGUE_BODY, headers: sdkHeaders(reader.idToken) }) }], {
+      connections,
+      seconds: READ_SECONDS,
+    });
+  let reads: LoadFigures;
+  let attack: Promise<Record<string, number>>;
+  if (readerFirst) {
+    // The reader is connected already when the attack comes, as a user with the app open is.
+    const reading = read();
+    await new Promise((r) => setTimeout(r, 300));
+    attack = runAttack(kind, url, params);
+    reads = await reading;
+  } else {
+    attack = runAttack(kind, url, params);
+    await new Promise((r) => setTimeout(r, ATTACK_LEAD_MS));
+    reads = await read();
+  }
+  // Errors: refused answers, and connections cut or timed out under the reader.
+  return { reads: { ...reads.operations[0]!, errors: reads.errors }, answers: await attack };
 }
 
 const ATTACKS: [AttackKind, string][] = [
@@ -174,6 +189,18 @@ export default async function backendLoad(): Promise<BenchRow[]> {
       unreadMemory = `${before?.toFixed(0) ?? 'n/a'} MiB before, ${peakMemoryMiB(roomy.pid)?.toFixed(0) ?? 'n/a'} MiB after`;
     } finally {
       await roomy.stop();
+    }
+    // A server filled with idle connections from many addresses, read from by a browser.
+    const full = await startBackend({ TOVARA_MAX_CONNECTIONS: String(FULL_CONNECTIONS) });
+    try {
+      const [browser] = await signUpUsers(full.url, 1);
+      const fill = FULL_CONNECTIONS - BROWSER_CONNECTIONS;
+      underAttack.push({
+        what: `${fill} idle connections, three from each of ${Math.ceil(fill / 3)} addresses, into a server of ${FULL_CONNECTIONS}, and newcomers from yet other addresses (the reader holds a browser's ${BROWSER_CONNECTIONS})`,
+        ...(await readsDuring('fill-connections', full.url, browser!, { fill }, { connections: BROWSER_CONNECTIONS, readerFirst: true })),
+      });
+    } finally {
+      await full.stop();
     }
     const direct = await runDirect(USERS, DIRECT_SECONDS);
     const outcomes = flood.operations[0]!.outcomes;

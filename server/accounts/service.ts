@@ -57,18 +57,19 @@ function wrongCredentials(a: AccountServices, user: UserRow | undefined): AuthAp
 }
 
 /**
- * A new session: the refresh token is stored, with whatever else `alsoWrite` does, before it is
- * handed out. The account is read again in that write, so a disable, delete or sign-out
- * everywhere that came while the password was checked is not missed.
+ * A new session: the refresh token is stored, with whatever else `alsoWrite` does (it may still
+ * refuse, by throwing), before it is handed out. The account is read again in that write, so a
+ * disable, delete, reset or sign-out everywhere that came while the password was checked is not
+ * missed, and the tokens carry the session generation of that moment.
  */
-async function sessionFor(a: AccountServices, user: UserRow, alsoWrite: () => void = () => {}) {
+async function sessionFor(a: AccountServices, user: UserRow, alsoWrite: (current: UserRow) => void = () => {}) {
   const authTime = Math.floor(a.now() / 1000);
   const { current, refreshToken } = await a.writes.run(() => {
     const current = findUser(a.db, user.uid);
     if (!current) throw wrongCredentials(a, undefined);
     if (current.disabled) throw new AuthApiError('USER_DISABLED');
-    alsoWrite();
-    return { current, refreshToken: a.sessions.issue(user.uid, authTime) };
+    alsoWrite(current);
+    return { current, refreshToken: a.sessions.issue(current, authTime) };
   });
   return { idToken: a.tokens.mint(current, authTime), refreshToken, expiresIn: String(a.settings.tokenLifetimeSeconds) };
 }
@@ -122,17 +123,20 @@ export async function signIn(a: AccountServices, { email, password, client }: Cr
         return false;
       }));
     outcome = right ? 'succeeded' : 'failed';
-    if (!right) throw wrongCredentials(a, found);
-    const user = findUserByEmail(a.db, email);
-    if (!user) throw wrongCredentials(a, undefined);
-    if (user.disabled) throw new AuthApiError('USER_DISABLED');
+    if (!right || !found) throw wrongCredentials(a, found);
+    if (found.disabled) throw new AuthApiError('USER_DISABLED');
     // Parallel guesses may have locked the address while this one was checked.
     if (a.signIns.isLocked(attempt)) throw new AuthApiError(LOCKED_MESSAGE);
-    const session = await sessionFor(a, user, () => {
+    const session = await sessionFor(a, found, (current) => {
+      // A reset may have replaced the password while the old one was being checked.
+      if (current.password_hash !== found.password_hash) {
+        outcome = 'failed';
+        throw wrongCredentials(a, current);
+      }
       a.signIns.recordSuccess(attempt);
-      touchLogin(a.db, user.uid, a.now());
+      touchLogin(a.db, current.uid, a.now());
     });
-    return { kind: 'identitytoolkit#VerifyPasswordResponse', localId: user.uid, email: user.email, displayName: '', registered: true, ...session };
+    return { kind: 'identitytoolkit#VerifyPasswordResponse', localId: found.uid, email: found.email, displayName: '', registered: true, ...session };
   } finally {
     await attempt.finish(outcome);
   }

@@ -221,7 +221,7 @@ export const SETTINGS: readonly SettingRow[] = [
     kind: 'count',
     default: 10_000,
     min: 2,
-    words: 'open connections in all, lowered to 256 below the open-file limit; when full, a client holding fewer than 4 gets in in place of the oldest connection of the address holding most',
+    words: 'open connections in all, lowered to 256 below the open-file limit; when full, a client holding fewer than 6 gets in in place of an idle connection of the address holding most beyond 6, else it is answered 503',
   },
   {
     variable: 'TOVARA_QUERY_MAX_FILTERS',

@@ -1,7 +1,6 @@
 // Schema changes, applied in order; PRAGMA user_version records how many have run.
 // Append new steps at the end; never edit a step that has shipped. A step is SQL, or a function
-// for one that needs more than SQL has; either must cope with running again on a file that
-// already has it (tests wind the version back to replay a step).
+// for one that needs more than SQL has.
 import type Database from 'better-sqlite3';
 import { documentChecksum } from './checksum.ts';
 
@@ -163,10 +162,18 @@ export const MIGRATIONS: readonly (string | ((db: Database.Database) => void))[]
     AND NOT EXISTS (SELECT 1 FROM documents WHERE owner = storage_usage.uid);
   DELETE FROM link_sends WHERE uid <> '-' AND uid NOT IN (SELECT uid FROM users);
   `,
+  `
+  -- Every refresh token carries the session generation of its sign-in, as id tokens do: a
+  -- password reset or a sign-out everywhere ends it however close in time. Tokens kept from
+  -- before get the generation the whole-second cut-off gave them (-1: already ended).
+  ALTER TABLE refresh_tokens ADD COLUMN session_generation INTEGER NOT NULL DEFAULT 0;
+  UPDATE refresh_tokens SET session_generation = COALESCE(
+    (SELECT CASE WHEN refresh_tokens.auth_time >= u.sessions_valid_after THEN u.session_generation ELSE -1 END
+     FROM users u WHERE u.uid = refresh_tokens.uid), -1);
+  `,
   (db) => {
     // Every document gets the checksum its reads are checked against (storage/checksum.ts).
-    const columns = db.pragma('table_info(documents)') as { name: string }[];
-    if (!columns.some((column) => column.name === 'checksum')) db.exec('ALTER TABLE documents ADD COLUMN checksum INTEGER');
+    db.exec('ALTER TABLE documents ADD COLUMN checksum INTEGER');
     db.function('document_checksum', { deterministic: true }, (path, owner, fields, createTime, updateTime) =>
       documentChecksum(path as string, owner as string | null, fields as string, createTime as string, updateTime as string),
     );
