@@ -10,7 +10,7 @@ import type { WriteQueue } from '../storage/writes.ts';
 import { isRevoked, type IdTokens } from './id-tokens.ts';
 import { LOCKED_MESSAGE, type Outcome, type SignInLimits } from './lockout.ts';
 import type { Outbox } from './outbox.ts';
-import { burnPasswordCheck, hashPassword, isTooLong, verifyPassword, type HashGate } from './passwords.ts';
+import { burnPasswordCheck, hashPassword, isTooLong, verifyPassword, type HashGate, type HashTurn } from './passwords.ts';
 import type { Sessions } from './sessions.ts';
 import type { Upkeep } from './upkeep.ts';
 import { accountInfo, isValidEmail, type StandingCache } from './users.ts';
@@ -36,6 +36,11 @@ export type Field = string | null | undefined;
 
 /** The caller's turn at the password hasher, counted against its client address. */
 export type Admit = () => Promise<void>;
+
+/** The turn at the password hasher of a caller at `address`. */
+export function hashTurn(a: AccountServices, address: string, preferred = false): HashTurn {
+  return { address: clientKey(address), network: a.signIns.clientOf(address), preferred };
+}
 
 /** An account-service call made with an id token: the account must still exist and be enabled. */
 export function userFromIdToken(a: AccountServices, token: Field): UserRow {
@@ -90,7 +95,7 @@ export async function signUp(a: AccountServices, { email, password, client }: Cr
   if (isTooLong(password)) throw new AuthApiError('WEAK_PASSWORD : Password should be at most 4096 characters');
   if (findUserByEmail(a.db, email)) throw new AuthApiError('EMAIL_EXISTS');
   await admit();
-  const hash = await a.hashes.run(clientKey(client), () => hashPassword(password));
+  const hash = await a.hashes.run(hashTurn(a, client), () => hashPassword(password));
   const user = await a.writes.run(() => {
     // Two sign-ups for one address at the same moment: the second loses here.
     if (findUserByEmail(a.db, email)) throw new AuthApiError('EMAIL_EXISTS');
@@ -117,7 +122,7 @@ export async function signIn(a: AccountServices, { email, password, client }: Cr
     // quicker for an existing address.
     const right =
       !isTooLong(password) &&
-      (await a.hashes.run(clientKey(client), async () => {
+      (await a.hashes.run(hashTurn(a, client, attempt.known), async () => {
         if (found) return verifyPassword(password, found.password_hash);
         await burnPasswordCheck(password);
         return false;

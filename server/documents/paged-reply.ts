@@ -7,7 +7,8 @@ import type { PageBytes } from './readers.ts';
 
 export type ReadPage = (cursor: unknown) => Promise<PageBytes>;
 
-export async function sendPaged(reply: FastifyReply, stallMs: number, readPage: ReadPage): Promise<FastifyReply> {
+/** onCut: told why a reply was cut after its first page (the error reply of a first page is the error handler's). */
+export async function sendPaged(reply: FastifyReply, stallMs: number, readPage: ReadPage, onCut: (error: unknown) => void = () => {}): Promise<FastifyReply> {
   // The first page is read before anything is sent, so refusals get a proper error reply.
   const first = await readPage(undefined);
   reply.type('application/json; charset=utf-8');
@@ -34,7 +35,10 @@ export async function sendPaged(reply: FastifyReply, stallMs: number, readPage: 
           watch();
         },
         // Headers are gone already: the connection is cut, so the client sees a failed read, not a short one.
-        (error: unknown) => this.destroy(error instanceof Error ? error : new Error(String(error))),
+        (error: unknown) => {
+          onCut(error);
+          this.destroy(error instanceof Error ? error : new Error(String(error)));
+        },
       );
     },
   });

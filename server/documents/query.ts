@@ -7,7 +7,7 @@ import { badRequest, DocumentApiError, unsupported } from '../errors.ts';
 import { FIXED } from '../settings/table.ts';
 import { checkQuery, type EqualityCondition } from './access.ts';
 import { checkSegment, documentName } from './paths.ts';
-import { listRows, type DocumentRow } from '../storage/documents.ts';
+import { checkRow, listRows, type DocumentRow } from '../storage/documents.ts';
 import { canonicalValue, isObject, serverTimestamp, valuesEqual, type Fields, type Value } from './values.ts';
 
 /** Query parts and operators the service has and this backend does not serve (501); anything else is a mistake (400). */
@@ -148,8 +148,18 @@ function parseLimit(limit: unknown): number | undefined {
 
 const SUPPORTED_QUERY_KEYS = new Set(['from', 'where', 'orderBy', 'limit']);
 
+/** A row's fields; a row whose text is not JSON is damaged, and said so (DamagedDocumentError). */
+function fieldsOf(row: DocumentRow): Fields {
+  try {
+    return JSON.parse(row.fields) as Fields;
+  } catch (error) {
+    checkRow(row);
+    throw error;
+  }
+}
+
 function matches(row: DocumentRow, conditions: EqualityCondition[], projectId: string): boolean {
-  const fields = JSON.parse(row.fields) as Fields;
+  const fields = fieldsOf(row);
   return conditions.every(({ fieldPath, value }) => {
     if (fieldPath.length === 1 && fieldPath[0] === '__name__') {
       return 'referenceValue' in value && value.referenceValue === documentName(projectId, row.path);
@@ -159,10 +169,14 @@ function matches(row: DocumentRow, conditions: EqualityCondition[], projectId: s
   });
 }
 
-/** A stored document as the service's JSON text; the stored fields are already canonical JSON. */
-export const documentText = (projectId: string, row: DocumentRow) =>
-  `{"name":${JSON.stringify(documentName(projectId, row.path))},"fields":${row.fields},` +
-  `"createTime":"${row.create_time}","updateTime":"${row.update_time}"}`;
+/** A stored document as the service's JSON text, once its checksum matches; the stored fields are already canonical JSON. */
+export function documentText(projectId: string, row: DocumentRow): string {
+  checkRow(row);
+  return (
+    `{"name":${JSON.stringify(documentName(projectId, row.path))},"fields":${row.fields},` +
+    `"createTime":"${row.create_time}","updateTime":"${row.update_time}"}`
+  );
+}
 
 /** A query checked and ready to run: what a reader thread is handed. */
 export interface ParsedQuery {

@@ -97,7 +97,7 @@ const LIMITS: (LimitLine | (Omit<LimitLine, 'settings'> & { fixed: true }))[] = 
     settings: ['TOVARA_CLIENT_PREFIX_IPV4', 'TOVARA_CLIENT_PREFIX_IPV6'],
   },
   {
-    limit: 'password hashes at once, slots handed to client addresses in turn (16 per slot wait in all)',
+    limit: 'password hashes at once; waiting ones take turns by client network, one a round each, networks that signed in to the address before first',
     shown: '{TOVARA_PASSWORD_CHECKS_AT_ONCE}',
     settings: ['TOVARA_PASSWORD_CHECKS_AT_ONCE'],
   },

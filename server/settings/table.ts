@@ -170,7 +170,7 @@ export const SETTINGS: readonly SettingRow[] = [
     kind: 'count',
     default: 2,
     min: 1,
-    words: 'password hashes computed at once, handed to client addresses in turn; 16 per slot wait in all, more are refused',
+    words: 'password hashes computed at once; waiting ones take turns by client network, one a round each, networks that signed in to the address before first',
   },
   {
     variable: 'TOVARA_CLIENT_PASSWORD_CHECKS_QUEUED',
@@ -178,7 +178,7 @@ export const SETTINGS: readonly SettingRow[] = [
     kind: 'count',
     default: 4,
     min: 1,
-    words: 'password hashes one client address may have waiting for a slot',
+    words: 'password hashes one client address may have waiting for a slot (more are refused; the connection limits bound all)',
   },
   {
     variable: 'TOVARA_CLIENT_PASSWORD_CHECKS_PER_MINUTE',
