@@ -215,13 +215,15 @@ export class SignInLimits {
    * Must run inside a write, for a sign-in that succeeded: the failures it would have counted in
    * first (its address's on a known network, else its network's) are forgotten, unless they have
    * locked it meanwhile, and its network is known to the e-mail from now on. A neighbour's
-   * failures on the network stay counted. The e-mail's budget is not given back: the owner
-   * signing in says nothing about other guessers.
+   * failures on the network stay counted. From a network that had signed in before it is the
+   * owner at home: the e-mail's budget is given back, as a reset gives it, so strangers who
+   * spent it do not keep the owner off new networks (a trip, a new phone) for the rest of the day.
    */
-  recordSuccess(attempt: Pick<Attempt, 'email' | 'client' | 'counted'>): void {
+  recordSuccess(attempt: Pick<Attempt, 'email' | 'client' | 'known' | 'counted'>): void {
     const now = this.now();
     forgetPairUnlessLocked(this.db, attempt.email, attempt.counted[0]!.client, now);
     rememberClient(this.db, attempt.email, attempt.client, now);
+    if (attempt.known) deleteEmailFailuresOf(this.db, attempt.email);
     this.sweepIfDue();
   }
 

@@ -86,7 +86,7 @@ const LIMITS: (LimitLine | (Omit<LimitLine, 'settings'> & { fixed: true }))[] = 
     settings: ['TOVARA_LOCKOUT_MAX_FAILURES', 'TOVARA_LOCKOUT_WINDOW_SECONDS', 'TOVARA_LOCKOUT_SECONDS'],
   },
   {
-    limit: 'guess budget of one e-mail over all networks; once spent, only networks that signed in to it before may try',
+    limit: 'guess budget of one e-mail over all networks; once spent, only networks that signed in to it before may try, until a password reset or a sign-in from one of them gives it back',
     shown: '{TOVARA_LOCKOUT_EMAIL_MAX_FAILURES} {TOVARA_LOCKOUT_EMAIL_WINDOW_SECONDS:span}',
     settings: ['TOVARA_LOCKOUT_EMAIL_MAX_FAILURES', 'TOVARA_LOCKOUT_EMAIL_WINDOW_SECONDS'],
   },

@@ -151,7 +151,7 @@ export const SETTINGS: readonly SettingRow[] = [
     kind: 'count',
     default: 100,
     min: 1,
-    words: 'failed sign-ins for one e-mail from all networks before only networks that signed in to it before may try',
+    words: 'failed sign-ins for one e-mail from all networks before only networks that signed in to it before may try; a password reset, or a sign-in from one of those networks, gives it back',
   },
   { variable: 'TOVARA_LOCKOUT_EMAIL_WINDOW_SECONDS', key: 'lockout.emailWindowSeconds', kind: 'seconds', default: 86_400, min: 1, words: 'window in which those failures count' },
   {

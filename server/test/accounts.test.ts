@@ -299,8 +299,8 @@ describe('sign-in limits per client network', () => {
     assert.equal(await signInFrom(t.url, '127.0.1.1', owner.email, owner.password), 'TOO_MANY_ATTEMPTS_TRY_LATER');
     assert.equal(await ownerSignIn(), 'no error');
 
-    // Three more from another network spend the budget of six: new clients are turned away, right password or not.
-    assert.deepEqual(await guesses('127.0.2.1', 3), ['INVALID_PASSWORD', 'INVALID_PASSWORD', 'INVALID_PASSWORD']);
+    // That sign-in gave the budget back. Six more from two other networks spend it: new clients are turned away, right password or not.
+    for (const from of ['127.0.2.1', '127.0.4.1']) assert.deepEqual(await guesses(from, 3), ['INVALID_PASSWORD', 'INVALID_PASSWORD', 'INVALID_PASSWORD']);
     assert.equal(await signInFrom(t.url, '127.0.3.1', owner.email, owner.password), 'TOO_MANY_ATTEMPTS_TRY_LATER');
     assert.equal(await signInFrom(t.url, '127.0.3.1', owner.email, 'wrong-again'), 'TOO_MANY_ATTEMPTS_TRY_LATER');
     assert.equal(await ownerSignIn(), 'no error');

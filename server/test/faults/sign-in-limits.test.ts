@@ -4,7 +4,8 @@
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import { afterEach, describe, test } from 'node:test';
-import { newUser, rawRequest, runCli, startTestServer, tempDir, type TestServer } from '../helpers.ts';
+import { confirmPasswordReset, sendPasswordResetEmail } from 'firebase/auth';
+import { codeOf, linkFor, newUser, rawRequest, runCli, startTestServer, tempDir, type TestServer } from '../helpers.ts';
 
 const SIGN_IN = '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k';
 
@@ -83,6 +84,26 @@ describe('sign-in limits between neighbours and networks', () => {
     assert.equal(code(await signInFrom(t.url, '127.0.0.7', 'made-up-5@example.com', 'guess-123')), 'EMAIL_NOT_FOUND');
     assert.equal((await runCli(['blocks'], env)).stdout.trim(), 'No sign-in blocks or locks.');
     assert.equal((await runCli(['unlock', '--network', 'not-a-network'], env)).code, 2);
+    await owner.dispose();
+  });
+
+  test('strangers spending the owner’s guess budget: a sign-in from a network that signed in before gives it back, as a reset does', async () => {
+    t = await startTestServer({ lockout: { maxFailures: 2, emailMaxFailures: 4 } });
+    const owner = await newUser(t.url);
+    const spendFrom = async (...networks: string[]) => {
+      for (const from of networks) assert.deepEqual(await guesses(from, owner.email, 2), ['INVALID_PASSWORD', 'INVALID_PASSWORD']);
+    };
+    await spendFrom('127.0.20.1', '127.0.21.1');
+    const refused = await signInFrom(t.url, '127.0.30.1', owner.email, owner.password);
+    assert.match(refused, /^TOO_MANY_ATTEMPTS_TRY_LATER : .*You can immediately restore it by resetting your password/, 'the refusal says what restores it');
+    assert.equal(await signInFrom(t.url, '127.0.0.1', owner.email, owner.password), 'ok', 'the owner at home');
+    assert.equal(await signInFrom(t.url, '127.0.30.1', owner.email, owner.password), 'ok', 'and then on a trip');
+
+    await spendFrom('127.0.22.1', '127.0.23.1');
+    assert.equal(code(await signInFrom(t.url, '127.0.31.1', owner.email, owner.password)), 'TOO_MANY_ATTEMPTS_TRY_LATER');
+    await sendPasswordResetEmail(owner.auth, owner.email);
+    await confirmPasswordReset(owner.auth, codeOf(linkFor(t.logs, owner.email, 'Password reset')), 'new-secret');
+    assert.equal(await signInFrom(t.url, '127.0.31.1', owner.email, 'new-secret'), 'ok', 'after a reset');
     await owner.dispose();
   });
 });
