@@ -129,7 +129,8 @@ describe('account deletion', () => {
 
 test('a data file from before one erasure keeps only the session ids of what the two old ones left', () => {
   const dir = tempDir();
-  const db = openDatabase(dir);
+  // As the file was before ended_sessions existed.
+  const db = openDatabase(dir, MIGRATIONS.findIndex((step) => step.includes('CREATE TABLE IF NOT EXISTS ended_sessions')));
   const insert = (text: string, ...values: unknown[]) => db.prepare(text).run(...values);
   insert("INSERT INTO users (uid, email, password_hash, created_at, password_updated_at) VALUES ('kept', 'kept@example.com', 'h', 0, 0)");
   for (const [uid, session] of [['kept', 'session-kept'], ['gone', 'session-gone']]) {
@@ -139,8 +140,6 @@ test('a data file from before one erasure keeps only the session ids of what the
   }
   // A stand-in link's count (owned by no account) is no account's leftover.
   insert("INSERT INTO link_sends (uid, kind, window_start, sent) VALUES ('-', 'PASSWORD_RESET', 0, 1)");
-  db.exec('DROP TABLE ended_sessions');
-  db.pragma(`user_version = ${MIGRATIONS.findIndex((step) => step.includes('CREATE TABLE IF NOT EXISTS ended_sessions'))}`);
   db.close();
   const upgraded = openDatabase(dir);
   try {

@@ -8,7 +8,6 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { addDoc, collection, deleteDoc, Timestamp } from 'firebase/firestore/lite';
-import { putDocument } from '../storage/documents.ts';
 import { DB_FILE_NAME, openDatabase } from '../storage/db.ts';
 import { MIGRATIONS } from '../storage/migrations.ts';
 import { documentsPath, errorCode, newUser, postJson, startTestServer, tempDir, until, type TestServer } from './helpers.ts';
@@ -126,13 +125,12 @@ describe('an account’s stored bytes and write rate', () => {
 
   test('a data file from before the quota gets each account’s stored bytes counted', () => {
     const dir = tempDir();
-    const db = openDatabase(dir);
-    for (const [path, owner] of [['goals/a', 'u1'], ['goals/b', 'u1'], ['gratitude/c', 'u2']]) {
-      putDocument(db, { path: path!, fields: { userId: { stringValue: owner! }, goal: { stringValue: path! } }, createTime: 't', updateTime: 't' });
-    }
     // As the file was before the usage table existed.
-    db.exec('DROP TABLE storage_usage');
-    db.pragma(`user_version = ${MIGRATIONS.findIndex((step) => step.includes('CREATE TABLE storage_usage'))}`);
+    const db = openDatabase(dir, MIGRATIONS.findIndex((step) => step.includes('CREATE TABLE storage_usage')));
+    for (const [path, owner] of [['goals/a', 'u1'], ['goals/b', 'u1'], ['gratitude/c', 'u2']]) {
+      const fields = JSON.stringify({ userId: { stringValue: owner! }, goal: { stringValue: path! } });
+      db.prepare("INSERT INTO documents (path, parent, collection, doc_id, owner, fields, create_time, update_time) VALUES (?, '', ?, ?, ?, ?, 't', 't')").run(path, ...path!.split('/'), owner, fields);
+    }
     db.close();
     const upgraded = openDatabase(dir);
     try {
