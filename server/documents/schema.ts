@@ -50,6 +50,8 @@ export const OWNED_COLLECTIONS: Record<string, Record<string, FieldRule>> = {
     endDate: { kind: 'textOrNull', max: 40 },
     // Records stored before series had an identity have none.
     seriesId: optional(text(64, RECORD_ID)),
+    // Days from its date to the local day it reminds on, fixed at the add; older records have none.
+    reminderDayShift: optional(integer(-1, 1)),
   },
   checkins: {
     habitId: text(64, RECORD_ID),
@@ -93,6 +95,11 @@ export const OWNED_COLLECTIONS: Record<string, Record<string, FieldRule>> = {
     }),
     // The last day the series has records for; a habit that keeps going is topped up after it.
     recordsUntil: optional(text(10, DATE_KEY)),
+    // What its records carry as their reminder day's distance from their date.
+    reminderDayShift: optional(integer(-1, 1)),
+    // When the habit was first added: records written for it later carry it, so that they
+    // remind on the day the add meant, as its first records do.
+    addedAt: optional({ kind: 'timestamp' }),
     // For a series stored before series had an id: the fields its records are found by.
     legacyMatch: optional({ kind: 'map', fields: { habit: text(500), time: text(40), repeat: text(16) } }),
   },

@@ -17,6 +17,13 @@ export interface HabitRecord extends Owned {
   endDate: string | null;
   /** The same on every record of one add; records stored before series had an identity have none. */
   seriesId?: string;
+  /**
+   * How many days after its `date` (a UTC day) the local day falls that it reminds
+   * on, fixed when it was added: 0 for a day picked on a calendar, the local day's
+   * distance from the UTC day at that moment for one added for today. Records
+   * stored before it was kept have none (see `reminders.ts`).
+   */
+  reminderDayShift?: number;
 }
 
 export type CheckinState = 'done' | 'skipped';
@@ -85,8 +92,12 @@ export interface HabitPlan extends Owned {
   target?: HabitTarget;
   /** The last day its records have been written for. */
   recordsUntil?: string;
+  /** When the habit was first added; records written for it later carry it as theirs. */
+  addedAt?: Timestamp;
   /** For a series stored before series had an id: the fields its records are found by. */
   legacyMatch?: { habit: string; time: string; repeat: string };
+  /** The `reminderDayShift` its records carry; none for a series stored before it was kept. */
+  reminderDayShift?: number;
 }
 
 export interface GratitudeRecord extends Owned {

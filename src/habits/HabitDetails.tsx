@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useUserRecords, type RecordsRule } from '../backend/useRecords';
 import type { StackParamList } from '../routes';
@@ -9,13 +9,14 @@ import { Screen } from '../ui/Screen';
 import { TitleBar } from '../ui/TitleBar';
 import { fontSize, gradient, space } from '../ui/theme';
 import { AppText } from '../ui/Typography';
-import { checkinsOf, recordsOf, type Entry } from './dayEntries';
+import { checkinsOf, recordsOf, type Entry } from './entries';
 import { Card, detailStyles } from './details/Card';
 import { FactsCard } from './details/FactsCard';
 import { Figures } from './details/Figures';
 import { HabitActions } from './details/HabitActions';
 import { HistoryCard } from './details/HistoryCard';
 import { OccurrenceCard } from './details/OccurrenceCard';
+import { useHabitsChanged } from './habitChanges';
 import { readHabitBySeries, readHabitDetails, type HabitDetailsData } from './habitDetailsRead';
 import { monthGrid, monthsOf, habitProgress } from './progress';
 import { describeMonth } from './progressText';
@@ -29,9 +30,12 @@ type Props = NativeStackScreenProps<StackParamList, 'HabitDetails'>;
 export default function HabitDetails() {
   const navigation = useNavigation<Props['navigation']>();
   const params = useRoute<Props['route']>().params;
-  // Read when built and for each user; the occurrence opened is fixed for the screen's life.
+  // The habit read last: once its opened record is replaced by a change, it is read by its series.
+  const seriesShown = useRef<string | undefined>(undefined);
+  // Read when built, for each user, and after a change of the habit; the occurrence opened is fixed for the screen's life.
   const [rule] = useState<RecordsRule<HabitDetailsData>>(() => ({
-    read: (uid) => ('habitId' in params ? readHabitDetails(uid, params.habitId, params.date) : readHabitBySeries(uid, params.seriesId)),
+    read: (uid) =>
+      'habitId' in params ? readHabitDetails(uid, params.habitId, params.date, seriesShown.current) : readHabitBySeries(uid, params.seriesId),
     when: 'when built',
     failure: { log: 'Error fetching habit details: ' },
   }));
@@ -41,12 +45,14 @@ export default function HabitDetails() {
     [update, reload],
   );
   const checkOff = useCheckOff(uid, [holder]);
+  useHabitsChanged(() => void reload());
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const data = rows[0];
+  useLayoutEffect(() => {
+    seriesShown.current = data?.plan.seriesId;
+  });
   const today = useToday();
-  // By its series: its latest day up to today, else its first.
-  const openedId = 'habitId' in params ? params.habitId : (data?.entries.filter((entry) => entry.record.date <= today).at(-1) ?? data?.entries[0])?.record.id;
-  const opened = data?.entries.find((entry) => entry.record.id === openedId);
+  const opened = data && openedEntry(data.entries, params, today);
 
   return (
     <ScreenGate auth={auth} loading={!data && (!settled || reading)}>
@@ -74,6 +80,18 @@ export default function HabitDetails() {
       </Screen>
     </ScreenGate>
   );
+}
+
+/**
+ * The occurrence the screen shows: the record it was opened from, else one of
+ * its day (written anew by an edit), else the latest up to today, else the first.
+ */
+function openedEntry(entries: Entry[], params: Props['route']['params'], today: string): Entry | undefined {
+  if ('habitId' in params) {
+    const same = entries.find((entry) => entry.record.id === params.habitId) ?? entries.find((entry) => entry.record.date === params.date);
+    if (same) return same;
+  }
+  return entries.filter((entry) => entry.record.date <= today).at(-1) ?? entries[0];
 }
 
 interface DetailsProps {

@@ -9,7 +9,7 @@ import { Screen } from '../ui/Screen';
 import { TitleBar } from '../ui/TitleBar';
 import { fontSize, gradient, space } from '../ui/theme';
 import { AppText, Heading } from '../ui/Typography';
-import type { Entry } from './dayEntries';
+import type { Entry } from './entries';
 import { useHabitsChanged } from './habitChanges';
 import { readHabitsOverview, type HabitOverview } from './habitsRead';
 import { DaysSheet } from './list/DaysSheet';

@@ -72,7 +72,8 @@ export default function HomeScreen({ HeaderAccessory }: HomeScreenProps) {
           entries={todays.entries}
           status={todays.status}
           checkOff={checkOff}
-          onAddHabit={() => navigation.navigate('HabitAddPage', { date: today })}
+          // For today, the user's own: no day picked.
+          onAddHabit={() => navigation.navigate('HabitAddPage')}
           onOpenDetails={openDetails}
           onRetry={todays.retry}
         />

@@ -13,6 +13,18 @@ export function todayKey(now: Date = new Date()): DateKey {
   return dateKeyOf(now);
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * How many days the device's calendar date is ahead of the UTC date at an
+ * instant: -1 west of UTC late in the day, +1 east of UTC early in it, else 0.
+ */
+export function localDayShift(instant: Date): number {
+  const local = Date.UTC(instant.getFullYear(), instant.getMonth(), instant.getDate());
+  const utc = Date.UTC(instant.getUTCFullYear(), instant.getUTCMonth(), instant.getUTCDate());
+  return Math.round((local - utc) / DAY_MS);
+}
+
 /** 00:00:00.000 UTC of a date, or null for text that is not a real calendar date. */
 export function startOfDateKey(key: DateKey): Date | null {
   const match = DATE_KEY.exec(key);

@@ -1,6 +1,6 @@
 import { ownerQuery } from '../backend/store';
 import { readSeries, readSeriesOf } from './checkins';
-import { entriesOf, type Entry } from './dayEntries';
+import { entriesOf, type Entry } from './entries';
 import type { DateKey } from './dateKey';
 import { ensurePlans } from './planMigration';
 import { findPlan, type PlanRow } from './plans';
@@ -16,11 +16,13 @@ export interface HabitDetailsData {
  * What the details screen shows: the opened record, found among its day's
  * records, then every occurrence of its series by date with the series'
  * check-ins, and the habit's plan (made from the records for a series stored
- * before plans). None when that record is no longer stored.
+ * before plans). When that record is no longer stored, the habit of `lastSeries`
+ * if one is given, else none.
  */
-export async function readHabitDetails(uid: string, habitId: string, date: DateKey): Promise<HabitDetailsData[]> {
+export async function readHabitDetails(uid: string, habitId: string, date: DateKey, lastSeries?: string): Promise<HabitDetailsData[]> {
   const record = (await ownerQuery('habits', uid, ['date', date])).find((row) => row.id === habitId);
-  if (!record) return [];
+  // Replaced by an edit (or paused away) since it was opened: the habit is read by its series.
+  if (!record) return lastSeries ? readHabitBySeries(uid, lastSeries) : [];
   const [found, { seriesId, records, checkins }] = await Promise.all([findPlan(uid, seriesIdOf(record)), readSeries(uid, record)]);
   const plan = found ?? (await ensurePlans(uid, records)).find((row) => row.seriesId === seriesId);
   if (!plan) throw new Error(`No plan could be made for the series ${seriesId}.`);

@@ -8,7 +8,7 @@ import { adding, deleting, newRecordId, timestampOf, type ReadRow, type StoreWri
 import { readSeriesOf, type HabitsWithCheckins } from './checkins';
 import { todayKey, type DateKey } from './dateKey';
 import { notifyHabitsChanged } from './habitChanges';
-import { storePlanChange, type PlanFields, type PlanRow } from './plans';
+import { findPlan, PlanChangedError, storePlanChange, type PlanFields, type PlanRow } from './plans';
 import { nextDay } from './schedule';
 import { planRecords, recordsHorizon } from './series';
 
@@ -37,6 +37,36 @@ export function replacedFrom({ records, checkins }: HabitsWithCheckins, today: D
  * checked-off today) to its end or 60 days ahead written again.
  */
 async function changeFromToday(uid: string, plan: PlanRow, state: HabitState, changes: Partial<PlanFields>, now: Date): Promise<PlanRow> {
+  try {
+    return await changeVersion(uid, plan, state, changes, now);
+  } catch (error) {
+    // A version stored meanwhile that only topped the habit up changes nothing the user saw: the change goes on from it.
+    if (!(error instanceof PlanChangedError)) throw error;
+    const fresh = await findPlan(uid, plan.seriesId);
+    if (!fresh || !sameHabit(fresh, plan)) throw error;
+    return changeVersion(uid, fresh, state, changes, now);
+  }
+}
+
+/** A value as text whatever the order of its keys, for comparing. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (value && typeof value === 'object') {
+    return `{${Object.keys(value)
+      .sort()
+      .map((key) => `${JSON.stringify(key)}:${canonical((value as Record<string, unknown>)[key])}`)
+      .join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'undefined';
+}
+
+/** What a version holds of the habit itself: not its identity as a document, nor how far it is topped up. */
+const habitOf = ({ id: _id, version: _version, createdAt: _created, recordsUntil: _until, ...habit }: PlanRow) => habit;
+
+/** Whether two versions hold the same habit, whatever records they have been topped up to. */
+const sameHabit = (a: PlanRow, b: PlanRow) => canonical(habitOf(a)) === canonical(habitOf(b));
+
+async function changeVersion(uid: string, plan: PlanRow, state: HabitState, changes: Partial<PlanFields>, now: Date): Promise<PlanRow> {
   const today = todayKey(now);
   const { rows, keptUntil } = replacedFrom(await readSeriesOf(uid, plan), today);
   const next: HabitPlan = { ...plan, ...changes, state };

@@ -1,6 +1,6 @@
 import { ownerQuery } from '../backend/store';
 import { readSeriesOf } from './checkins';
-import { entriesOf, type Entry } from './dayEntries';
+import { entriesOf, type Entry } from './entries';
 import { ensurePlans } from './planMigration';
 import { readPlans, type PlanRow } from './plans';
 

@@ -1,7 +1,7 @@
 // The Habits screen's figures for one habit, as plain logic: its last seven
 // days, what today holds, its streak and its score.
 import type { HabitPlan } from '../backend/records';
-import { checkinsOf, recordsOf, type Entry } from './dayEntries';
+import { checkinsOf, recordsOf, type Entry } from './entries';
 import type { DateKey } from './dateKey';
 import type { OccurrenceState } from './occurrences';
 import { habitProgress, type HabitProgress } from './progress';

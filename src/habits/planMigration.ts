@@ -27,6 +27,7 @@ export function planFromSeries(uid: string, { seriesId, legacy, records }: Habit
     state: 'active',
     recordsUntil: latest.date,
     ...(legacy ? { legacyMatch: { habit: first.habit, time: first.time, repeat: first.repeat } } : {}),
+    addedAt: first.createdAt,
     createdAt: timestampOf(now),
   };
 }

@@ -2,12 +2,12 @@ import { ownerQuery } from '../backend/store';
 import { logError } from '../platform/log';
 import type { ReminderAnswer, ReminderOccurrence } from '../platform/notifications';
 import { checkOff } from './checkins';
-import { refreshAfterChange } from './refreshAfterChange';
+import { dropReminder } from './reminderSchedule';
 
 /**
  * Records the "Done" or "Skip" pressed on a reminder as the occurrence's check-in,
- * unless it is checked off already, then refreshes the reminders. Resolves to
- * whether a check-in was added.
+ * unless it is checked off already, and drops its reminder. Resolves to whether
+ * a check-in was added.
  */
 export async function checkOffFromReminder(
   uid: string,
@@ -17,7 +17,8 @@ export async function checkOffFromReminder(
 ): Promise<boolean> {
   const existing = await ownerQuery('checkins', uid, ['habitId', occurrence.habitId]);
   if (existing.length === 0) await checkOff(uid, occurrence, answer === 'done' ? 'done' : 'skipped', now);
-  refreshAfterChange(uid);
+  // The check-in is stored: a reminder that cannot be dropped now goes at the next refresh.
+  await dropReminder(uid, occurrence.habitId).catch((error: unknown) => logError('Error scheduling reminders: ', error));
   return existing.length === 0;
 }
 

@@ -1,3 +1,4 @@
+import type { HabitRecord, ListRow } from '../backend/records';
 import { ownerQuery } from '../backend/store';
 import { logError } from '../platform/log';
 import { cancelReminder, scheduledReminderIds, scheduleReminder, type ReminderRequest } from '../platform/notifications';
@@ -53,6 +54,26 @@ export function refreshReminders(uid: string): Promise<void> {
  */
 export function remindersMovedOnFrom(uid: string): boolean {
   return currentUid !== undefined && currentUid !== uid;
+}
+
+/** Drops the reminder of one occurrence just checked off; nothing is read, the others stay as they are. */
+export function dropReminder(uid: string, recordId: string): Promise<void> {
+  return enqueue(async () => {
+    if (remindersMovedOnFrom(uid)) return;
+    for (const identifier of await scheduledReminderIds(`${REMINDER_ID_PREFIX}${recordId}:`)) await cancelReminder(identifier);
+  });
+}
+
+/**
+ * Puts back the reminder of one occurrence whose check-off was taken back, if it
+ * is still to come. Only today and earlier can be checked off, so it is among the
+ * soonest; the window is trimmed again at the next refresh.
+ */
+export function restoreReminder(uid: string, record: ListRow<HabitRecord>): Promise<void> {
+  return enqueue(async () => {
+    if (remindersMovedOnFrom(uid)) return;
+    for (const reminder of reminderWindow([record], new Date(), new Set(), 1)) await scheduleNotification(reminder);
+  });
 }
 
 /** Cancels every reminder of this app, so the next person on the device sees none. */

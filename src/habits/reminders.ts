@@ -1,6 +1,6 @@
 import type { HabitRecord, ListRow } from '../backend/records';
 import type { ReminderRequest } from '../platform/notifications';
-import { partsOfDateKey } from './dateKey';
+import { localDayShift, partsOfDateKey } from './dateKey';
 import { seriesIdOf } from './seriesIdentity';
 
 /**
@@ -16,31 +16,21 @@ function reminderContent(habitText: string): Pick<ReminderRequest, 'title' | 'bo
   return { title: 'Habit Reminder', body: `Time to complete your habit: ${habitText} ✅`, sound: 'default' };
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/**
- * How many days the device's calendar date is ahead of the UTC date at an
- * instant: -1 west of UTC late in the day, +1 east of UTC early in it, else 0.
- */
-function localDayShift(instant: Date): number {
-  const local = Date.UTC(instant.getFullYear(), instant.getMonth(), instant.getDate());
-  const utc = Date.UTC(instant.getUTCFullYear(), instant.getUTCMonth(), instant.getUTCDate());
-  return Math.round((local - utc) / DAY_MS);
-}
-
 /**
  * When a record reminds. Its `date` counts UTC days, so a habit added for today
- * east of UTC in the morning is dated yesterday: the day is moved by how far the
- * local date was from the UTC date when the habit was added, then the reminder
- * takes the hour and minute its `time` has in the device's current time zone.
- * Null for a record without a usable date or time.
+ * east of UTC in the morning is dated yesterday: the day is moved by the shift
+ * the record was added with (none for a day picked on a calendar, which is the
+ * day meant). A record stored before the shift was kept is taken as added for
+ * today: moved by how far the local date was from the UTC date when it was
+ * added. The reminder then takes the hour and minute its `time` has in the
+ * device's current time zone. Null for a record without a usable date or time.
  */
-function reminderMoment(record: Pick<HabitRecord, 'date' | 'time' | 'createdAt'>): Date | null {
+function reminderMoment(record: Pick<HabitRecord, 'date' | 'time' | 'createdAt' | 'reminderDayShift'>): Date | null {
   const day = record.date ? partsOfDateKey(record.date) : null;
   const time = record.time ? new Date(record.time) : null;
   if (!day || !time || Number.isNaN(time.getTime())) return null;
   const added = addedAt(record);
-  const shift = added ? localDayShift(added) : 0;
+  const shift = record.reminderDayShift ?? (added ? localDayShift(added) : 0);
   return new Date(day.year, day.month - 1, day.day + shift, time.getHours(), time.getMinutes());
 }
 

@@ -1,5 +1,5 @@
 import { HABIT_COLOURS, type HabitColour, type HabitPlan, type HabitRecord, type HabitSchedule, type HabitTarget, type RepeatMode } from '../backend/records';
-import { dateKeyOf, startOfDateKey, todayKey, type DateKey } from './dateKey';
+import { dateKeyOf, localDayShift, startOfDateKey, todayKey, type DateKey } from './dateKey';
 import { dueDates, nextDay, repeatOf, scheduleProblem } from './schedule';
 
 /** The repeat options, in the order they are offered. */
@@ -94,13 +94,22 @@ export function planOfRequest(
     position: place.position,
     state: 'active',
     ...(request.target ? { target: { ...request.target, unit: request.target.unit.trim() } } : {}),
+    // A day picked on a calendar is the day meant; today is the user's own (local) today.
+    reminderDayShift: request.startDate ? 0 : localDayShift(now),
+    addedAt: createdAt,
     createdAt,
   };
   return { ...plan, recordsUntil: recordsHorizon(plan, today) };
 }
 
-/** The records of a plan's due days from `from` through `until` (never before its first day), as its series stores them. */
-export function planRecords(plan: HabitPlan, from: DateKey, until: DateKey, createdAt: HabitRecord['createdAt'] = plan.createdAt): HabitRecord[] {
+/**
+ * The records of a plan's due days from `from` through `until` (never before
+ * its first day), as its series stores them. Their `createdAt` is when the
+ * habit was added (`now` for one that does not say), so that records written
+ * later remind on the day the add meant, as its first ones do.
+ */
+export function planRecords(plan: HabitPlan, from: DateKey, until: DateKey, now: HabitRecord['createdAt'] = plan.createdAt): HabitRecord[] {
+  const createdAt = plan.addedAt ?? now;
   const single = plan.schedule.kind === 'None';
   return dueDates(plan.schedule, from > plan.startDate ? from : plan.startDate, until).map((date) => ({
     userId: plan.userId,
@@ -112,6 +121,7 @@ export function planRecords(plan: HabitPlan, from: DateKey, until: DateKey, crea
     endDate: single ? null : plan.endDate,
     createdAt,
     seriesId: plan.seriesId,
+    ...(plan.reminderDayShift !== undefined && { reminderDayShift: plan.reminderDayShift }),
   }));
 }
 

@@ -4,9 +4,14 @@ import { timestampOf } from '../backend/store';
 import { Feedback } from '../platform/feedback';
 import { logError } from '../platform/log';
 import { FutureCheckinError, markOccurrence, recheckOccurrence, undoOccurrence, type CheckinExtras, type CheckinRow, type HabitRow } from './checkins';
-import { changeCheckins, type Entry } from './dayEntries';
-import { refreshAfterChange } from './refreshAfterChange';
+import { changeCheckins, type Entry } from './entries';
+import { dropReminder, restoreReminder } from './reminderSchedule';
 import { seriesIdOf } from './seriesIdentity';
+
+/** A reminder change that fails goes to the log: the check-off itself is stored. */
+function followReminders(change: Promise<void>): void {
+  change.catch((error: unknown) => logError('Error scheduling reminders: ', error));
+}
 
 /** Rows a screen holds entries in: a change to apply at once, and a read to converge on afterwards. */
 export interface EntryHolder {
@@ -29,8 +34,9 @@ export interface CheckOff {
  * Checking occurrences off and undoing it, for the screen holding `holders`
  * and those that `join` (every one is told, so a day shown twice changes in both places). The store's
  * writes for one occurrence run one after another in the order asked for, so a
- * quick "Done" and undo leaves nothing stored; once a change is stored the
- * holders read again and the reminders are refreshed.
+ * quick "Done" and undo leaves nothing stored. A check-off stored drops its
+ * occurrence's reminder and an undo puts it back (nothing else is read for
+ * them); once nothing more is on its way, the holders read again.
  */
 export function useCheckOff(uid: string | undefined, holders: readonly EntryHolder[]): CheckOff {
   const given = useRef(holders);
@@ -46,15 +52,14 @@ export function useCheckOff(uid: string | undefined, holders: readonly EntryHold
     for (const holder of everyHolder()) holder.update((entries) => changeCheckins(entries, recordId, change));
   }, [everyHolder]);
 
-  const enqueue = useCallback((owner: string, recordId: string, step: () => Promise<void>) => {
+  const enqueue = useCallback((recordId: string, step: () => Promise<void>) => {
     const run = (queues.current.get(recordId) ?? Promise.resolve()).then(step);
     queues.current.set(recordId, run);
     void run.then(async () => {
       if (queues.current.get(recordId) !== run) return;
       queues.current.delete(recordId);
-      // Once nothing more is on its way for it: what the store holds now, and reminders to match.
+      // Once nothing more is on its way for it: what the store holds now.
       await Promise.all(everyHolder().map((holder) => holder.reload?.()));
-      refreshAfterChange(owner);
     });
   }, [everyHolder]);
 
@@ -73,9 +78,10 @@ export function useCheckOff(uid: string | undefined, holders: readonly EntryHold
       };
       const replacing = shown.length > 0;
       apply(record.id, (checkins) => (replacing ? [local] : [...checkins, local]));
-      enqueue(uid, record.id, async () => {
+      enqueue(record.id, async () => {
         try {
           const id = replacing ? await recheckOccurrence(uid, record, state, extras) : await markOccurrence(uid, record, state, undefined, extras);
+          followReminders(dropReminder(uid, record.id));
           // Unless an undo has taken it off the screen meanwhile.
           apply(record.id, (checkins) => checkins.map((checkin) => (checkin.id === local.id ? { ...local, id } : checkin)));
         } catch (error) {
@@ -97,9 +103,10 @@ export function useCheckOff(uid: string | undefined, holders: readonly EntryHold
     (record: HabitRow, shown: readonly CheckinRow[]) => {
       if (!uid) return;
       apply(record.id, () => []);
-      enqueue(uid, record.id, async () => {
+      enqueue(record.id, async () => {
         try {
           await undoOccurrence(uid, record.id);
+          followReminders(restoreReminder(uid, record));
         } catch (error) {
           logError('Error undoing check-off: ', error);
           apply(record.id, (checkins) => [...shown, ...checkins]);

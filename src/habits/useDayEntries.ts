@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Feedback } from '../platform/feedback';
 import { logError } from '../platform/log';
-import { readDayEntries, type Entry } from './dayEntries';
+import { readDayEntries } from './dayEntries';
+import type { Entry } from './entries';
 import type { DateKey } from './dateKey';
 import type { EntryHolder } from './useCheckOff';
 

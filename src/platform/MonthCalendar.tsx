@@ -55,13 +55,24 @@ function dotClassOf(count: number): number {
   return fitting === -1 ? DOT_CLASSES.length - 1 : fitting;
 }
 
+// The control starts a day's label with "today" for the device's local date; only the
+// app's today (marked `today`) is announced so.
+const TODAY_WORD = 'today ';
+
+function labelWithAppToday(label: string | undefined, appToday: boolean): string | undefined {
+  if (label === undefined) return undefined;
+  const bare = label.startsWith(TODAY_WORD) ? label.slice(TODAY_WORD.length) : label.trimStart();
+  return appToday ? `${TODAY_WORD}${bare}` : bare;
+}
+
 // The control's own day, drawn with the dot size of its count; a new size draws the day
 // anew, since the control builds a day's styles once.
 function dayWithFittingDots(dotThemes: ReturnType<typeof dotThemesOf>) {
   return function DayWithFittingDots({ date, theme: _theme, ...props }: Omit<BasicDayProps, 'date'> & { date?: DateData | string }) {
     const dotClass = dotClassOf(props.marking?.dots?.length ?? 0);
     const dateText = typeof date === 'string' ? date : date?.dateString;
-    return <BasicDay key={dotClass} {...props} date={dateText} theme={dotThemes[dotClass]} />;
+    const accessibilityLabel = labelWithAppToday(props.accessibilityLabel, props.marking?.today === true);
+    return <BasicDay key={dotClass} {...props} accessibilityLabel={accessibilityLabel} date={dateText} theme={dotThemes[dotClass]} />;
   };
 }
 

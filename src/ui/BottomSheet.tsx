@@ -24,27 +24,43 @@ export interface SheetFrameProps {
   visible: boolean;
   /** The system back action (Escape and Back on the web) and a tap on the backdrop, when it has one. */
   onClose: () => void;
-  /** A backdrop that closes the sheet when tapped, with its label for screen readers. */
+  /**
+   * A backdrop that closes the sheet when tapped, with its label. One that is not
+   * `focusable` is for pointers alone (the sheet has its own "Close"): no Tab stop,
+   * and left out for screen readers.
+   */
   backdrop?: { label: string; focusable?: boolean };
   panelStyle?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
   children?: ReactNode;
 }
 
-/** A titled white panel that slides up over a dimmed backdrop, kept to the screens' column on wide windows. */
+/**
+ * A titled white panel that slides up over a dimmed backdrop, kept to the screens' column on wide
+ * windows. It opens with the focus on its title: the panel comes first in the page, and the
+ * backdrop, drawn behind it, after it.
+ */
 export function SheetFrame({ title, visible, onClose, backdrop, panelStyle, titleStyle, children }: SheetFrameProps) {
   return (
     <Overlay visible={visible} transparent animationType="slide" onRequestClose={onClose} label={title}>
       <View style={styles.backdrop}>
-        {backdrop ? (
-          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} role="button" accessibilityLabel={backdrop.label} focusable={backdrop.focusable} />
-        ) : null}
         <View style={[styles.panel, panelStyle]}>
-          <Heading tone="onSurface" size="section" style={[styles.title, titleStyle]}>
+          <Heading tone="onSurface" size="section" focusTarget style={[styles.title, titleStyle]}>
             {title}
           </Heading>
           {children}
         </View>
+        {backdrop ? (
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.behind]}
+            onPress={onClose}
+            role="button"
+            accessibilityLabel={backdrop.label}
+            tabIndex={backdrop.focusable === false ? -1 : 0}
+            focusable={backdrop.focusable}
+            aria-hidden={backdrop.focusable === false}
+          />
+        ) : null}
       </View>
     </Overlay>
   );
@@ -83,6 +99,7 @@ export const sheetBody = { flexGrow: 0, flexShrink: 1 } as const;
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: surface.backdrop },
   panel: {
+    zIndex: 1,
     width: '100%',
     maxWidth: layout.columnWidth,
     alignSelf: 'center',
@@ -93,6 +110,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xl,
     paddingBottom: space.lg,
   },
+  behind: { zIndex: 0 },
   title: { marginBottom: space.md },
   bodyContent: { paddingBottom: space.xs },
   close: { marginTop: space.md },

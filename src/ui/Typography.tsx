@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { forwardRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
 import { fontSize, gradient, surface } from './theme';
 
@@ -19,11 +19,19 @@ export interface HeadingProps extends TextProps {
   tone?: 'onGradient' | 'onSurface';
   /** A screen's title, or the title of a section or sheet. */
   size?: 'title' | 'section';
+  /**
+   * Takes the focus once, as the first thing of a sheet that opens (never from Tab):
+   * once the focus has left it, the sheet's own wrapping of Tab passes it by.
+   */
+  focusTarget?: boolean;
 }
 
 /** A heading, for screen readers too. */
-export function Heading({ tone = 'onGradient', size = 'title', style, ...props }: HeadingProps) {
-  return <Text role="heading" {...props} style={[styles.heading, styles[size], styles[tone], style]} />;
+export function Heading({ tone = 'onGradient', size = 'title', focusTarget = false, style, ...props }: HeadingProps) {
+  const [takesFocus, setTakesFocus] = useState(focusTarget);
+  // The web takes a tab index and a blur on any element; React Native's Text types have neither.
+  const target = takesFocus ? ({ tabIndex: -1, onBlur: () => setTakesFocus(false) } as object) : null;
+  return <Text role="heading" {...target} {...props} style={[styles.heading, styles[size], styles[tone], style]} />;
 }
 
 const styles = StyleSheet.create({

@@ -62,7 +62,8 @@ describe('Home marks', () => {
 describe('the day sheet', () => {
   const closers: [string, () => void][] = [
     ['its Close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
-    ['a tap on the dimmed backdrop', () => fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }))],
+    // The backdrop is for pointers alone, so screen readers are not shown it.
+    ['a tap on the dimmed backdrop', () => fireEvent.press(screen.getByLabelText('Dismiss', { includeHiddenElements: true }))],
     // Home holds the account sheet's modal too, closed.
     ['the system back action', () => fireEvent(screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)!, 'requestClose')],
   ];

@@ -43,6 +43,19 @@ test('the sheet shows the address and whether it is verified, sends the e-mail a
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
 });
 
+test('the account sheet opens with the focus on its title, and the dimmed backdrop is no Tab stop', async ({ page }) => {
+  await signUp(page, 'focused');
+  const sheet = await openAccountSheet(page);
+  await expect(sheet.getByRole('heading', { name: 'Account', exact: true })).toBeFocused();
+  const stops: string[] = [];
+  for (let press = 0; press < 8; press += 1) {
+    await page.keyboard.press('Tab');
+    stops.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? ''));
+  }
+  expect(stops).toContain('Close');
+  expect(stops).not.toContain('Dismiss');
+});
+
 test("Export my data downloads the account's records as the operator's JSON and as Markdown, and nobody else's", async ({ page, baseURL }) => {
   const email = uniqueEmail('exporter');
   const mine = await signedUpClient(baseURL!, email);

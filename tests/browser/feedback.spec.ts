@@ -1,4 +1,6 @@
 import { expect, test } from '@playwright/test';
+import { signedUpClient } from '../support/nodeClient';
+import { uniqueEmail } from '../support/uniqueEmail';
 import { answerAlert, field } from './session';
 
 const UNKNOWN = 'An unknown error occurred. Please try again later.';
@@ -61,4 +63,33 @@ test('every Tab stop is on screen: the toast host is none', async ({ page }) => 
     if (stop) offScreen.push(stop);
   }
   expect(offScreen).toEqual([]);
+});
+
+test('the sign-in toast takes presses on its own box alone, and a press on it puts it away', async ({ page, baseURL }) => {
+  const email = uniqueEmail('toasted');
+  await (await signedUpClient(baseURL!, email)).close();
+  await page.clock.install();
+  await page.goto('/');
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill('secret12');
+  await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  // The page's time stands still from here, so the toast stays until pressed.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await answerAlert(page, 'Logged in successfully!');
+  await page.getByRole('tab', { name: /^Home/ }).click();
+  const toast = page.locator('[aria-live="polite"]').filter({ hasText: 'Logged in successfully!' });
+  await expect(toast).toBeVisible();
+
+  // Beside the card, at its height, a press reaches the screen underneath.
+  const card = (await toast.locator('..').boundingBox())!;
+  const beside = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[aria-live]') === null, { x: card.x / 2, y: card.y + card.height / 2 });
+  expect(beside).toBe(true);
+  // On the card, where it lies over the account button: the card goes, and the button can be pressed.
+  await toast.click();
+  // A second of the page's time: enough to slide away, well short of the toast's own time.
+  await page.clock.runFor(1000);
+  await expect(toast).not.toBeInViewport();
+  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Account' })).toBeVisible();
 });

@@ -106,7 +106,8 @@ test.describe('a habit planned on the Calendar tab', () => {
 
     await day(page, dayOfThisMonth(5)).click();
     await expect(page.getByText('No habits for this date.')).toBeVisible();
-    await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 40, y: 40 } });
+    // The backdrop is for pointers alone: no Tab stop, nothing for screen readers.
+    await page.getByLabel('Dismiss', { exact: true }).click({ position: { x: 40, y: 40 } });
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     // The browser's Back closes the sheet and leaves the tab where it was.

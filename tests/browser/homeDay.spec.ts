@@ -68,11 +68,18 @@ test.describe('Home, day by day', () => {
   test('a double tap on Skip stays skipped', async ({ page, baseURL }) => {
     const { db, uid, close } = await homeAt(page, baseURL!, '2030-03-12T09:00:00Z', (db, uid) => seedSeries(db, uid, 'Read', ['2030-03-12']));
     try {
+      // A check-off drops its one reminder: nothing reads every habit again for it.
+      const fullReads: string[] = [];
+      page.on('request', (request) => {
+        const body = request.postData() ?? '';
+        if (body.includes('"collectionId":"habits"') && !body.includes('"fieldPath":"date"')) fullReads.push(body);
+      });
       // "Undo" is drawn where "Skip" was: the second tap of a double tap must not take the skip back.
       await todayList(page).getByRole('button', { name: 'Skip Read' }).dblclick();
       await expect(todayList(page)).toContainText('0 of 1 done, 1 skipped');
       await expect(todayList(page).getByRole('button', { name: 'Undo Read: skipped' })).toBeVisible();
       await expect.poll(() => storedCheckins(db, uid)).toEqual([{ date: '2030-03-12', state: 'skipped' }]);
+      expect(fullReads).toEqual([]);
       await page.reload();
       await page.getByRole('tab', { name: /^Home/ }).click();
       await expect(todayList(page).getByRole('button', { name: 'Undo Read: skipped' })).toBeVisible();
@@ -145,6 +152,21 @@ test.describe('Home open over midnight', () => {
           { date: '2030-03-12', state: 'done' },
           { date: '2030-03-13', state: 'done' },
         ]);
+    } finally {
+      await close();
+    }
+  });
+
+  test('only the gold day is read out as today, on Home and on the Calendar tab', async ({ page, baseURL }) => {
+    // 21:00 on 12 March in New York is 13 March in UTC, the app's today.
+    const { close } = await homeAt(page, baseURL!, '2030-03-13T01:00:00Z', async () => undefined);
+    try {
+      const calendar = page.getByRole('main').filter({ has: page.getByRole('heading', { name: 'Calendar', exact: true }) });
+      for (const cell of [(date: string) => dayCell(page, date), (date: string) => calendar.getByTestId(`month-calendar.day_${date}`)]) {
+        await expect(cell('2030-03-13')).toHaveAccessibleName(/^today /);
+        await expect(cell('2030-03-12')).not.toHaveAccessibleName(/today/);
+        await page.getByRole('tab', { name: /^Calendar/ }).click();
+      }
     } finally {
       await close();
     }

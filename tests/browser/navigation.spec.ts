@@ -127,7 +127,9 @@ test.describe('signed in', () => {
     }
   });
 
-  test('every stack screen has the same Back before its title, which leaves it', async ({ page }) => {
+  test('every stack screen has the same Back before its title, which leaves it', async ({ page, context, baseURL }) => {
+    // Add Habit asks for notifications; a refusal's alert, arriving late, would lie over the next screen.
+    await context.grantPermissions(['notifications'], { origin: baseURL });
     await signUp(page, 'backs');
     const bar = page.getByRole('navigation', { name: 'Main' });
     const press = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).click();

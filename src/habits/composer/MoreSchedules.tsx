@@ -49,7 +49,7 @@ export function MoreSchedules({ draft, onChange }: { draft: HabitDraft; onChange
           {chosen === 'Weekdays' ? <ToggleChips label="Weekdays" options={WEEKDAYS} chosen={draft.weekdays} onChange={(weekdays) => onChange({ weekdays })} /> : null}
           {chosen === 'TimesPerWeek' ? (
             <View style={styles.row}>
-              <NumberField label="Times a week" value={draft.timesPerWeek} onChangeText={(timesPerWeek) => onChange({ timesPerWeek })} style={styles.narrow} />
+              <NumberField label="How many times a week" value={draft.timesPerWeek} onChangeText={(timesPerWeek) => onChange({ timesPerWeek })} style={styles.narrow} />
               <AppText style={styles.line}>times a week, on any days</AppText>
             </View>
           ) : null}

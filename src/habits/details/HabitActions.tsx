@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from '../../ui/Button';
 import { space } from '../../ui/theme';
-import type { Entry } from '../dayEntries';
+import type { Entry } from '../entries';
 import { confirmDeleteDay, confirmDeleteHabit } from '../deleteHabit';
 import { archiveAction, keepGoingAction, pauseAction, restoreAction } from '../habitActions';
 import { hasEnded } from '../keepGoing';

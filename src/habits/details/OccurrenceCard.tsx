@@ -6,7 +6,7 @@ import { TextField } from '../../ui/TextField';
 import { space } from '../../ui/theme';
 import { AppText } from '../../ui/Typography';
 import { NOTE_MAX_CHARS } from '../checkins';
-import type { Entry } from '../dayEntries';
+import type { Entry } from '../entries';
 import { isCheckedOff, type Occurrence } from '../occurrences';
 import { OCCURRENCE_LABELS } from '../progressText';
 import { AmountEntry } from '../tracking/AmountEntry';

@@ -4,7 +4,7 @@ import { IconButton } from '../../ui/IconButton';
 import { fontSize, habitColours, pressedOpacity, radius, space, tracking } from '../../ui/theme';
 import { AppText, Heading } from '../../ui/Typography';
 import type { HabitRow } from '../checkins';
-import { checkinsOf, recordsOf, type Entry } from '../dayEntries';
+import { checkinsOf, recordsOf, type Entry } from '../entries';
 import type { DateKey } from '../dateKey';
 import { dayOccurrences, dayTallyText, isCheckedOff, occurrenceState, type Occurrence } from '../occurrences';
 import type { CheckOff } from '../useCheckOff';

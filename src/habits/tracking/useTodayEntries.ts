@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useRecords, type RecordsRule } from '../../backend/useRecords';
-import { readDayEntries, type Entry } from '../dayEntries';
+import { readDayEntries } from '../dayEntries';
+import type { Entry } from '../entries';
 import { todayKey, type DateKey } from '../dateKey';
 import type { EntryHolder } from '../useCheckOff';
 import type { TodayStatus } from './TodayList';

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 import type { FeedbackPalette } from './types';
 
@@ -11,14 +11,16 @@ export interface ToastExtras {
 }
 
 /**
- * The card is no control (no Tab stop). Its lines live in one of two live
+ * The card takes presses on its own box alone (the strip it slides in on lets
+ * them through to the screen), and a press on it puts it away at once, so that
+ * the control it covers can be pressed. It is no control for the keyboard (no Tab stop). Its lines live in one of two live
  * regions that are always present: successes are read out politely, errors
  * at once. (Plain live regions, not the status and alert roles, which
  * belong to the screens' own messages.) Each toast's lines are new nodes, so a repeat is read out again;
  * once the toast is away they leave the accessibility tree while the card
  * slides off.
  */
-function ToastCard({ type, text1, text2, isVisible, props, palette }: ToastConfigParams<ToastExtras> & { palette: ToastPalette }) {
+function ToastCard({ type, text1, text2, isVisible, hide, props, palette }: ToastConfigParams<ToastExtras> & { palette: ToastPalette }) {
   const lines = (
     <View key={props.serial ?? 0} aria-hidden={!isVisible}>
       {text1 ? <Text style={[styles.first, { color: palette.title }]}>{text1}</Text> : null}
@@ -32,10 +34,10 @@ function ToastCard({ type, text1, text2, isVisible, props, palette }: ToastConfi
     boxShadow: `0px 2px 10px ${palette.shadow}`,
   };
   return (
-    <View style={[styles.toast, card]}>
+    <Pressable onPress={() => hide()} tabIndex={-1} style={[styles.toast, card]}>
       <View aria-live="polite">{isError ? null : lines}</View>
       <View aria-live="assertive">{isError ? lines : null}</View>
-    </View>
+    </Pressable>
   );
 }
 

@@ -56,6 +56,9 @@ describe('a habit that keeps going', () => {
     expect(new Set(dates).size).toBe(dates.length);
     expect([dates.length, dates.at(-1)]).toEqual([100, nextDay(TODAY, 99)]);
     expect(await findPlan(uid, plan.seriesId)).toMatchObject({ version: 2, recordsUntil: nextDay(TODAY, 99) });
+    // Topped-up records carry the moment of the add, which sets the local day each one reminds on.
+    const stamps = new Set((await ownerQuery('habits', uid, ['seriesId', plan.seriesId])).map((row) => row.createdAt.toMillis()));
+    expect([...stamps]).toEqual([NOW.getTime()]);
 
     const series = await readSeriesOf(uid, plan);
     const progress = habitProgress(series.records, series.checkins, nextDay(TODAY, 40), plan);

@@ -4,7 +4,7 @@ import type { HabitRecord, ListRow } from '../../../src/backend/records';
 import { addRecords, timestampOf } from '../../../src/backend/store';
 import { markOccurrence, undoOccurrence } from '../../../src/habits/checkins';
 import { todayKey } from '../../../src/habits/dateKey';
-import { cancelAllReminders, refreshReminders } from '../../../src/habits/reminderSchedule';
+import { cancelAllReminders, dropReminder, refreshReminders, restoreReminder } from '../../../src/habits/reminderSchedule';
 import { reminderWindow } from '../../../src/habits/reminders';
 import { scheduledReminderIds } from '../../../src/platform/notifications';
 import { uniqueEmail } from '../../support/uniqueEmail';
@@ -56,5 +56,22 @@ it('cancels the reminder of an occurrence marked done or skipped, and brings it 
 
   await undoOccurrence(user.uid, walk.id);
   await refreshReminders(user.uid);
+  expect(await scheduledRecords()).toEqual([walkId]);
+});
+
+it('drops only the reminder of an occurrence checked off, and puts only it back on undo', async () => {
+  const { user } = await createAccount(uniqueEmail('dropped'), 'secret12');
+  const today = todayKey();
+  const [walkId, readId] = await addRecords('habits', [habit(user.uid, today, 'Walk'), habit(user.uid, today, 'Read')]);
+  await refreshReminders(user.uid);
+  expect(await scheduledRecords()).toEqual([walkId, readId].sort());
+
+  await dropReminder(user.uid, walkId!);
+  expect(await scheduledRecords()).toEqual([readId]);
+  await restoreReminder(user.uid, { ...habit(user.uid, today, 'Walk'), id: walkId! });
+  expect(await scheduledRecords()).toEqual([walkId, readId].sort());
+  // A past occurrence has no reminder to come back.
+  await dropReminder(user.uid, readId!);
+  await restoreReminder(user.uid, { ...habit(user.uid, '2020-01-01', 'Read'), id: readId! });
   expect(await scheduledRecords()).toEqual([walkId]);
 });

@@ -1,6 +1,5 @@
 import { Timestamp } from 'firebase/firestore/lite';
 import type { RepeatMode } from '../../../src/backend/records';
-import { todayKey } from '../../../src/habits/dateKey';
 import { reminderChanges, reminderWindow } from '../../../src/habits/reminders';
 import { expandSeries, seriesDates, validationProblem, type AddRequest } from '../../../src/habits/series';
 
@@ -13,9 +12,6 @@ export function local(text: string): Date {
   const [y, mo, d, h = 0, mi = 0] = text.split(/[- :]/).map(Number) as number[];
   return new Date(y!, mo! - 1, d!, h, mi);
 }
-
-const addLocalDays = (instant: Date, days: number) =>
-  new Date(instant.getFullYear(), instant.getMonth(), instant.getDate() + days, instant.getHours(), instant.getMinutes());
 
 export function wall(instant: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -86,6 +82,8 @@ export function runSeriesCases(zone: Zone): void {
           endDate: local('2026-05-02 12:00').toISOString(),
           createdAt,
           seriesId: 'series-1',
+          // Picked on a calendar: reminded on that very day.
+          reminderDayShift: 0,
         })),
       );
       expect(records[0]!.time).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
@@ -110,21 +108,41 @@ export function runSeriesCases(zone: Zone): void {
       }
     });
 
-    // A habit added for today, with no start date or with the date the calendar
-    // marks as today, reminds on the user's own today however far the UTC date is.
-    it.each([
-      ['just after midnight', '2026-04-21 00:30', '2026-04-21 07:00'],
-      ['in the morning', '2026-04-21 08:00', '2026-04-21 08:30'],
-      ['in the evening', '2026-04-21 21:00', '2026-04-21 21:30'],
-    ])('reminds on the local day a habit was added for, when added %s', (_, addedAt, expected) => {
+    // Whatever the distance between the local and the UTC date at the add, a habit added
+    // for Today reminds on the user's own today, and one for a day picked on a calendar
+    // on that very day; each later day keeps the same distance. Records stored before
+    // the add kept its choice follow the Today rule by the moment they were stored.
+    const ADDS: [string, string][] = [
+      ['just after midnight', '2026-01-01 00:30'],
+      ['in the morning', '2026-01-01 08:00'],
+      ['in the evening', '2026-01-01 21:00'],
+    ];
+    // The local day an older record dated 5 January reminds on, by zone and moment of its add.
+    const OLDER: Record<Zone, Record<string, string>> = {
+      'America/Los_Angeles': { 'just after midnight': '2026-01-05', 'in the morning': '2026-01-05', 'in the evening': '2026-01-04' },
+      'Asia/Tokyo': { 'just after midnight': '2026-01-06', 'in the morning': '2026-01-06', 'in the evening': '2026-01-05' },
+      'Europe/Berlin': { 'just after midnight': '2026-01-06', 'in the morning': '2026-01-05', 'in the evening': '2026-01-05' },
+    };
+    it.each(ADDS)('reminds on the day meant, for Today and for a picked day, when added %s', (when, addedAt) => {
       const now = local(addedAt);
-      const added = (req: AddRequest) =>
-        expandSeries(req, 'uid-1', Timestamp.fromDate(now), now, 'series-1').map((record, i) => ({ ...record, id: `r${i}` }));
-      const walls = (req: AddRequest) => reminderWindow(added(req), now).map((reminder) => wall(reminder.at));
-      const time = local(expected);
-      expect(walls(request('None', undefined, null, { time }))).toEqual([expected]);
-      expect(walls(request('None', todayKey(now), null, { time }))).toEqual([expected]);
-      expect(walls(request('Daily', todayKey(now), '2026-05-31 12:00', { time })).slice(0, 2)).toEqual([expected, wall(addLocalDays(time, 1))]);
+      const time = new Date(now.getTime() + 30 * 60_000);
+      const [, clock] = wall(time).split(' ');
+      const walls = (req: AddRequest) =>
+        reminderWindow(
+          expandSeries(req, 'uid-1', Timestamp.fromDate(now), now, 'series-1').map((record, i) => ({ ...record, id: `r${i}` })),
+          now,
+        )
+          .slice(0, 2)
+          .map((reminder) => wall(reminder.at));
+
+      expect(walls(request('None', undefined, null, { time }))).toEqual([`2026-01-01 ${clock}`]);
+      expect(walls(request('Daily', undefined, '2026-01-31 12:00', { time }))).toEqual([`2026-01-01 ${clock}`, `2026-01-02 ${clock}`]);
+      expect(walls(request('None', '2026-01-05', null, { time }))).toEqual([`2026-01-05 ${clock}`]);
+      expect(walls(request('Daily', '2026-01-05', '2026-01-31 12:00', { time }))).toEqual([`2026-01-05 ${clock}`, `2026-01-06 ${clock}`]);
+
+      const [older] = expandSeries(request('None', '2026-01-05', null, { time }), 'uid-1', Timestamp.fromDate(now), now, 'series-1');
+      delete older!.reminderDayShift;
+      expect(reminderWindow([{ ...older!, id: 'old' }], now).map((reminder) => wall(reminder.at))).toEqual([`${OLDER[zone][when]} ${clock}`]);
     });
 
     it('keeps only the soonest 60 reminders across habits, soonest first', () => {
