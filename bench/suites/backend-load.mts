@@ -4,6 +4,7 @@
 // another user's reads while one client (from 127.0.0.2, in its own process) runs each attack
 // the backend has limits for.
 import { spawn } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import type { AttackKind, AttackParams } from '../backend-load/attack.mts';
@@ -14,6 +15,7 @@ import { runDirect } from '../backend-load/direct.mts';
 import { ms, peakMemoryMiB, runLoad, startProcess, type LoadFigures, type Operation } from '../backend-load/load.mts';
 import {
   addGoalBody,
+  BENCH_PASSWORD,
   CATALOGUE_BODY,
   COMMIT_PATH,
   listGoalsBody,
@@ -37,10 +39,13 @@ const READ_SECONDS = Math.max(1, ATTACK_SECONDS - 2);
 /** The attacker's small records (more than 1,000: see attackerWith), and the hoarder's long entries. */
 const ATTACKER_RECORDS = scaled(4000, 1500);
 const HOARDED_ENTRIES = scaled(200, 5);
+/** Connections of the server the fill attack fills; its reader holds a browser's six. */
+const FULL_CONNECTIONS = scaled(600, 60);
+const BROWSER_CONNECTIONS = 6;
 
 /** Runs one attack in its own process; resolves with its counts of answers. */
-function runAttack(kind: AttackKind, url: string, params: AttackParams): Promise<Record<string, number>> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/backend-load/attack.mts', kind, url, String(ATTACK_SECONDS), JSON.stringify(params)], {
+function runAttack(kind: AttackKind, url: string, params: AttackParams, seconds = ATTACK_SECONDS): Promise<Record<string, number>> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/backend-load/attack.mts', kind, url, String(seconds), JSON.stringify(params)], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -51,16 +56,78 @@ function runAttack(kind: AttackKind, url: string, params: AttackParams): Promise
   );
 }
 
-/** Another user's catalogue reads while `kind` runs, started once the attack is under way. */
-async function readsDuring(kind: AttackKind, url: string, reader: BenchUser, params: AttackParams) {
-  const attack = runAttack(kind, url, params);
-  await new Promise((r) => setTimeout(r, ATTACK_LEAD_MS));
-  const reads = await runLoad(
-    url,
-    [{ name: 'catalogue query', path: QUERY_PATH, build: () => ({ body: CATALOGUE_BODY, headers: sdkHeaders(reader.idToken) }) }],
-    { connections: 10, seconds: READ_SECONDS },
-  );
-  return { reads: reads.operations[0]!, answers: await attack };
+/**
+ * Another user's catalogue reads while `kind` runs, started once the attack is under way (or,
+ * `readerFirst`, just before it), and beside them whatever else `alongside` measures.
+ */
+async function readsDuring<T = undefined>(
+  kind: AttackKind,
+  url: string,
+  reader: BenchUser,
+  params: AttackParams,
+  {
+    connections = 10,
+    readerFirst = false,
+    seconds = ATTACK_SECONDS,
+    alongside,
+  }: { connections?: number; readerFirst?: boolean; seconds?: number; alongside?: () => Promise<T> } = {},
+) {
+  const read = () =>
+    runLoad(url, [{ name: 'catalogue query', path: QUERY_PATH, build: () => ({ body: CATALOGUE_BODY, headers: sdkHeaders(reader.idToken) }) }], {
+      connections,
+      seconds: READ_SECONDS,
+    });
+  let reads: LoadFigures;
+  let beside: T | undefined;
+  let attack: Promise<Record<string, number>>;
+  if (readerFirst) {
+    // The reader is connected already when the attack comes, as a user with the app open is.
+    const reading = read();
+    await new Promise((r) => setTimeout(r, 300));
+    attack = runAttack(kind, url, params, seconds);
+    reads = await reading;
+  } else {
+    attack = runAttack(kind, url, params, seconds);
+    await new Promise((r) => setTimeout(r, ATTACK_LEAD_MS));
+    [reads, beside] = await Promise.all([read(), alongside?.()]);
+  }
+  // Errors: refused answers, and connections cut or timed out under the reader.
+  return { reads: { ...reads.operations[0]!, errors: reads.errors }, answers: await attack, beside };
+}
+
+/** The sign-in flood from many networks: its addresses, and how long it lasts (long enough for the owner's sign-ins below). */
+const FLOOD_ADDRESSES = scaled(50, 10);
+const NETWORK_FLOOD_SECONDS = scaled(40, 4);
+const OWNER_SIGN_INS = scaled(20, 2);
+
+/** A sign-in through node:http, which can send from another loopback address; answers the status. */
+function signInFrom(url: string, localAddress: string, email: string, password: string): Promise<number> {
+  const { hostname, port } = new URL(url);
+  const body = JSON.stringify({ email, password, returnSecureToken: true });
+  return new Promise((resolvePromise) => {
+    const req = httpRequest(
+      { host: hostname, port, localAddress, method: 'POST', path: SIGN_IN_PATH, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }, agent: false },
+      (res) => res.resume().on('end', () => resolvePromise(res.statusCode ?? 0)),
+    );
+    req.on('error', () => resolvePromise(0));
+    req.end(body);
+  });
+}
+
+/**
+ * A user signing in, one sign-in after another, from a network it signed in from before
+ * (127.0.0.3, in the /24 of its sign-up's 127.0.0.1), while the flood lasts.
+ */
+async function ownerSignIns(url: string, owner: BenchUser, times: number, until: number) {
+  const latencies: number[] = [];
+  let succeeded = 0;
+  for (let i = 0; i < times && Date.now() < until; i++) {
+    const start = performance.now();
+    if ((await signInFrom(url, '127.0.0.3', owner.email, BENCH_PASSWORD)) === 200) succeeded++;
+    latencies.push(performance.now() - start);
+  }
+  latencies.sort((a, b) => a - b);
+  return { tried: latencies.length, succeeded, p50: latencies[Math.floor(latencies.length / 2)] ?? NaN, worst: latencies.at(-1) ?? NaN };
 }
 
 const ATTACKS: [AttackKind, string][] = [
@@ -160,6 +227,15 @@ export default async function backendLoad(): Promise<BenchRow[]> {
     let unreadMemory = 'n/a';
     const underAttack = [];
     for (const [kind, what] of ATTACKS) underAttack.push({ what, ...(await readsDuring(kind, server.url, reader, { uid: attacker.uid, idToken: attacker.idToken })) });
+    // Sign-ins for made-up addresses from many networks at once, while the reader signs in as well.
+    const floodEnds = Date.now() + NETWORK_FLOOD_SECONDS * 1000;
+    const networkFlood = await readsDuring('network-sign-ins', server.url, reader, { addresses: FLOOD_ADDRESSES }, {
+      seconds: NETWORK_FLOOD_SECONDS,
+      alongside: () => ownerSignIns(server.url, reader, OWNER_SIGN_INS, floodEnds),
+    });
+    const networks = Math.min(10, FLOOD_ADDRESSES);
+    underAttack.push({ what: `sign-ins for made-up addresses from ${FLOOD_ADDRESSES} addresses in ${networks} networks, one at a time each`, ...networkFlood });
+    const owner = networkFlood.beside!;
     const peak = peakMemoryMiB(server.pid);
     // Long replies need an account holding 40 MB, more than the write allowance lets in quickly.
     const roomy = await startBackend({ TOVARA_USER_WRITE_BYTES_PER_MINUTE: '1000000000' });
@@ -174,6 +250,18 @@ export default async function backendLoad(): Promise<BenchRow[]> {
       unreadMemory = `${before?.toFixed(0) ?? 'n/a'} MiB before, ${peakMemoryMiB(roomy.pid)?.toFixed(0) ?? 'n/a'} MiB after`;
     } finally {
       await roomy.stop();
+    }
+    // A server filled with idle connections from many addresses, read from by a browser.
+    const full = await startBackend({ TOVARA_MAX_CONNECTIONS: String(FULL_CONNECTIONS) });
+    try {
+      const [browser] = await signUpUsers(full.url, 1);
+      const fill = FULL_CONNECTIONS - BROWSER_CONNECTIONS;
+      underAttack.push({
+        what: `${fill} idle connections, three from each of ${Math.ceil(fill / 3)} addresses, into a server of ${FULL_CONNECTIONS}, and newcomers from yet other addresses (the reader holds a browser's ${BROWSER_CONNECTIONS})`,
+        ...(await readsDuring('fill-connections', full.url, browser!, { fill }, { connections: BROWSER_CONNECTIONS, readerFirst: true })),
+      });
+    } finally {
+      await full.stop();
     }
     const direct = await runDirect(USERS, DIRECT_SECONDS);
     const outcomes = flood.operations[0]!.outcomes;
@@ -204,6 +292,12 @@ export default async function backendLoad(): Promise<BenchRow[]> {
         aim: 'p99 < 100 ms',
         met: reads.p99 < 100 && reads.errors === 0,
       })),
+      {
+        measure: `a user's own sign-ins, one after another from a network it signed in from before, during the flood from ${FLOOD_ADDRESSES} addresses in ${networks} networks (p50 ${ms(owner.p50)}, slowest ${ms(owner.worst)})`,
+        figure: `${owner.succeeded} of ${owner.tried}`,
+        aim: `≥ ${OWNER_SIGN_INS - Math.floor(OWNER_SIGN_INS / 20)} of ${OWNER_SIGN_INS}`,
+        met: owner.tried === OWNER_SIGN_INS && owner.succeeded >= OWNER_SIGN_INS - Math.floor(OWNER_SIGN_INS / 20),
+      },
       { measure: 'server peak memory (resident) around the unread replies', figure: unreadMemory },
       { measure: 'server peak memory (resident)', figure: peak === undefined ? 'n/a' : `${peak.toFixed(0)} MiB` },
     ];

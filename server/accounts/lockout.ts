@@ -47,6 +47,8 @@ export interface Attempt {
   email: string;
   /** The client's network, as the limits name it. */
   client: string;
+  /** Whether that network has signed in to the e-mail before (within a session's lifetime). */
+  known: boolean;
   /** Ends the attempt; a failure is recorded and may lock the e-mail. Call once. */
   finish(outcome: Outcome): Promise<void>;
 }
@@ -131,13 +133,11 @@ export class SignInLimits {
     const client = this.clientOf(address);
     const { lockout, clientMaxFailures } = this.settings;
     const pair = pairKey(email, client);
+    const known = this.known(email, client, now);
     const row = pairFailures(this.db, email, client);
     if (pairLocked(row, now)) throw new AuthApiError(LOCKED_MESSAGE);
     if (this.pairCount(row, now) + (this.inFlightPairs.get(pair) ?? 0) >= lockout.maxFailures) throw new AuthApiError(LOCKED_MESSAGE);
-    if (
-      this.emailCount(emailFailures(this.db, email), now) + (this.inFlightEmails.get(email) ?? 0) >= lockout.emailMaxFailures &&
-      !this.known(email, client, now)
-    ) {
+    if (!known && this.emailCount(emailFailures(this.db, email), now) + (this.inFlightEmails.get(email) ?? 0) >= lockout.emailMaxFailures) {
       throw new AuthApiError(LOCKED_MESSAGE);
     }
     const fromClient = this.clientCount(client, now);
@@ -149,6 +149,7 @@ export class SignInLimits {
     return {
       email,
       client,
+      known,
       finish: async (outcome) => {
         if (finished) return;
         finished = true;

@@ -51,36 +51,57 @@ export const isTooLong = (password: string) => password.length > FIXED.passwordC
 
 export const BUSY_MESSAGE = 'TOO_MANY_ATTEMPTS_TRY_LATER : Too many sign-ins at once. Try again in a moment.';
 
+/** Whose turn a hash takes. */
+export interface HashTurn {
+  /** The caller's address, as clientKey names it: at most `queuedPerClient` of its hashes wait. */
+  address: string;
+  /** The caller's network, as the sign-in limits name it: turns go to networks in rounds. */
+  network: string;
+  /** A sign-in from a network that has signed in to that e-mail before: it goes first in its round. */
+  preferred?: boolean;
+}
+
+interface Waiter {
+  address: string;
+  go: () => void;
+}
+
+interface NetworkQueue {
+  preferred: Waiter[];
+  others: Waiter[];
+  /** The round in which it gets its next turn. */
+  round: number;
+  /** Its place in that round: networks take turns in the order they joined it. */
+  place: number;
+}
+
 /**
  * Bounds how many password hashes run at once. Each takes libuv's thread pool (which file
- * reads share) and 32 MiB for a while. Waiting hashes queue by client address and a finished
- * hash hands its slot to the next address in turn, so a client sending many waits behind
- * itself while others get their turn; past its own short queue (or a full one overall) a
- * client is told to try again rather than piling up.
+ * reads share) and 32 MiB for a while. Waiting hashes queue by client network and a finished
+ * hash hands its slot on in rounds: each network with a hash waiting gets one turn a round, in
+ * the order it joined, networks that signed in to the address before first, so a newcomer
+ * waits at most one round however many networks flood. Within a network such sign-ins go
+ * first, then the others in order. One address may have only a few hashes waiting (past them
+ * it is told to try again); there is no cap over all networks: each waiting hash holds a
+ * connection, and the connection limits bound those.
  */
 export class HashGate {
   private running = 0;
-  private waitingCount = 0;
-  /** Waiting hashes by client; the Map's order is the turn order. */
-  private readonly waiting = new Map<string, (() => void)[]>();
+  private round = 0;
+  private places = 0;
+  /** Networks with hashes waiting, and those served in the current round (kept so they wait for the next). */
+  private readonly networks = new Map<string, NetworkQueue>();
+  private readonly waitingByAddress = new Map<string, number>();
 
   constructor(
     readonly atOnce: number,
     readonly queuedPerClient = 4,
-    readonly maxWaiting = 16 * atOnce,
   ) {}
 
-  async run<T>(client: string, work: () => Promise<T>): Promise<T> {
+  async run<T>(turn: HashTurn, work: () => Promise<T>): Promise<T> {
+    // A slot is free only while nothing waits: a finished hash hands its slot straight on.
     if (this.running < this.atOnce) this.running++;
-    else {
-      const queue = this.waiting.get(client) ?? [];
-      if (queue.length >= this.queuedPerClient || this.waitingCount >= this.maxWaiting) throw new AuthApiError(BUSY_MESSAGE);
-      this.waitingCount++;
-      await new Promise<void>((resolve) => {
-        queue.push(resolve);
-        if (queue.length === 1) this.waiting.set(client, queue);
-      });
-    }
+    else await this.wait(turn);
     try {
       return await work();
     } finally {
@@ -88,23 +109,54 @@ export class HashGate {
     }
   }
 
-  /** Hashes of this client (as clientKey names it) waiting for a slot now. */
-  waitingFor(client: string): number {
-    return this.waiting.get(client)?.length ?? 0;
+  /** Hashes of this client address (as clientKey names it) waiting for a slot now. */
+  waitingFor(address: string): number {
+    return this.waitingByAddress.get(address) ?? 0;
   }
 
-  /** The slot goes straight to the next client in turn, or is freed. */
+  private wait(turn: HashTurn): Promise<void> {
+    const queued = this.waitingFor(turn.address);
+    if (queued >= this.queuedPerClient) throw new AuthApiError(BUSY_MESSAGE);
+    let network = this.networks.get(turn.network);
+    if (!network) this.networks.set(turn.network, (network = { preferred: [], others: [], round: this.round, place: this.places++ }));
+    else if (network.round < this.round) Object.assign(network, { round: this.round, place: this.places++ });
+    this.waitingByAddress.set(turn.address, queued + 1);
+    return new Promise<void>((go) => (turn.preferred ? network.preferred : network.others).push({ address: turn.address, go }));
+  }
+
+  /** The slot goes straight to the next network in turn, or is freed. */
   private handOn(): void {
-    const turn = this.waiting.entries().next();
-    if (turn.done) {
+    let next: [string, NetworkQueue] | undefined;
+    for (const entry of this.networks) {
+      const [name, queue] = entry;
+      const waiting = queue.preferred.length + queue.others.length;
+      if (waiting === 0) {
+        // Served in a round that is over: it joins the current one afresh when it comes back.
+        if (queue.round <= this.round) this.networks.delete(name);
+        continue;
+      }
+      if (!next || this.before(queue, next[1])) next = entry;
+    }
+    if (!next) {
       this.running--;
       return;
     }
-    const [client, queue] = turn.value;
-    const next = queue.shift()!;
-    this.waiting.delete(client);
-    if (queue.length > 0) this.waiting.set(client, queue);
-    this.waitingCount--;
-    next();
+    const [, queue] = next;
+    const waiter = (queue.preferred.length > 0 ? queue.preferred : queue.others).shift()!;
+    this.round = queue.round;
+    queue.round++;
+    queue.place = this.places++;
+    const left = this.waitingFor(waiter.address) - 1;
+    if (left > 0) this.waitingByAddress.set(waiter.address, left);
+    else this.waitingByAddress.delete(waiter.address);
+    waiter.go();
+  }
+
+  /** Whether network `a` takes its turn before `b`. */
+  private before(a: NetworkQueue, b: NetworkQueue): boolean {
+    if (a.round !== b.round) return a.round < b.round;
+    const aFirst = a.preferred.length > 0;
+    if (aFirst !== b.preferred.length > 0) return aFirst;
+    return a.place < b.place;
   }
 }

@@ -3,11 +3,10 @@
 // A reset proves the owner: it lifts a sign-in lock on the address, marks it verified, and
 // ends every session of the account.
 import { AuthApiError } from '../errors.ts';
-import { clientKey } from '../limits/client-key.ts';
 import { findUserByEmail, normaliseEmail, setPassword, type UserRow } from '../storage/users.ts';
 import { liftSignInLocks } from './lockout.ts';
 import { hashPassword, isTooLong } from './passwords.ts';
-import type { AccountServices, Field } from './service.ts';
+import { hashTurn, type AccountServices, type Field } from './service.ts';
 import { isValidEmail } from './users.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -60,7 +59,7 @@ export async function resetWithCode(a: AccountServices, code: string, newPasswor
   const before = a.outbox.check(code, 'PASSWORD_RESET');
   if ('problem' in before) throw new AuthApiError(before.problem);
   if (before.user.disabled) throw new AuthApiError('USER_DISABLED');
-  const hash = await a.hashes.run(clientKey(client), () => hashPassword(newPassword as string));
+  const hash = await a.hashes.run(hashTurn(a, client), () => hashPassword(newPassword as string));
   const user = await a.writes.run(() => {
     // Checked again: the same link may have been used meanwhile.
     const spent = a.outbox.spend(code, 'PASSWORD_RESET');

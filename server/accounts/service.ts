@@ -10,7 +10,7 @@ import type { WriteQueue } from '../storage/writes.ts';
 import { isRevoked, type IdTokens } from './id-tokens.ts';
 import { LOCKED_MESSAGE, type Outcome, type SignInLimits } from './lockout.ts';
 import type { Outbox } from './outbox.ts';
-import { burnPasswordCheck, hashPassword, isTooLong, verifyPassword, type HashGate } from './passwords.ts';
+import { burnPasswordCheck, hashPassword, isTooLong, verifyPassword, type HashGate, type HashTurn } from './passwords.ts';
 import type { Sessions } from './sessions.ts';
 import type { Upkeep } from './upkeep.ts';
 import { accountInfo, isValidEmail, type StandingCache } from './users.ts';
@@ -37,6 +37,11 @@ export type Field = string | null | undefined;
 /** The caller's turn at the password hasher, counted against its client address. */
 export type Admit = () => Promise<void>;
 
+/** The turn at the password hasher of a caller at `address`. */
+export function hashTurn(a: AccountServices, address: string, preferred = false): HashTurn {
+  return { address: clientKey(address), network: a.signIns.clientOf(address), preferred };
+}
+
 /** An account-service call made with an id token: the account must still exist and be enabled. */
 export function userFromIdToken(a: AccountServices, token: Field): UserRow {
   if (typeof token !== 'string' || token === '') throw new AuthApiError('MISSING_ID_TOKEN');
@@ -57,18 +62,19 @@ function wrongCredentials(a: AccountServices, user: UserRow | undefined): AuthAp
 }
 
 /**
- * A new session: the refresh token is stored, with whatever else `alsoWrite` does, before it is
- * handed out. The account is read again in that write, so a disable, delete or sign-out
- * everywhere that came while the password was checked is not missed.
+ * A new session: the refresh token is stored, with whatever else `alsoWrite` does (it may still
+ * refuse, by throwing), before it is handed out. The account is read again in that write, so a
+ * disable, delete, reset or sign-out everywhere that came while the password was checked is not
+ * missed, and the tokens carry the session generation of that moment.
  */
-async function sessionFor(a: AccountServices, user: UserRow, alsoWrite: () => void = () => {}) {
+async function sessionFor(a: AccountServices, user: UserRow, alsoWrite: (current: UserRow) => void = () => {}) {
   const authTime = Math.floor(a.now() / 1000);
   const { current, refreshToken } = await a.writes.run(() => {
     const current = findUser(a.db, user.uid);
     if (!current) throw wrongCredentials(a, undefined);
     if (current.disabled) throw new AuthApiError('USER_DISABLED');
-    alsoWrite();
-    return { current, refreshToken: a.sessions.issue(user.uid, authTime) };
+    alsoWrite(current);
+    return { current, refreshToken: a.sessions.issue(current, authTime) };
   });
   return { idToken: a.tokens.mint(current, authTime), refreshToken, expiresIn: String(a.settings.tokenLifetimeSeconds) };
 }
@@ -89,7 +95,7 @@ export async function signUp(a: AccountServices, { email, password, client }: Cr
   if (isTooLong(password)) throw new AuthApiError('WEAK_PASSWORD : Password should be at most 4096 characters');
   if (findUserByEmail(a.db, email)) throw new AuthApiError('EMAIL_EXISTS');
   await admit();
-  const hash = await a.hashes.run(clientKey(client), () => hashPassword(password));
+  const hash = await a.hashes.run(hashTurn(a, client), () => hashPassword(password));
   const user = await a.writes.run(() => {
     // Two sign-ups for one address at the same moment: the second loses here.
     if (findUserByEmail(a.db, email)) throw new AuthApiError('EMAIL_EXISTS');
@@ -116,23 +122,26 @@ export async function signIn(a: AccountServices, { email, password, client }: Cr
     // quicker for an existing address.
     const right =
       !isTooLong(password) &&
-      (await a.hashes.run(clientKey(client), async () => {
+      (await a.hashes.run(hashTurn(a, client, attempt.known), async () => {
         if (found) return verifyPassword(password, found.password_hash);
         await burnPasswordCheck(password);
         return false;
       }));
     outcome = right ? 'succeeded' : 'failed';
-    if (!right) throw wrongCredentials(a, found);
-    const user = findUserByEmail(a.db, email);
-    if (!user) throw wrongCredentials(a, undefined);
-    if (user.disabled) throw new AuthApiError('USER_DISABLED');
+    if (!right || !found) throw wrongCredentials(a, found);
+    if (found.disabled) throw new AuthApiError('USER_DISABLED');
     // Parallel guesses may have locked the address while this one was checked.
     if (a.signIns.isLocked(attempt)) throw new AuthApiError(LOCKED_MESSAGE);
-    const session = await sessionFor(a, user, () => {
+    const session = await sessionFor(a, found, (current) => {
+      // A reset may have replaced the password while the old one was being checked.
+      if (current.password_hash !== found.password_hash) {
+        outcome = 'failed';
+        throw wrongCredentials(a, current);
+      }
       a.signIns.recordSuccess(attempt);
-      touchLogin(a.db, user.uid, a.now());
+      touchLogin(a.db, current.uid, a.now());
     });
-    return { kind: 'identitytoolkit#VerifyPasswordResponse', localId: user.uid, email: user.email, displayName: '', registered: true, ...session };
+    return { kind: 'identitytoolkit#VerifyPasswordResponse', localId: found.uid, email: found.email, displayName: '', registered: true, ...session };
   } finally {
     await attempt.finish(outcome);
   }

@@ -51,11 +51,14 @@ export class Sessions {
     return `${this.sessionIdOf(token)}.${this.tokens.sign(`refresh-successor:${token}`).toString('base64url')}`;
   }
 
-  /** A new session's first refresh token. */
-  issue(uid: string, authTime: number): string {
+  /**
+   * A new session's first refresh token, in the account's session generation as read in the
+   * same write: a reset or sign-out everywhere committed before it is seen, one after it ends it.
+   */
+  issue(user: Pick<UserRow, 'uid' | 'session_generation'>, authTime: number): string {
     const sessionId = randomBytes(16).toString('base64url');
     const token = `${sessionId}.${randomBytes(32).toString('base64url')}`;
-    addRefreshToken(this.db, { hash: hashToken(token), uid, authTime, sessionId }, this.now());
+    addRefreshToken(this.db, { hash: hashToken(token), uid: user.uid, authTime, generation: user.session_generation, sessionId }, this.now());
     return token;
   }
 
@@ -67,8 +70,10 @@ export class Sessions {
   }
 
   /**
-   * Ends every session of the account, as a password reset does: id tokens issued before now are
-   * refused, and its refresh tokens answer TOKEN_EXPIRED, on which the SDK signs out.
+   * Ends every session of the account, as a password reset does: its id tokens and refresh
+   * tokens belong to an older generation from now on, so the id tokens are refused and the
+   * refresh tokens answer TOKEN_EXPIRED, on which the SDK signs out. (The whole-second cut-off
+   * is for id tokens from before generations were carried.)
    */
   end(uid: string): void {
     nextSessionGeneration(this.db, uid, Math.floor(this.now() / 1000));
@@ -93,7 +98,7 @@ export class Sessions {
     if (!row) return this.unknown(token);
     if (this.outlived(row.auth_time)) return { ok: false, problem: 'TOKEN_EXPIRED' };
     const user = findUser(this.db, row.uid);
-    if (user && row.auth_time < user.sessions_valid_after) return { ok: false, problem: 'TOKEN_EXPIRED' };
+    if (user && row.session_generation !== user.session_generation) return { ok: false, problem: 'TOKEN_EXPIRED' };
     if (row.rotated_at !== null && now - row.rotated_at > this.settings.refreshGraceSeconds * 1000) {
       this.revoke(row.uid);
       return { ok: false, problem: 'INVALID_REFRESH_TOKEN', revokedUid: row.uid };
@@ -103,7 +108,7 @@ export class Sessions {
     const successor = this.successorOf(token);
     const sessionId = this.sessionIdOf(token);
     if (row.rotated_at === null) markSpent(this.db, hash, sessionId, now);
-    addRefreshToken(this.db, { hash: hashToken(successor), uid: user.uid, authTime: row.auth_time, sessionId }, now);
+    addRefreshToken(this.db, { hash: hashToken(successor), uid: user.uid, authTime: row.auth_time, generation: row.session_generation, sessionId }, now);
     return { ok: true, user, authTime: row.auth_time, refreshToken: successor };
   }
 
@@ -120,7 +125,7 @@ export class Sessions {
     if (this.outlived(session.auth_time)) return { ok: false, problem: 'TOKEN_EXPIRED' };
     const user = findUser(this.db, session.uid);
     if (!user) throw new AuthApiError('USER_NOT_FOUND');
-    if (session.auth_time < user.sessions_valid_after) return { ok: false, problem: 'TOKEN_EXPIRED' };
+    if (session.session_generation !== user.session_generation) return { ok: false, problem: 'TOKEN_EXPIRED' };
     this.revoke(session.uid);
     return { ok: false, problem: 'INVALID_REFRESH_TOKEN', revokedUid: session.uid };
   }

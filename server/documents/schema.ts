@@ -97,6 +97,16 @@ export const OWNED_COLLECTIONS: Record<string, Record<string, FieldRule>> = {
     recordsUntil: optional(text(10, DATE_KEY)),
     // What its records carry as their reminder day's distance from their date.
     reminderDayShift: optional(integer(-1, 1)),
+    // The past in a line: a letter a day from the first day through "until", and the amounts
+    // of its partly done days; the habits list reads it in place of years of records.
+    history: optional({
+      kind: 'map',
+      fields: {
+        until: text(10, DATE_KEY),
+        days: text(40_000, '[_oxsp]*'),
+        amounts: optional(text(200_000, '[0-9.,e+-]*')),
+      },
+    }),
     // When the habit was first added: records written for it later carry it, so that they
     // remind on the day the add meant, as its first records do.
     addedAt: optional({ kind: 'timestamp' }),

@@ -1,17 +1,19 @@
-// Open connections per client address and in all. One address may hold only its share; when
-// the server is full, a client holding few connections is still let in, in place of the
-// oldest connection of the address that holds the most. The total is kept below the
-// process's open-file limit, so the database, the web build and new clients always have files.
+// Open connections per client address and in all. One address may hold only its share. When the
+// server is full, a client holding less than a browser's share may still get in, in place of an
+// idle connection of a client holding more than that share; a connection with a request in
+// flight is never closed to make room, and a client holding no more than a browser's share keeps
+// every connection: the newcomer is refused instead. The total is kept below the process's
+// open-file limit, so the database, the web build and new clients always have files.
 import { readFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { clientKey } from './client-key.ts';
 
 /** Files kept back from connections: the database, its WAL, the web build being sent, workers. */
 const FILE_RESERVE = 256;
 
-/** A client with fewer connections than this is a newcomer, let in even when the server is full. */
-const NEWCOMER_CONNECTIONS = 4;
+/** Connections a browser opens to one origin; a client holding no more is never cut to make room. */
+export const BROWSER_SHARE = 6;
 
 /** The soft open-file limit of this process, where Linux tells it. */
 function openFileLimit(): number | undefined {
@@ -50,34 +52,68 @@ export interface ConnectionLimits {
   total: number;
 }
 
+/** One client's connections, and those of them with no request in flight, longest idle first. */
+interface Holder {
+  sockets: Set<Socket>;
+  idle: Set<Socket>;
+}
+
 export function limitConnections(server: Server, { perClient, total }: ConnectionLimits): void {
-  const byClient = new Map<string, Set<Socket>>();
+  const holders = new Map<string, Holder>();
+  /** Holders with more than a browser's share: the only ones a newcomer may take a connection from. */
+  const heavy = new Set<Holder>();
+  const holderOf = new WeakMap<Socket, Holder>();
+  const inFlight = new WeakMap<Socket, number>();
   let open = 0;
 
-  const evictFromHeaviest = () => {
-    let heaviest: Set<Socket> | undefined;
-    for (const sockets of byClient.values()) if (!heaviest || sockets.size > heaviest.size) heaviest = sockets;
-    const oldest = heaviest?.values().next().value;
-    oldest?.destroy();
+  const reweigh = (holder: Holder) => {
+    if (holder.sockets.size > BROWSER_SHARE) heavy.add(holder);
+    else heavy.delete(holder);
+  };
+
+  /** Closes the longest-idle connection of the heaviest holder that has one idle; false when none may go. */
+  const evictIdle = (): boolean => {
+    let victim: Holder | undefined;
+    for (const holder of heavy) if (holder.idle.size > 0 && (!victim || holder.sockets.size > victim.sockets.size)) victim = holder;
+    const socket = victim?.idle.values().next().value;
+    if (!socket) return false;
+    socket.destroy();
+    return true;
   };
 
   server.on('connection', (socket: Socket) => {
     const key = clientKey(socket.remoteAddress);
-    const mine = byClient.get(key);
-    const held = mine?.size ?? 0;
+    const known = holders.get(key);
+    const held = known?.sockets.size ?? 0;
     if (held >= perClient) return refuse(socket, TOO_MANY_FROM_CLIENT);
-    if (open >= total) {
-      if (held >= NEWCOMER_CONNECTIONS) return refuse(socket, FULL);
-      evictFromHeaviest();
-    }
-    const sockets = mine ?? new Set<Socket>();
-    if (!mine) byClient.set(key, sockets);
-    sockets.add(socket);
+    if (open >= total && (held >= BROWSER_SHARE || !evictIdle())) return refuse(socket, FULL);
+    const holder = known ?? { sockets: new Set<Socket>(), idle: new Set<Socket>() };
+    if (!known) holders.set(key, holder);
+    holder.sockets.add(socket);
+    holder.idle.add(socket);
+    holderOf.set(socket, holder);
+    reweigh(holder);
     open++;
     socket.once('close', () => {
       open--;
-      sockets.delete(socket);
-      if (sockets.size === 0 && byClient.get(key) === sockets) byClient.delete(key);
+      holder.sockets.delete(socket);
+      holder.idle.delete(socket);
+      reweigh(holder);
+      if (holder.sockets.size === 0 && holders.get(key) === holder) holders.delete(key);
+    });
+  });
+
+  // A request is in flight from its headers until its answer is sent or abandoned.
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const socket = request.socket;
+    const holder = holderOf.get(socket);
+    if (!holder) return;
+    inFlight.set(socket, (inFlight.get(socket) ?? 0) + 1);
+    holder.idle.delete(socket);
+    response.once('close', () => {
+      const left = (inFlight.get(socket) ?? 1) - 1;
+      inFlight.set(socket, left);
+      if (left === 0 && !socket.destroyed) holder.idle.add(socket);
     });
   });
 }

@@ -97,7 +97,7 @@ const LIMITS: (LimitLine | (Omit<LimitLine, 'settings'> & { fixed: true }))[] = 
     settings: ['TOVARA_CLIENT_PREFIX_IPV4', 'TOVARA_CLIENT_PREFIX_IPV6'],
   },
   {
-    limit: 'password hashes at once, slots handed to client addresses in turn (16 per slot wait in all)',
+    limit: 'password hashes at once; waiting ones take turns by client network, one a round each, networks that signed in to the address before first',
     shown: '{TOVARA_PASSWORD_CHECKS_AT_ONCE}',
     settings: ['TOVARA_PASSWORD_CHECKS_AT_ONCE'],
   },
@@ -115,7 +115,7 @@ const LIMITS: (LimitLine | (Omit<LimitLine, 'settings'> & { fixed: true }))[] = 
     settings: ['TOVARA_IDLE_TIMEOUT_SECONDS'],
   },
   {
-    limit: 'open connections from one client address (IPv6 by /64) / in all, kept 256 below the open-file limit; a client with fewer than 4 still gets in when full',
+    limit: 'open connections from one client address (IPv6 by /64) / in all, kept 256 below the open-file limit; when full, idle connections of clients holding more than 6 make room, no request in flight is cut',
     shown: '{TOVARA_MAX_CONNECTIONS_PER_CLIENT} / {TOVARA_MAX_CONNECTIONS}',
     settings: ['TOVARA_MAX_CONNECTIONS_PER_CLIENT', 'TOVARA_MAX_CONNECTIONS'],
   },

@@ -171,7 +171,7 @@ export const SETTINGS: readonly SettingRow[] = [
     kind: 'count',
     default: 2,
     min: 1,
-    words: 'password hashes computed at once, handed to client addresses in turn; 16 per slot wait in all, more are refused',
+    words: 'password hashes computed at once; waiting ones take turns by client network, one a round each, networks that signed in to the address before first',
   },
   {
     variable: 'TOVARA_CLIENT_PASSWORD_CHECKS_QUEUED',
@@ -179,7 +179,7 @@ export const SETTINGS: readonly SettingRow[] = [
     kind: 'count',
     default: 4,
     min: 1,
-    words: 'password hashes one client address may have waiting for a slot',
+    words: 'password hashes one client address may have waiting for a slot (more are refused; the connection limits bound all)',
   },
   {
     variable: 'TOVARA_CLIENT_PASSWORD_CHECKS_PER_MINUTE',
@@ -222,7 +222,7 @@ export const SETTINGS: readonly SettingRow[] = [
     kind: 'count',
     default: 10_000,
     min: 2,
-    words: 'open connections in all, lowered to 256 below the open-file limit; when full, a client holding fewer than 4 gets in in place of the oldest connection of the address holding most',
+    words: 'open connections in all, lowered to 256 below the open-file limit; when full, a client holding fewer than 6 gets in in place of an idle connection of the address holding most beyond 6, else it is answered 503',
   },
   {
     variable: 'TOVARA_QUERY_MAX_FILTERS',

@@ -9,8 +9,7 @@ export type Db = Database.Database;
 
 export const DB_FILE_NAME = 'tovara.sqlite';
 
-/** schemaVersion: how many migrations to run, all by default (a test makes a file as an older backend left it). */
-export function openDatabase(dataDir: string, schemaVersion = MIGRATIONS.length): Db {
+export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, DB_FILE_NAME);
   // Created owner-only before SQLite opens it; SQLite gives the -wal and -shm files the same mode.
@@ -24,11 +23,11 @@ export function openDatabase(dataDir: string, schemaVersion = MIGRATIONS.length)
   db.pragma('foreign_keys = ON');
   // Operator commands write to the same file from another process.
   db.pragma('busy_timeout = 5000');
-  migrate(db, schemaVersion);
+  migrate(db);
   return db;
 }
 
-function migrate(db: Db, target: number): void {
+function migrate(db: Db): void {
   // Each step re-reads the version inside its write lock, so a server and an operator
   // command starting together never run the same step twice.
   const step = db.transaction((): boolean => {
@@ -38,7 +37,7 @@ function migrate(db: Db, target: number): void {
         `the data file has schema version ${current}, newer than this backend knows (${MIGRATIONS.length})`,
       );
     }
-    if (current >= target) return false;
+    if (current === MIGRATIONS.length) return false;
     db.exec(MIGRATIONS[current]!);
     db.pragma(`user_version = ${current + 1}`);
     return true;

@@ -159,6 +159,15 @@ export const MIGRATIONS: readonly string[] = [
   DELETE FROM link_sends WHERE uid <> '-' AND uid NOT IN (SELECT uid FROM users);
   `,
   `
+  -- Every refresh token carries the session generation of its sign-in, as id tokens do: a
+  -- password reset or a sign-out everywhere ends it however close in time. Tokens kept from
+  -- before get the generation the whole-second cut-off gave them (-1: already ended).
+  ALTER TABLE refresh_tokens ADD COLUMN session_generation INTEGER NOT NULL DEFAULT 0;
+  UPDATE refresh_tokens SET session_generation = COALESCE(
+    (SELECT CASE WHEN refresh_tokens.auth_time >= u.sessions_valid_after THEN u.session_generation ELSE -1 END
+     FROM users u WHERE u.uid = refresh_tokens.uid), -1);
+  `,
+  `
   -- The top-level text fields the app queries by, in columns of their own beside the owner, each
   -- with its index: a query for a day, a series or a habit's check-ins reads the rows it returns.
   ALTER TABLE documents ADD COLUMN key_date TEXT;

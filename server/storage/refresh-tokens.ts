@@ -6,26 +6,39 @@ export interface RefreshRow {
   uid: string;
   /** Seconds since the epoch: the sign-in the session began with. */
   auth_time: number;
+  /** The account's session generation when the session began; a reset or sign-out everywhere moves the account past it. */
+  session_generation: number;
   rotated_at: number | null;
 }
 
-export function addRefreshToken(db: Db, token: { hash: string; uid: string; authTime: number; sessionId: string }, now: number): void {
-  sql(db, 'INSERT OR IGNORE INTO refresh_tokens (token_hash, uid, auth_time, created_at, session_id) VALUES (?, ?, ?, ?, ?)').run(
+export interface NewRefreshToken {
+  hash: string;
+  uid: string;
+  authTime: number;
+  generation: number;
+  sessionId: string;
+}
+
+export function addRefreshToken(db: Db, token: NewRefreshToken, now: number): void {
+  sql(db, 'INSERT OR IGNORE INTO refresh_tokens (token_hash, uid, auth_time, session_generation, created_at, session_id) VALUES (?, ?, ?, ?, ?, ?)').run(
     token.hash,
     token.uid,
     token.authTime,
+    token.generation,
     now,
     token.sessionId,
   );
 }
 
 export function refreshTokenByHash(db: Db, hash: string): RefreshRow | undefined {
-  return sql(db, 'SELECT uid, auth_time, rotated_at FROM refresh_tokens WHERE token_hash = ?').get(hash) as RefreshRow | undefined;
+  return sql(db, 'SELECT uid, auth_time, session_generation, rotated_at FROM refresh_tokens WHERE token_hash = ?').get(hash) as RefreshRow | undefined;
 }
 
 /** Any token still kept of a session, spent or not. */
 export function sessionById(db: Db, sessionId: string): Omit<RefreshRow, 'rotated_at'> | undefined {
-  return sql(db, 'SELECT uid, auth_time FROM refresh_tokens WHERE session_id = ? LIMIT 1').get(sessionId) as Omit<RefreshRow, 'rotated_at'> | undefined;
+  return sql(db, 'SELECT uid, auth_time, session_generation FROM refresh_tokens WHERE session_id = ? LIMIT 1').get(sessionId) as
+    | Omit<RefreshRow, 'rotated_at'>
+    | undefined;
 }
 
 /** Marks a token spent; tokens from before session ids get theirs here. */

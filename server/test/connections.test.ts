@@ -1,5 +1,6 @@
 // Connections that never finish their request, from one address or many: each address gets
-// its share, bodies have a time limit, and a new client is answered even when the server is full.
+// its share, bodies have a time limit, and a new client is answered even when the server is full
+// of connections that carry no request.
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
@@ -10,11 +11,12 @@ import { newUser, startTestServer, type TestServer } from './helpers.ts';
  * declares a 1,000-byte body and sends one byte of it. Resolves, once the server closes it,
  * with the status line it got.
  */
-function unfinishedBody(url: string, from: string): { connected: Promise<void>; closed: Promise<string> } {
+function unfinishedBody(url: string, from: string, sendNothing = false): { connected: Promise<void>; closed: Promise<string> } {
   const { hostname, port } = new URL(url);
   let connected!: () => void;
   const socket = connect({ host: hostname, port: Number(port), localAddress: from }, () => {
     connected();
+    if (sendNothing) return;
     socket.write(`POST /identitytoolkit.googleapis.com/v1/accounts:signUp?key=k HTTP/1.1\r\nHost: ${hostname}:${port}\r\n`);
     socket.write('Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{');
   });
@@ -43,17 +45,20 @@ describe('connections that never finish their request', () => {
     const refused = await Promise.all(Array.from({ length: 40 }, () => unfinishedBody(t.url, '127.0.0.2').closed));
     assert.equal(count(refused, / 429 /), 40);
 
-    const second = Array.from({ length: 20 }, () => unfinishedBody(t.url, '127.0.0.3'));
+    // Another address opens 20 connections and sends nothing on them.
+    const second = Array.from({ length: 20 }, () => unfinishedBody(t.url, '127.0.0.3', true));
     await Promise.all(second.map((c) => c.connected));
-    // The server is full (40 of 40), yet a client it has not seen signs up and reads.
+    // The server is full (40 of 40), yet a client it has not seen signs up, in place of idle ones.
     const newcomer = await newUser(t.url);
     assert.ok(newcomer.user.uid);
     await newcomer.dispose();
 
-    const held = await Promise.all([...first, ...second].map((c) => c.closed));
-    // Every unfinished body was given up: 408, or closed to make room for the newcomer.
-    assert.equal(held.length, 40);
-    assert.ok(count(held, / 408 /) >= 36, `408 answers: ${count(held, / 408 /)}`);
-    assert.equal(count(held, / 2\d\d /), 0);
+    // Every unfinished body was given up with a 408, none cut to make room; the idle ones were
+    // given up too, a few of them for the newcomer.
+    const bodies = await Promise.all(first.map((c) => c.closed));
+    assert.equal(count(bodies, / 408 /), 20);
+    const idle = await Promise.all(second.map((c) => c.closed));
+    assert.ok(count(idle, / 408 /) >= 14, `408 answers: ${count(idle, / 408 /)}`);
+    assert.equal(count(idle, / 2\d\d /), 0);
   });
 });

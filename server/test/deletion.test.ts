@@ -17,8 +17,7 @@ import { collection, getDocs, query, where, writeBatch } from 'firebase/firestor
 import { rmSync } from 'node:fs';
 import { OWNED_COLLECTIONS } from '../documents/schema.ts';
 import { openDatabase } from '../storage/db.ts';
-import { MIGRATIONS } from '../storage/migrations.ts';
-import { clientFor, errorCode, newUser, runCli, sampleRecords, startTestServer, tempDir, writeSampleRecords, type TestServer } from './helpers.ts';
+import { clientFor, dataFileBefore, errorCode, newUser, runCli, sampleRecords, startTestServer, tempDir, writeSampleRecords, type TestServer } from './helpers.ts';
 
 describe('account deletion', () => {
   let t: TestServer;
@@ -129,8 +128,7 @@ describe('account deletion', () => {
 
 test('a data file from before one erasure keeps only the session ids of what the two old ones left', () => {
   const dir = tempDir();
-  // As the file was before ended_sessions existed.
-  const db = openDatabase(dir, MIGRATIONS.findIndex((step) => step.includes('CREATE TABLE IF NOT EXISTS ended_sessions')));
+  const db = dataFileBefore(dir, 'CREATE TABLE IF NOT EXISTS ended_sessions');
   const insert = (text: string, ...values: unknown[]) => db.prepare(text).run(...values);
   insert("INSERT INTO users (uid, email, password_hash, created_at, password_updated_at) VALUES ('kept', 'kept@example.com', 'h', 0, 0)");
   for (const [uid, session] of [['kept', 'session-kept'], ['gone', 'session-gone']]) {

@@ -9,8 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { addDoc, collection, deleteDoc, Timestamp } from 'firebase/firestore/lite';
 import { DB_FILE_NAME, openDatabase } from '../storage/db.ts';
-import { MIGRATIONS } from '../storage/migrations.ts';
-import { documentsPath, errorCode, newUser, postJson, startTestServer, tempDir, until, type TestServer } from './helpers.ts';
+import { dataFileBefore, documentsPath, errorCode, newUser, postJson, startTestServer, tempDir, until, type TestServer } from './helpers.ts';
 
 /** Stored bytes on record for `uid` beside what its documents hold. */
 function usage(db: Database.Database, uid: string) {
@@ -126,10 +125,17 @@ describe('an account’s stored bytes and write rate', () => {
   test('a data file from before the quota gets each account’s stored bytes counted', () => {
     const dir = tempDir();
     // As the file was before the usage table existed.
-    const db = openDatabase(dir, MIGRATIONS.findIndex((step) => step.includes('CREATE TABLE storage_usage')));
+    const db = dataFileBefore(dir, 'CREATE TABLE storage_usage');
     for (const [path, owner] of [['goals/a', 'u1'], ['goals/b', 'u1'], ['gratitude/c', 'u2']]) {
+      const [collection, docId] = path!.split('/');
       const fields = JSON.stringify({ userId: { stringValue: owner! }, goal: { stringValue: path! } });
-      db.prepare("INSERT INTO documents (path, parent, collection, doc_id, owner, fields, create_time, update_time) VALUES (?, '', ?, ?, ?, ?, 't', 't')").run(path, ...path!.split('/'), owner, fields);
+      db.prepare("INSERT INTO documents (path, parent, collection, doc_id, owner, fields, create_time, update_time) VALUES (?, '', ?, ?, ?, ?, 't', 't')").run(
+        path,
+        collection,
+        docId,
+        owner,
+        fields,
+      );
     }
     db.close();
     const upgraded = openDatabase(dir);

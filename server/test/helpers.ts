@@ -11,7 +11,10 @@ import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistenc
 import { addDoc, collection, connectFirestoreEmulator, getFirestore, setLogLevel, Timestamp, type DocumentData, type Firestore } from 'firebase/firestore/lite';
 import { SignJWT, UnsecuredJWT } from 'jose';
 import { exited as processExited, runBackendCommand, startBackend, type CommandResult } from '../../tests/support/backendProcess.js';
+import Database from 'better-sqlite3';
 import { startServer, type RunningServer, type ServerOptions } from '../server.ts';
+import { DB_FILE_NAME } from '../storage/db.ts';
+import { MIGRATIONS } from '../storage/migrations.ts';
 
 export const PROJECT_ID = 'tovara-local';
 export const SERVER_DIR = resolve(import.meta.dirname, '..');
@@ -237,4 +240,18 @@ export async function writeSampleRecords(db: Firestore, uid: string, tag: string
   for (let i = 0; i < times; i++) {
     for (const [name, record] of Object.entries(sampleRecords(uid, `${tag}${i}`))) await addDoc(collection(db, name), record);
   }
+}
+
+/**
+ * A data file in `dir` as a backend from before the schema change `marker` names (text of its
+ * migration step) left it: every earlier step applied, none after, for a test to fill and
+ * then open with today's backend.
+ */
+export function dataFileBefore(dir: string, marker: string): Database.Database {
+  const step = MIGRATIONS.findIndex((text) => text.includes(marker));
+  if (step < 0) throw new Error(`no migration step mentions ${marker}`);
+  const db = new Database(join(dir, DB_FILE_NAME));
+  for (const text of MIGRATIONS.slice(0, step)) db.exec(text);
+  db.pragma(`user_version = ${step}`);
+  return db;
 }

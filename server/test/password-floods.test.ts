@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
 import { describe, test } from 'node:test';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
+import { HashGate, type HashTurn } from '../accounts/passwords.ts';
 import { clientFor, errorCode, newUser, startTestServer, until } from './helpers.ts';
 
 const ACCOUNTS = '/identitytoolkit.googleapis.com/v1/accounts';
@@ -85,5 +86,50 @@ describe('password hashing per client', () => {
     assert.equal(other.status, 200, other.text);
     await client.dispose();
     await t.close();
+  });
+});
+
+describe('turns at the password hasher', () => {
+  test('waiting hashes take turns by network, one a round each; a network that signed in before goes first in its round and within its network', async () => {
+    const gate = new HashGate(1, 3);
+    const started: string[] = [];
+    const finish: (() => void)[] = [];
+    const hash = (label: string, turn: HashTurn) =>
+      gate.run(turn, () => new Promise<void>((done) => (started.push(label), finish.push(done)))).catch((err: Error) => started.push(`${label} refused: ${err.message.split(' : ')[0]}`));
+    const from = (address: string, preferred = false): HashTurn => ({ address, network: address.replace(/\.\d+$/, '.0/24'), preferred });
+
+    const all = [
+      hash('hold', from('10.0.0.1')),
+      // A flooding network of two addresses, another network, a newcomer, and a known network.
+      ...['a1', 'a2', 'a3'].map((label) => hash(label, from('10.0.1.1'))),
+      hash('a4', from('10.0.1.1')),
+      hash('a5', from('10.0.1.2')),
+      ...['b1', 'b2'].map((label) => hash(label, from('10.0.2.1'))),
+      hash('c1', from('10.0.3.1')),
+      hash('k1', from('10.0.4.1', true)),
+      // Within the flooding network, its owner's sign-in goes before the neighbours' waiting ones.
+      hash('a-owner', from('10.0.1.9', true)),
+    ];
+    // Each hash ends once the next has started: the gate hands its one slot straight on.
+    for (let served = 1; served <= 10; served++) {
+      await until(`hash ${served}`, () => finish.length === served);
+      finish[served - 1]!();
+    }
+    await Promise.all(all);
+    assert.deepEqual(started, [
+      'hold',
+      'a4 refused: TOO_MANY_ATTEMPTS_TRY_LATER',
+      // Round one: networks with a known sign-in first (each its own turn), then the rest as they came.
+      'a-owner',
+      'k1',
+      'b1',
+      'c1',
+      // Then only the networks still waiting, one turn a round; within one, in order.
+      'a1',
+      'b2',
+      'a2',
+      'a3',
+      'a5',
+    ]);
   });
 });

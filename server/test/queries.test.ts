@@ -8,9 +8,8 @@ import { collection, doc, documentId, getDocs, limit, orderBy, query, where, wri
 import { chooseSource } from '../documents/query-plan.ts';
 import { parseQuery, runQuery } from '../documents/query.ts';
 import { openDatabase } from '../storage/db.ts';
-import { MIGRATIONS } from '../storage/migrations.ts';
 import { putDocument } from '../storage/documents.ts';
-import { errorCode, newUser, startTestServer, tempDir, type TestServer } from './helpers.ts';
+import { dataFileBefore, errorCode, newUser, startTestServer, tempDir, type TestServer } from './helpers.ts';
 
 const SERIES = ['seriesA', 'seriesB', 'seriesC'];
 const DAYS = Array.from({ length: 30 }, (_, i) => `2026-03-${String(i + 1).padStart(2, '0')}`);
@@ -134,7 +133,7 @@ test('a query starts from its most selective condition, and from one in its orde
 
 test('a data file from before the key indexes gets them for the records it holds', () => {
   const dir = tempDir();
-  const old = openDatabase(dir, MIGRATIONS.findIndex((step) => step.includes('ADD COLUMN key_date')));
+  const old = dataFileBefore(dir, 'ADD COLUMN key_date');
   const insert = old.prepare("INSERT INTO documents (path, parent, collection, doc_id, owner, fields, create_time, update_time) VALUES (?, '', 'habits', ?, 'u', ?, 't', 't')");
   const fields = (date: unknown) => JSON.stringify({ userId: { stringValue: 'u' }, date, seriesId: { stringValue: 's1' } });
   insert.run('habits/a', 'a', fields({ stringValue: '2026-05-01' }));

@@ -41,8 +41,6 @@ describe('password reset', () => {
     for (let i = 0; i < 3; i++) await errorCode(signInWithEmailAndPassword(u.auth, u.email, 'guessed-wrong'));
     assert.equal(await errorCode(signInWithEmailAndPassword(u.auth, u.email, u.password)), 'auth/too-many-requests', 'locked');
 
-    // Revocation is judged in whole seconds of the tokens' issue time: let the other session's be earlier.
-    offset += 1000;
     await sendPasswordResetEmail(u.auth, u.email.toUpperCase());
     const link = linkFor(t.logs, u.email, 'Password reset');
     assert.match(link, new RegExp(`^${t.url}/__/auth/action\\?mode=resetPassword&oobCode=[A-Za-z0-9_-]{43}$`));

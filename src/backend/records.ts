@@ -92,6 +92,8 @@ export interface HabitPlan extends Owned {
   target?: HabitTarget;
   /** The last day its records have been written for. */
   recordsUntil?: string;
+  /** Its past through a day, a letter a day (see `habits/history.ts`): what the habits list reads in place of its records. */
+  history?: { until: string; days: string; amounts?: string };
   /** When the habit was first added; records written for it later carry it as theirs. */
   addedAt?: Timestamp;
   /** For a series stored before series had an id: the fields its records are found by. */

@@ -11,6 +11,7 @@ import { fontSize, gradient, space } from '../ui/theme';
 import { AppText, Heading } from '../ui/Typography';
 import type { Entry } from './entries';
 import { useHabitsChanged } from './habitChanges';
+import { isFromHistory } from './history';
 import { readHabitsOverview, type HabitOverview } from './habitsRead';
 import { DaysSheet } from './list/DaysSheet';
 import { HabitListRow } from './list/HabitListRow';
@@ -55,7 +56,7 @@ export default function HabitsScreen() {
     else checkOff.mark(entry.record, 'done');
   };
   const open = (overview: HabitOverview) => {
-    const records = overview.entries.map((entry) => entry.record);
+    const records = overview.entries.filter((entry) => !isFromHistory(entry)).map((entry) => entry.record);
     const opened = [...records].reverse().find((record) => record.date <= today) ?? records[0];
     navigation.navigate('HabitDetails', opened ? { habitId: opened.id, date: opened.date } : { seriesId: overview.plan.seriesId });
   };

@@ -2,7 +2,9 @@ import { DeleteFailedError } from '../backend/store';
 import { Feedback } from '../platform/feedback';
 import { logError } from '../platform/log';
 import { deleteOccurrence, deleteSeries, type HabitRow } from './checkins';
+import { historyChanged } from './historyRefresh';
 import { refreshAfterChange } from './refreshAfterChange';
+import { seriesIdOf } from './seriesIdentity';
 import { dayInWords } from './tracking/timeText';
 
 /** The message of a failed delete of a whole habit: whether it is still whole. */
@@ -51,6 +53,7 @@ export function confirmDeleteDay(uid: string, record: HabitRow, checkedOff: bool
       Feedback.alert('Error', 'Failed to delete the day. Nothing was deleted.');
       return;
     }
+    historyChanged(uid, seriesIdOf(record), record.date);
     refreshAfterChange(uid);
     Feedback.alert('Success', 'Day deleted.');
     done();

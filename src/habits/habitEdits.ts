@@ -60,8 +60,8 @@ function canonical(value: unknown): string {
   return JSON.stringify(value) ?? 'undefined';
 }
 
-/** What a version holds of the habit itself: not its identity as a document, nor how far it is topped up. */
-const habitOf = ({ id: _id, version: _version, createdAt: _created, recordsUntil: _until, ...habit }: PlanRow) => habit;
+/** What a version holds of the habit itself: not its identity as a document, how far it is topped up, nor its history line. */
+const habitOf = ({ id: _id, version: _version, createdAt: _created, recordsUntil: _until, history: _history, ...habit }: PlanRow) => habit;
 
 /** Whether two versions hold the same habit, whatever records they have been topped up to. */
 const sameHabit = (a: PlanRow, b: PlanRow) => canonical(habitOf(a)) === canonical(habitOf(b));
@@ -95,7 +95,8 @@ export function editHabit(uid: string, plan: PlanRow, edit: HabitEdit, now = new
     edit.schedule.count === plan.schedule.count &&
     JSON.stringify(edit.schedule.weekdays ?? []) === JSON.stringify(plan.schedule.weekdays ?? []);
   const schedule = { ...edit.schedule, since: sameSchedule ? plan.schedule.since : today };
-  return changeFromToday(uid, plan, plan.state, { ...edit, schedule, target: edit.target }, now);
+  // Its history line is written anew for the new schedule and target, from its records.
+  return changeFromToday(uid, plan, plan.state, { ...edit, schedule, target: edit.target, history: undefined }, now);
 }
 
 /** Pauses a habit from today until it is restored: no records ahead, so no reminders. */

@@ -6,7 +6,7 @@ import type { HabitPlan } from '../backend/records';
 import { adding, newRecordId, timestampOf } from '../backend/store';
 import { todayKey, type DateKey } from './dateKey';
 import { notifyHabitsChanged } from './habitChanges';
-import { findPlan, PlanChangedError, readPlans, storePlanChange, type PlanRow } from './plans';
+import { changePlanFreshly, findPlan, readPlans, type PlanRow } from './plans';
 import { nextDay } from './schedule';
 import { planRecords, recordsHorizon } from './series';
 
@@ -22,37 +22,12 @@ function recordWrites(plan: HabitPlan, from: DateKey, until: DateKey, now: Date)
   return planRecords(plan, from, until, timestampOf(now)).map((record) => adding('habits', newRecordId('habits'), record));
 }
 
-/**
- * Stores a change of one plan, reading it again and asking `change` anew if
- * another device changed it first; `change` answers null when nothing is left to do.
- */
-async function changeFreshly(
-  uid: string,
-  plan: PlanRow,
-  change: (plan: PlanRow) => Parameters<typeof storePlanChange>[2] | null,
-  writes: (plan: PlanRow) => Parameters<typeof storePlanChange>[3],
-  now: Date,
-): Promise<PlanRow | null> {
-  let current: PlanRow | null = plan;
-  for (let attempt = 0; current; attempt++) {
-    const changes = change(current);
-    if (!changes) return null;
-    try {
-      return await storePlanChange(uid, current, changes, writes(current), now);
-    } catch (error) {
-      if (!(error instanceof PlanChangedError) || attempt > 0) throw error;
-      current = await findPlan(uid, plan.seriesId);
-    }
-  }
-  return null;
-}
-
 /** One plan's top-up to 60 days ahead of `now`'s day; null when it has all it needs. */
 export function topUpPlan(uid: string, plan: PlanRow, now = new Date()): Promise<PlanRow | null> {
   const today = todayKey(now);
   const until = (current: PlanRow) => recordsHorizon(current, today);
   const from = (current: PlanRow) => (current.recordsUntil ? nextDay(current.recordsUntil) : current.startDate);
-  return changeFreshly(
+  return changePlanFreshly(
     uid,
     plan,
     (current) => (keepsGoing(current) && from(current) <= until(current) ? { recordsUntil: until(current) } : null),
@@ -89,7 +64,7 @@ export async function topUpHabits(uid: string, now = new Date()): Promise<number
  */
 export async function keepGoing(uid: string, plan: PlanRow, now = new Date()): Promise<PlanRow> {
   const today = todayKey(now);
-  const stored = await changeFreshly(
+  const stored = await changePlanFreshly(
     uid,
     plan,
     (current) => (current.endDate === null ? null : { endDate: null, recordsUntil: recordsHorizon({ ...current, endDate: null }, today) }),

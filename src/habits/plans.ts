@@ -112,6 +112,32 @@ export async function storePlanChange(
 }
 
 /**
+ * Stores a change of one plan, reading it again and asking `change` anew if
+ * another device changed it first; `change` answers null when nothing is left
+ * to do, and `writes` gives what goes with the change of the version it is asked for.
+ */
+export async function changePlanFreshly(
+  uid: string,
+  plan: PlanRow,
+  change: (plan: PlanRow) => Partial<PlanFields> | null,
+  writes: (plan: PlanRow) => StoreWrite[],
+  now = new Date(),
+): Promise<PlanRow | null> {
+  let current: PlanRow | null = plan;
+  for (let attempt = 0; current; attempt++) {
+    const changes = change(current);
+    if (!changes) return null;
+    try {
+      return await storePlanChange(uid, current, changes, writes(current), now);
+    } catch (error) {
+      if (!(error instanceof PlanChangedError) || attempt > 0) throw error;
+      current = await findPlan(uid, plan.seriesId);
+    }
+  }
+  return null;
+}
+
+/**
  * Stores new versions of several habits at once (a new order), all or nothing;
  * a `PlanChangedError` when another device changed one of them first.
  */

@@ -15,17 +15,43 @@ function dayOf(key: DateKey): Date {
   return day;
 }
 
-/** Whole days from `a` to `b`. */
-export function daysBetween(a: DateKey, b: DateKey): number {
-  return Math.round((dayOf(b).getTime() - dayOf(a).getTime()) / DAY_MS);
+// Day numbers and keys by arithmetic, for the figures' loops over years of days.
+const dayNumbers = new Map<DateKey, number>();
+const keysOfDays = new Map<number, DateKey>();
+
+/** Days since 1 January 1970 of a calendar date. */
+function dayNumber(key: DateKey): number {
+  let day = dayNumbers.get(key);
+  if (day === undefined) {
+    day = Math.round(dayOf(key).getTime() / DAY_MS);
+    if (dayNumbers.size > 50_000) dayNumbers.clear();
+    dayNumbers.set(key, day);
+  }
+  return day;
 }
 
-export const weekdayOf = (key: DateKey) => dayOf(key).getUTCDay();
+function keyOfDay(day: number): DateKey {
+  let key = keysOfDays.get(day);
+  if (key === undefined) {
+    key = dateKeyOf(new Date(day * DAY_MS));
+    if (keysOfDays.size > 50_000) keysOfDays.clear();
+    keysOfDays.set(day, key);
+  }
+  return key;
+}
+
+/** Whole days from `a` to `b`. */
+export function daysBetween(a: DateKey, b: DateKey): number {
+  return dayNumber(b) - dayNumber(a);
+}
+
+// 1 January 1970 was a Thursday.
+export const weekdayOf = (key: DateKey) => (((dayNumber(key) + 4) % 7) + 7) % 7;
 
 /** The first day (a Sunday) of the week holding `key`. */
-export const weekStartOf = (key: DateKey): DateKey => dateKeyOf(addUtcDays(dayOf(key), -weekdayOf(key)));
+export const weekStartOf = (key: DateKey): DateKey => keyOfDay(dayNumber(key) - weekdayOf(key));
 
-export const nextDay = (key: DateKey, days = 1): DateKey => dateKeyOf(addUtcDays(dayOf(key), days));
+export const nextDay = (key: DateKey, days = 1): DateKey => keyOfDay(dayNumber(key) + days);
 
 /** One of the four repeats, counted from `since`. */
 export const repeatSchedule = (repeat: RepeatMode, since: DateKey): HabitSchedule => ({ kind: repeat, since });

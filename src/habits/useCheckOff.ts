@@ -5,6 +5,7 @@ import { Feedback } from '../platform/feedback';
 import { logError } from '../platform/log';
 import { FutureCheckinError, markOccurrence, recheckOccurrence, undoOccurrence, type CheckinExtras, type CheckinRow, type HabitRow } from './checkins';
 import { changeCheckins, type Entry } from './entries';
+import { historyChanged } from './historyRefresh';
 import { dropReminder, restoreReminder } from './reminderSchedule';
 import { seriesIdOf } from './seriesIdentity';
 
@@ -82,6 +83,7 @@ export function useCheckOff(uid: string | undefined, holders: readonly EntryHold
         try {
           const id = replacing ? await recheckOccurrence(uid, record, state, extras) : await markOccurrence(uid, record, state, undefined, extras);
           followReminders(dropReminder(uid, record.id));
+          historyChanged(uid, seriesIdOf(record), record.date);
           // Unless an undo has taken it off the screen meanwhile.
           apply(record.id, (checkins) => checkins.map((checkin) => (checkin.id === local.id ? { ...local, id } : checkin)));
         } catch (error) {
@@ -107,6 +109,7 @@ export function useCheckOff(uid: string | undefined, holders: readonly EntryHold
         try {
           await undoOccurrence(uid, record.id);
           followReminders(restoreReminder(uid, record));
+          historyChanged(uid, seriesIdOf(record), record.date);
         } catch (error) {
           logError('Error undoing check-off: ', error);
           apply(record.id, (checkins) => [...shown, ...checkins]);

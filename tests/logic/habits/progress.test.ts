@@ -2,7 +2,9 @@
 // Streaks, completion, score and the month grid as plain logic, in a zone west of
 // UTC: the occurrences' days are UTC dates whatever the device's zone.
 import { Timestamp } from 'firebase/firestore/lite';
-import type { CheckinRecord, HabitRecord, HabitSchedule, HabitTarget, ListRow, RepeatMode } from '../../../src/backend/records';
+import type { CheckinRecord, HabitPlan, HabitRecord, HabitSchedule, HabitTarget, ListRow, RepeatMode } from '../../../src/backend/records';
+import { checkinsOf, entriesOf, recordsOf } from '../../../src/habits/entries';
+import { entriesOfHistory, historyOf } from '../../../src/habits/history';
 import { addUtcDays, dateKeyOf } from '../../../src/habits/dateKey';
 import { dayOccurrences, dayTallyText, type OccurrenceState } from '../../../src/habits/occurrences';
 import { chartPoints, habitProgress, monthGrid, monthsOf, scoreMultiplier } from '../../../src/habits/progress';
@@ -13,7 +15,7 @@ import {
   describeScoreHistory,
   describeStreaks,
 } from '../../../src/habits/progressText';
-import { describeSchedule, dueDates, longestGap, repeatOf } from '../../../src/habits/schedule';
+import { describeSchedule, dueDates, longestGap, nextDay, repeatOf } from '../../../src/habits/schedule';
 import { groupSeries, seriesIdOf } from '../../../src/habits/seriesIdentity';
 
 const ADDED = new Timestamp(1_780_000_000, 0);
@@ -67,33 +69,36 @@ const THREE_A_WEEK: Omit<HabitSchedule, 'since'> = { kind: 'TimesPerWeek', count
 const PAGES: HabitTarget = { amount: 20, unit: 'pages', bound: 'atLeast' };
 const COFFEES: HabitTarget = { amount: 2, unit: 'coffees', bound: 'atMost' };
 
+// The schedule, streak and score rules: [case, schedule, target, start, pattern, today, states, current, best, completion %, score %].
+// States: d done, x partly done, s skipped, m missed, p not checked off yet, . planned, n not needed.
+type RuleCase = [string, RepeatMode | Omit<HabitSchedule, 'since'>, HabitTarget | undefined, string, string, string, string, number, number, number | null, number];
+const RULE_CASES: RuleCase[] = [
+  ['done every day, today not yet checked off', 'Daily', undefined, '2026-05-01', 'ddd-', '2026-05-04', 'dddp', 3, 3, 100, 14.8],
+  ['today checked off extends the streak', 'Daily', undefined, '2026-05-01', 'dddd', '2026-05-04', 'dddd', 4, 4, 100, 19.2],
+  ['a skipped day neither extends nor breaks it, nor moves the score', 'Daily', undefined, '2026-05-01', 'ddsdd', '2026-05-05', 'ddsdd', 4, 4, 100, 19.2],
+  ['a passed day with no check-in breaks it', 'Daily', undefined, '2026-05-01', 'ddd-dd', '2026-05-06', 'dddmdd', 2, 3, 83.3, 22.7],
+  ['a paused week (no records) neither breaks nor extends it', 'Daily', undefined, '2026-05-01', 'dddpppppppdd', '2026-05-12', 'ddddd', 5, 5, 100, 23.4],
+  ['days still to come are planned, and count nowhere', 'Daily', undefined, '2026-05-01', 'dd---', '2026-05-02', 'dd...', 2, 2, 100, 10.1],
+  ['a check-in stored for a day still to come is ignored', 'Daily', undefined, '2026-05-01', 'd-d', '2026-05-01', 'd..', 1, 1, 100, 5.2],
+  ['of two check-ins from a race, the first made counts', 'Daily', undefined, '2026-05-01', 'DS', '2026-05-02', 'ds', 1, 1, 100, 5.2],
+  ['a month done every day reads about 80%', 'Daily', undefined, '2026-01-01', `${'-'.repeat(10)}${'d'.repeat(30)}`, '2026-02-09', `${'m'.repeat(10)}${'d'.repeat(30)}`, 30, 30, 100, 79.8],
+  ['a series that ended keeps its last streak', 'Daily', undefined, '2026-01-01', 'dd-dd', '2026-06-01', 'ddmdd', 2, 2, 80, 18.7],
+  ['a series not started yet', 'Daily', undefined, '2026-05-10', '---', '2026-05-01', '...', 0, 0, null, 0],
+  ['a single habit of today', 'None', undefined, '2026-05-01', '-', '2026-05-01', 'p', 0, 0, null, 0],
+  ['Weekly: a missed week breaks, a skipped one does not', 'Weekly', undefined, '2026-05-01', 'd-sd', '2026-05-30', 'dmsd', 1, 1, 66.7, 23.1],
+  ['Monthly, from a 31st: 3 March, then back on the 31st', 'Monthly', undefined, '2026-01-31', 'dd-', '2026-03-31', 'ddp', 2, 2, 100, 45.1],
+  ['Mon, Wed and Fri: each due day moves the score by the days since the one before', MWF, undefined, '2026-05-04', 'ddd-', '2026-05-11', 'dddp', 3, 3, 100, 21.7],
+  ['every 3 days', { kind: 'EveryNDays', count: 3 }, undefined, '2026-05-01', 'dd-d', '2026-05-10', 'ddmd', 1, 2, 75, 22.8],
+  ['3 times a week: a week with 3 done is met, its other days not needed', THREE_A_WEEK, undefined, '2026-05-03', 'd-d-d--dd-----', '2026-05-11', 'dndndnndd.....', 1, 1, 100, 21.7],
+  ['3 times a week: a week that ends with 1 done is missed, by a third', THREE_A_WEEK, undefined, '2026-05-03', 'd------d------', '2026-05-10', 'dmmmmmmd......', 0, 0, 0, 7.2],
+  ['3 times a week: skipped days lower what the week needs', THREE_A_WEEK, undefined, '2026-05-03', 'sssssdd', '2026-05-10', 'sssssdd', 1, 1, 100, 6.7],
+  ['3 times a week: with 4 days skipped, 2 of the other 3 are short, by a third', THREE_A_WEEK, undefined, '2026-05-03', 'ssssdd-', '2026-05-10', 'ssssddm', 0, 0, 0, 6.6],
+  ['at least 20 pages: 12 is partial and breaks the streak, 20 or more is done', 'Daily', PAGES, '2026-05-01', '[20][12][25]', '2026-05-03', 'dxd', 1, 1, 66.7, 12.8],
+  ['at most 2 coffees: 3 is partial, 2 and none entered are done', 'Daily', COFFEES, '2026-05-01', '[1][3][2]d', '2026-05-04', 'dxdd', 2, 2, 75, 16.9],
+];
+
 describe('progress of a series', () => {
-  // The schedule, streak and score rules: [case, schedule, target, start, pattern, today, states, current, best, completion %, score %].
-  // States: d done, x partly done, s skipped, m missed, p not checked off yet, . planned, n not needed.
-  it.each<[string, RepeatMode | Omit<HabitSchedule, 'since'>, HabitTarget | undefined, string, string, string, string, number, number, number | null, number]>([
-    ['done every day, today not yet checked off', 'Daily', undefined, '2026-05-01', 'ddd-', '2026-05-04', 'dddp', 3, 3, 100, 14.8],
-    ['today checked off extends the streak', 'Daily', undefined, '2026-05-01', 'dddd', '2026-05-04', 'dddd', 4, 4, 100, 19.2],
-    ['a skipped day neither extends nor breaks it, nor moves the score', 'Daily', undefined, '2026-05-01', 'ddsdd', '2026-05-05', 'ddsdd', 4, 4, 100, 19.2],
-    ['a passed day with no check-in breaks it', 'Daily', undefined, '2026-05-01', 'ddd-dd', '2026-05-06', 'dddmdd', 2, 3, 83.3, 22.7],
-    ['a paused week (no records) neither breaks nor extends it', 'Daily', undefined, '2026-05-01', 'dddpppppppdd', '2026-05-12', 'ddddd', 5, 5, 100, 23.4],
-    ['days still to come are planned, and count nowhere', 'Daily', undefined, '2026-05-01', 'dd---', '2026-05-02', 'dd...', 2, 2, 100, 10.1],
-    ['a check-in stored for a day still to come is ignored', 'Daily', undefined, '2026-05-01', 'd-d', '2026-05-01', 'd..', 1, 1, 100, 5.2],
-    ['of two check-ins from a race, the first made counts', 'Daily', undefined, '2026-05-01', 'DS', '2026-05-02', 'ds', 1, 1, 100, 5.2],
-    ['a month done every day reads about 80%', 'Daily', undefined, '2026-01-01', `${'-'.repeat(10)}${'d'.repeat(30)}`, '2026-02-09', `${'m'.repeat(10)}${'d'.repeat(30)}`, 30, 30, 100, 79.8],
-    ['a series that ended keeps its last streak', 'Daily', undefined, '2026-01-01', 'dd-dd', '2026-06-01', 'ddmdd', 2, 2, 80, 18.7],
-    ['a series not started yet', 'Daily', undefined, '2026-05-10', '---', '2026-05-01', '...', 0, 0, null, 0],
-    ['a single habit of today', 'None', undefined, '2026-05-01', '-', '2026-05-01', 'p', 0, 0, null, 0],
-    ['Weekly: a missed week breaks, a skipped one does not', 'Weekly', undefined, '2026-05-01', 'd-sd', '2026-05-30', 'dmsd', 1, 1, 66.7, 23.1],
-    ['Monthly, from a 31st: 3 March, then back on the 31st', 'Monthly', undefined, '2026-01-31', 'dd-', '2026-03-31', 'ddp', 2, 2, 100, 45.1],
-    ['Mon, Wed and Fri: each due day moves the score by the days since the one before', MWF, undefined, '2026-05-04', 'ddd-', '2026-05-11', 'dddp', 3, 3, 100, 21.7],
-    ['every 3 days', { kind: 'EveryNDays', count: 3 }, undefined, '2026-05-01', 'dd-d', '2026-05-10', 'ddmd', 1, 2, 75, 22.8],
-    ['3 times a week: a week with 3 done is met, its other days not needed', THREE_A_WEEK, undefined, '2026-05-03', 'd-d-d--dd-----', '2026-05-11', 'dndndnndd.....', 1, 1, 100, 21.7],
-    ['3 times a week: a week that ends with 1 done is missed, by a third', THREE_A_WEEK, undefined, '2026-05-03', 'd------d------', '2026-05-10', 'dmmmmmmd......', 0, 0, 0, 7.2],
-    ['3 times a week: skipped days lower what the week needs', THREE_A_WEEK, undefined, '2026-05-03', 'sssssdd', '2026-05-10', 'sssssdd', 1, 1, 100, 6.7],
-    ['3 times a week: with 4 days skipped, 2 of the other 3 are short, by a third', THREE_A_WEEK, undefined, '2026-05-03', 'ssssdd-', '2026-05-10', 'ssssddm', 0, 0, 0, 6.6],
-    ['at least 20 pages: 12 is partial and breaks the streak, 20 or more is done', 'Daily', PAGES, '2026-05-01', '[20][12][25]', '2026-05-03', 'dxd', 1, 1, 66.7, 12.8],
-    ['at most 2 coffees: 3 is partial, 2 and none entered are done', 'Daily', COFFEES, '2026-05-01', '[1][3][2]d', '2026-05-04', 'dxdd', 2, 2, 75, 16.9],
-  ])('%s', (_, shape, target, start, pattern, today, states, current, best, completion, score) => {
+  it.each(RULE_CASES)('%s', (_, shape, target, start, pattern, today, states, current, best, completion, score) => {
     const { records, checkins, schedule } = series(shape, start, pattern);
     const progress = habitProgress([...records].reverse(), checkins, today, { schedule, target });
     expect(letters(progress.occurrences)).toBe(states);
@@ -101,6 +106,21 @@ describe('progress of a series', () => {
     expect(pct(progress.completion.rate)).toBe(completion);
     expect(pct(progress.score)).toBe(score);
   });
+
+  // The Habits screen reads a habit's past from the line its plan keeps, and only the days after it as stored.
+  it.each(RULE_CASES)('the same from the history its plan keeps: %s', (_, shape, target, start, pattern, today) => {
+    const { records, checkins, schedule } = series(shape, start, pattern);
+    const plan: HabitPlan = { userId: 'u1', seriesId: 'WalkSeriesId00000000', version: 1, habit: 'Walk', smiley: '🙂', time: '2026-05-01T15:00:00.000Z', schedule, startDate: start, endDate: null, colour: 'lagoon', position: 0, state: 'active', ...(target ? { target } : {}), createdAt: ADDED };
+    const until = nextDay(today, -2);
+    const history = historyOf(plan, records.filter((record) => record.date <= until), checkins, until);
+    const entries = [...entriesOfHistory(plan, history), ...entriesOf(records.filter((record) => record.date > until), checkins)];
+    const fromHistory = habitProgress(recordsOf(entries), checkinsOf(entries), today, plan);
+    const full = habitProgress(records, checkins, today, plan);
+    expect(letters(fromHistory.occurrences)).toBe(letters(full.occurrences));
+    expect({ ...fromHistory.streaks, ...fromHistory.completion }).toEqual({ ...full.streaks, ...full.completion });
+    expect(fromHistory.score).toBeCloseTo(full.score, 12);
+  });
+
 
   it.each<[string, Omit<HabitSchedule, 'since'>, string, string, string, string[], string]>([
     ['Mon, Wed and Fri: on Wednesday, not on Thursday', MWF, '2026-05-04', '2026-05-04', '2026-05-11', ['2026-05-04', '2026-05-06', '2026-05-08', '2026-05-11'], 'Mon, Wed, Fri'],
