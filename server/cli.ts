@@ -16,7 +16,7 @@ async function main(argv: string[]): Promise<void> {
   }
   const command = COMMANDS.find((c) => c.run && c.usage.split(' ')[0] === name);
   if (!command?.run) throw new UsageError(`unknown command "${name}"`);
-  command.run(args);
+  await command.run(args);
 }
 
 main(process.argv.slice(2)).catch((err: unknown) => {

@@ -45,8 +45,8 @@ export class DocumentApiError extends Error {
   }
 }
 
-export function documentErrorBody(status: number, message: string) {
-  return { error: { code: status, message, status: STATUS_NAMES[status] ?? 'UNKNOWN' } };
+export function documentErrorBody(status: number, message: string, statusName = STATUS_NAMES[status] ?? 'UNKNOWN') {
+  return { error: { code: status, message, status: statusName } };
 }
 
 export const unauthenticated = (why: string) =>

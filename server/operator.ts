@@ -1,7 +1,11 @@
 // Operator commands: `npm run backend -- <command>`. They open the same SQLite file as a
-// running server (same TOVARA_DATA_DIR) and take effect at once. The table below is the one
-// place a command is described: --help and the README's table of commands are made from it.
+// running server (same TOVARA_DATA_DIR) and take effect at once: SQLite's own locking lets
+// their writes land beside the server's, which reads them at its next request. Only restore,
+// which replaces the file, needs the server stopped (it takes the folder's lock), and no
+// command opens the file while a restore is under way. The table below is the one place a
+// command is described: --help and the README's table of commands are made from it.
 import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { liftSignInLocks } from './accounts/lockout.ts';
 import { checkEntries, writeCatalogue, type ImportMode } from './catalogue/items.ts';
 import { exportAccount, recordCount } from './documents/export.ts';
@@ -10,7 +14,9 @@ import { isCatalogue, CATALOGUES } from './documents/schema.ts';
 import { settingsHelp } from './settings/docs.ts';
 import { settingsFromEnv } from './settings/parse.ts';
 import { eraseAccount } from './storage/accounts.ts';
-import { inWriteTransaction, openDatabase, type Db } from './storage/db.ts';
+import { backupDataFile, restoreDataFile, UnsoundFileError, verifyDataFile } from './storage/backup.ts';
+import { DB_FILE_NAME, inWriteTransaction, openDatabase, type Db } from './storage/db.ts';
+import { describeHolder, FolderInUseError, restoreUnderWay } from './storage/folder-lock.ts';
 import { pendingLinks } from './storage/outbox.ts';
 import { findUserByEmail, listUsers, normaliseEmail, setDisabled } from './storage/users.ts';
 
@@ -23,11 +29,14 @@ export interface Command {
   words: string;
   /** Further detail for --help only. */
   more?: string;
-  run?: (args: string[]) => void;
+  run?: (args: string[]) => void | Promise<void>;
 }
 
 function withDb<T>(fn: (db: Db) => T): T {
-  const db = openDatabase(settingsFromEnv().dataDir);
+  const { dataDir } = settingsFromEnv();
+  const restore = restoreUnderWay(dataDir);
+  if (restore) throw new Error(`${describeHolder(restore)} is replacing the data file; run this again once it has finished`);
+  const db = openDatabase(dataDir);
   try {
     return fn(db);
   } finally {
@@ -61,6 +70,47 @@ function toggle(email: string, disabled: boolean): void {
   );
   if (!user) throw new Error(`no account for ${email}`);
   console.log(`${disabled ? 'Disabled' : 'Enabled'} ${printable(user.email)} (${user.uid}).`);
+}
+
+function needFile(args: string[], command: string): string {
+  if (args.length !== 1 || !args[0]) throw new UsageError(`usage: ${command} <file>`);
+  return args[0];
+}
+
+const counts = ({ accounts, documents }: { accounts: number; documents: number }) => `${accounts} account(s), ${documents} record(s)`;
+
+async function backup(args: string[]): Promise<void> {
+  const file = needFile(args, 'backup');
+  const summary = await backupDataFile(settingsFromEnv().dataDir, file);
+  console.log(`Backed up ${counts(summary)} to ${file}, checked sound.`);
+}
+
+async function restore(args: string[]): Promise<void> {
+  const file = needFile(args, 'restore');
+  const { dataDir } = settingsFromEnv();
+  try {
+    const restored = await restoreDataFile(dataDir, file);
+    console.log(`Restored ${counts(restored)} from ${file} into ${dataDir}.`);
+    if (restored.kept) console.log(`The data file it replaced is kept as ${restored.kept}; remove it once you are sure.`);
+  } catch (error) {
+    if (error instanceof FolderInUseError) throw new Error(`${error.message}: stop it, then run restore again`);
+    if (error instanceof UnsoundFileError) throw new Error(`${error.message}\nNothing was changed.`);
+    throw error;
+  }
+}
+
+function verify(args: string[]): void {
+  if (args.length > 0) throw new UsageError('verify takes no arguments');
+  const { dataDir } = settingsFromEnv();
+  const { problems, documents } = verifyDataFile(dataDir);
+  const file = join(dataDir, DB_FILE_NAME);
+  if (problems.length === 0) {
+    console.log(`${file} is sound: SQLite finds no damage, and all ${documents} record(s) match their checksums.`);
+    return;
+  }
+  console.log(`${file} is damaged:\n  ${problems.map(printable).join('\n  ')}`);
+  process.exitCode = 1;
+  console.log('Restore the last good backup: stop the server, then `npm run backend -- restore <backup file>`.');
 }
 
 function importCatalogue(args: string[]): void {
@@ -169,6 +219,21 @@ export const COMMANDS: readonly Command[] = [
     words: 'load a catalogue from a JSON array of { id?, title, thumbnailUrl, videoUrl }; a bad file is refused whole',
     more: '--merge (the default) upserts by id, --replace makes the collection exactly the file',
     run: importCatalogue,
+  },
+  {
+    usage: 'backup <file>',
+    words: 'write a consistent copy of the data file to the file, checked sound, while the server runs or not (every write acknowledged before it began is in it)',
+    run: backup,
+  },
+  {
+    usage: 'restore <file>',
+    words: 'put a backup in place of the data file, once it is found sound (with the server stopped); the file it replaces is kept beside it',
+    run: restore,
+  },
+  {
+    usage: 'verify',
+    words: 'check the data file: SQLite\'s own check, then every record against its checksum; lists damaged records',
+    run: verify,
   },
   {
     usage: 'rules',

@@ -40,6 +40,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const port = (app.server.address() as AddressInfo).port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const url = `http://${host}:${port}`;
+  app.dataFolder.listening(url);
   log(`Tovara backend listening on ${url}`);
   if ((settings.host === '0.0.0.0' || settings.host === '::') && !settings.publicUrl) {
     log(`Verification links point at ${app.outbox.origin}; set TOVARA_PUBLIC_URL to the address other devices use`);

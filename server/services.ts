@@ -14,9 +14,9 @@ export function serviceOf(url: string): Service {
   return 'other';
 }
 
-/** `authCode` is the account service's code for it ("CODE : message"). */
-export function sendError(reply: FastifyReply, service: Service, status: number, message: string, authCode: string) {
+/** `authCode` is the account service's code for it ("CODE : message"); `statusName` the document service's, when not the status's own. */
+export function sendError(reply: FastifyReply, service: Service, status: number, message: string, authCode: string, statusName?: string) {
   reply.code(status).type('application/json; charset=utf-8');
   if (service === 'auth') return reply.send(authErrorBody(`${authCode} : ${message}`, status));
-  return reply.send(documentErrorBody(status, message));
+  return reply.send(documentErrorBody(status, message, statusName));
 }

@@ -6,7 +6,7 @@
 // order. Fields are as stored, in JSON: text, null, maps and booleans as themselves, timestamps
 // as ISO 8601 UTC text with milliseconds (what Date#toISOString writes).
 import { inReadTransaction, type Db } from '../storage/db.ts';
-import { listRows, locate } from '../storage/documents.ts';
+import { checkRow, listRows, locate } from '../storage/documents.ts';
 import { OWNED_COLLECTIONS } from './schema.ts';
 import { timestampParts, type Fields, type Value } from './values.ts';
 
@@ -58,7 +58,7 @@ export function exportAccount(db: Db, user: { email: string; uid: string }, now:
     for (const collection of Object.keys(OWNED_COLLECTIONS)) {
       collections[collection] = [...listRows(db, { parent: '', collection, owner: user.uid })].map((row) => {
         const id = locate(row.path).docId;
-        const record: ExportedRecord = { id, ...plainFields(JSON.parse(row.fields) as Fields) };
+        const record: ExportedRecord = { id, ...plainFields(JSON.parse(checkRow(row).fields) as Fields) };
         record.id = id;
         return record;
       });

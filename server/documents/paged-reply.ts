@@ -14,7 +14,8 @@ async function nextFilled(readPage: ReadPage, cursor: unknown): Promise<PageByte
   return page;
 }
 
-export async function sendPaged(reply: FastifyReply, stallMs: number, readPage: ReadPage): Promise<FastifyReply> {
+/** onCut: told why a reply was cut after its first page (the error reply of a first page is the error handler's). */
+export async function sendPaged(reply: FastifyReply, stallMs: number, readPage: ReadPage, onCut: (error: unknown) => void = () => {}): Promise<FastifyReply> {
   // The first results are read before anything is sent, so refusals get a proper error reply.
   const first = await nextFilled(readPage, undefined);
   reply.type('application/json; charset=utf-8');
@@ -41,7 +42,10 @@ export async function sendPaged(reply: FastifyReply, stallMs: number, readPage: 
           watch();
         },
         // Headers are gone already: the connection is cut, so the client sees a failed read, not a short one.
-        (error: unknown) => this.destroy(error instanceof Error ? error : new Error(String(error))),
+        (error: unknown) => {
+          onCut(error);
+          this.destroy(error instanceof Error ? error : new Error(String(error)));
+        },
       );
     },
   });

@@ -6,7 +6,7 @@ import type { Settings } from '../settings/table.ts';
 import type { Db } from '../storage/db.ts';
 import { DocumentApiError } from '../errors.ts';
 import { documentName } from './paths.ts';
-import { KEY_FIELDS, scanRows, type DocumentRow, type RowSource, type ScannedRow } from '../storage/documents.ts';
+import { checkRow, KEY_FIELDS, scanRows, type DocumentRow, type RowSource, type ScannedRow } from '../storage/documents.ts';
 import type { QueryCondition } from './access.ts';
 import { parseQuery, type KeyCondition, type ParsedQuery } from './query-parse.ts';
 import { chooseSource } from './query-plan.ts';
@@ -45,8 +45,18 @@ function keyMatches(row: ScannedRow, { key, op, value }: KeyCondition): boolean 
   return op === 'LESS_THAN' ? order < 0 : op === 'LESS_THAN_OR_EQUAL' ? order <= 0 : op === 'GREATER_THAN' ? order > 0 : order >= 0;
 }
 
+/** A row's fields; a row whose text is not JSON is damaged, and said so (DamagedDocumentError). */
+function fieldsOf(row: DocumentRow): Fields {
+  try {
+    return JSON.parse(row.fields) as Fields;
+  } catch (error) {
+    checkRow(row);
+    throw error;
+  }
+}
+
 function othersMatch(row: DocumentRow, conditions: QueryCondition[], projectId: string): boolean {
-  const fields = JSON.parse(row.fields) as Fields;
+  const fields = fieldsOf(row);
   return conditions.every(({ fieldPath, value }) => {
     if (fieldPath.length === 1 && fieldPath[0] === '__name__') {
       return 'referenceValue' in value && value.referenceValue === documentName(projectId, row.path);
@@ -56,10 +66,14 @@ function othersMatch(row: DocumentRow, conditions: QueryCondition[], projectId: 
   });
 }
 
-/** A stored document as the service's JSON text; the stored fields are already canonical JSON. */
-export const documentText = (projectId: string, row: DocumentRow) =>
-  `{"name":${JSON.stringify(documentName(projectId, row.path))},"fields":${row.fields},` +
-  `"createTime":"${row.create_time}","updateTime":"${row.update_time}"}`;
+/** A stored document as the service's JSON text, once its checksum matches; the stored fields are already canonical JSON. */
+export function documentText(projectId: string, row: DocumentRow): string {
+  checkRow(row);
+  return (
+    `{"name":${JSON.stringify(documentName(projectId, row.path))},"fields":${row.fields},` +
+    `"createTime":"${row.create_time}","updateTime":"${row.update_time}"}`
+  );
+}
 
 /** Where the next page of a query starts. */
 export interface QueryCursor {

@@ -3,6 +3,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { DocumentApiError } from '../errors.ts';
 import { openReader } from '../storage/db.ts';
+import { DamagedDocumentError, isDamage } from '../storage/integrity.ts';
 import { runReadJob } from './read-jobs.ts';
 import type { ReadReply, ReadRequest } from './readers.ts';
 
@@ -24,7 +25,9 @@ parentPort!.on('message', ({ id, job }: ReadRequest) => {
     reply =
       error instanceof DocumentApiError
         ? { id, ok: false, status: error.status, message: error.message }
-        : { id, ok: false, status: 500, message: error instanceof Error ? (error.stack ?? error.message) : String(error) };
+        : error instanceof DamagedDocumentError || isDamage(error)
+          ? { id, ok: false, status: 500, message: (error as Error).message, damaged: error instanceof DamagedDocumentError ? error.path : null }
+          : { id, ok: false, status: 500, message: error instanceof Error ? (error.stack ?? error.message) : String(error) };
   }
   parentPort!.postMessage(reply);
 });

@@ -6,6 +6,7 @@
 // reads waiting.
 import { Worker } from 'node:worker_threads';
 import { DocumentApiError } from '../errors.ts';
+import { DamagedDocumentError, DamagedFileError } from '../storage/integrity.ts';
 import type { Page } from './query.ts';
 import type { ReadJob } from './read-jobs.ts';
 
@@ -16,7 +17,7 @@ export interface ReadRequest {
 
 export type ReadReply =
   | { id: number; ok: true; bytes: Uint8Array; next: unknown }
-  | { id: number; ok: false; status: number; message: string };
+  | { id: number; ok: false; status: number; message: string; /** Damage found: the document's path, null for the file. */ damaged?: string | null };
 
 export interface PageBytes {
   bytes: Buffer;
@@ -75,6 +76,8 @@ export class ReadPool {
       if (!job || job.id !== reply.id) return;
       this.finish(reader);
       if (reply.ok) job.resolve({ bytes: Buffer.from(reply.bytes.buffer, reply.bytes.byteOffset, reply.bytes.byteLength), next: reply.next });
+      else if (typeof reply.damaged === 'string') job.reject(new DamagedDocumentError(reply.damaged));
+      else if (reply.damaged === null) job.reject(new DamagedFileError(this.file, [reply.message]));
       else if (reply.status === 500) job.reject(new Error(reply.message));
       else job.reject(new DocumentApiError(reply.status, reply.message));
     });

@@ -8,6 +8,7 @@ import { parseBody } from '../body.ts';
 import { badRequest, DocumentApiError, unauthenticated, unsupported } from '../errors.ts';
 import { DOCUMENTS_PREFIX } from '../services.ts';
 import { FIXED } from '../settings/table.ts';
+import { damageReport } from '../storage/integrity.ts';
 import { storedBytes } from '../storage/storage-usage.ts';
 import { parseBatchGet } from './batch-get.ts';
 import { applyCommit, prepareCommit, quotaExceeded, type CommitServices } from './commit.ts';
@@ -145,6 +146,11 @@ export default async function documentRoutes(app: FastifyInstance): Promise<void
   });
 
   const stallMs = idleTimeoutSeconds * 1000;
+  // A damaged document met after the first page of a reply cuts it: the log names it.
+  const onCut = (error: unknown) => {
+    const damage = damageReport(error);
+    if (damage) app.logLine(damage.log);
+  };
   app.post(
     `${DOCUMENTS_PREFIX}*`,
     {
@@ -177,16 +183,22 @@ export default async function documentRoutes(app: FastifyInstance): Promise<void
           const query = early?.kind === 'query' ? early.query : parseQuery(parent, uid, body, queryMaxFilters);
           const readTime = serverTimestamp(now());
           const budget = { pageBytes: replyPageBytes, rowsPerTurn: queryRowsPerTurn, timeLimitMs: queryTimeLimitSeconds * 1000 };
-          return sendPaged(reply, stallMs, (cursor) =>
-            reads.page(uid, { kind: 'query', projectId, query, readTime, cursor: cursor as QueryCursor | undefined, budget }),
+          return sendPaged(
+            reply,
+            stallMs,
+            (cursor) => reads.page(uid, { kind: 'query', projectId, query, readTime, cursor: cursor as QueryCursor | undefined, budget }),
+            onCut,
           );
         }
         case 'batchGet': {
           atRoot();
           const paths = early?.kind === 'get' ? early.paths : parseBatchGet(projectId, body);
           const readTime = serverTimestamp(now());
-          return sendPaged(reply, stallMs, (cursor) =>
-            reads.page(uid, { kind: 'get', projectId, uid, paths, readTime, start: (cursor as number | undefined) ?? 0, pageBytes: replyPageBytes }),
+          return sendPaged(
+            reply,
+            stallMs,
+            (cursor) => reads.page(uid, { kind: 'get', projectId, uid, paths, readTime, start: (cursor as number | undefined) ?? 0, pageBytes: replyPageBytes }),
+            onCut,
           );
         }
         default:

@@ -6,6 +6,7 @@ import { BodyError, parseBody } from '../body.ts';
 import { AuthApiError, authErrorBody, DocumentApiError } from '../errors.ts';
 import { sendError, serviceOf } from '../services.ts';
 import { FIXED } from '../settings/table.ts';
+import { damageReport } from '../storage/integrity.ts';
 
 export default fp(
   async (app) => {
@@ -31,6 +32,11 @@ export default fp(
       if (err.code === 'FST_STATIC_FORBIDDEN_PATH') return sendError(reply, service, 404, `No ${request.method} ${request.url.split('?')[0]} on this server`, 'NOT_FOUND');
       if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
         return sendError(reply, service, err.statusCode, err.message, 'INVALID_ARGUMENT');
+      }
+      const damage = damageReport(err);
+      if (damage) {
+        app.logLine(damage.log);
+        return sendError(reply, service, 500, damage.client, 'INTERNAL_ERROR', 'DATA_LOSS');
       }
       app.logLine(`Internal error on ${request.method} ${request.url.split('?')[0]}: ${err.stack ?? err.message}`);
       return sendError(reply, service, 500, 'Internal error', 'INTERNAL_ERROR');

@@ -3,28 +3,47 @@
 import Database from 'better-sqlite3';
 import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
+import { checkFile } from './integrity.ts';
 import { MIGRATIONS } from './migrations.ts';
 
 export type Db = Database.Database;
 
 export const DB_FILE_NAME = 'tovara.sqlite';
 
-export function openDatabase(dataDir: string): Db {
+export interface OpenOptions {
+  /** Refuse a damaged file (DamagedFileError) before anything is written to it: what a server does at start. */
+  checkIntegrity?: boolean;
+}
+
+export function openDatabase(dataDir: string, options: OpenOptions = {}): Db {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const file = join(dataDir, DB_FILE_NAME);
+  return openDatabaseFile(join(dataDir, DB_FILE_NAME), options);
+}
+
+/** The data file at `file`, made if missing, brought up to date. */
+export function openDatabaseFile(file: string, { checkIntegrity = false }: OpenOptions = {}): Db {
   // Created owner-only before SQLite opens it; SQLite gives the -wal and -shm files the same mode.
   closeSync(openSync(file, 'a', 0o600));
-  const db = new Database(file);
+  // Operator commands write to the same file from another process.
+  const db = new Database(file, { timeout: 5000 });
+  try {
+    if (checkIntegrity) checkFile(db);
+    setUp(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
+function setUp(db: Db): void {
   db.pragma('journal_mode = WAL');
   // FULL for connections that commit on their own (operator commands, migrations). The server's
   // WriteQueue turns it off for its connection: its durability comes from the fdatasync of the
   // WAL after each group commit, before any write of the group is acknowledged (storage/writes.ts).
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  // Operator commands write to the same file from another process.
-  db.pragma('busy_timeout = 5000');
   migrate(db);
-  return db;
 }
 
 function migrate(db: Db): void {
@@ -38,7 +57,9 @@ function migrate(db: Db): void {
       );
     }
     if (current === MIGRATIONS.length) return false;
-    db.exec(MIGRATIONS[current]!);
+    const migration = MIGRATIONS[current]!;
+    if (typeof migration === 'string') db.exec(migration);
+    else migration(db);
     db.pragma(`user_version = ${current + 1}`);
     return true;
   });

@@ -2,7 +2,11 @@
 // string userId, and a column of its own mirrors each of the top-level text fields the app
 // queries by (KEY_FIELDS), so those queries read the rows they return through an index rather
 // than the owner's every row. Every write keeps those columns and the owner's byte count.
+// Each row keeps a checksum of itself (checksum.ts), made here on every write; a row is
+// checked (checkRow) before it is served.
+import { documentChecksum } from './checksum.ts';
 import { sql, type Db } from './db.ts';
+import { DamagedDocumentError } from './integrity.ts';
 import { addUsage } from './storage-usage.ts';
 
 /**
@@ -32,9 +36,19 @@ export interface DocumentKeys {
 export interface DocumentRow {
   path: string;
   doc_id: string;
+  owner: string | null;
   fields: string;
   create_time: string;
   update_time: string;
+  checksum: number | null;
+}
+
+const sumOf = (row: DocumentRow) => documentChecksum(row.path, row.owner, row.fields, row.create_time, row.update_time);
+
+/** The row itself, once its checksum matches; DamagedDocumentError when it does not. */
+export function checkRow(row: DocumentRow): DocumentRow {
+  if (row.checksum !== sumOf(row)) throw new DamagedDocumentError(row.path);
+  return row;
 }
 
 /** A document to store; `fields` is the Firestore field map. */
@@ -68,9 +82,10 @@ export function keysOf(fields: object): DocumentKeys {
   return { owner: ownerOf(fields), values: KEY_FIELDS.map((name) => textOf(fields, name)) };
 }
 
-const COLUMNS = 'path, doc_id, fields, create_time, update_time';
+const COLUMNS = 'path, doc_id, owner, fields, create_time, update_time, checksum';
 const KEY_COLUMN_LIST = KEY_FIELDS.map((name) => KEY_COLUMNS[name].column).join(', ');
 
+/** A stored document (unchecked, as listRows), or undefined when there is none. */
 export function getRow(db: Db, path: string): DocumentRow | undefined {
   return sql(db, `SELECT ${COLUMNS} FROM documents WHERE path = ?`).get(path) as DocumentRow | undefined;
 }
@@ -93,17 +108,21 @@ const STORED_SIZE = 'length(CAST(path AS BLOB)) + length(CAST(fields AS BLOB))';
 export function putDocument(db: Db, doc: NewDocument, fieldsJson = JSON.stringify(doc.fields), keys = keysOf(doc.fields)): void {
   const { parent, collection, docId } = locate(doc.path);
   const { owner, values } = keys;
-  const previous = sql(db, `SELECT owner, ${STORED_SIZE} AS size FROM documents WHERE path = ?`).get(doc.path) as
-    | { owner: string | null; size: number }
+  const previous = sql(db, `SELECT owner, create_time, ${STORED_SIZE} AS size FROM documents WHERE path = ?`).get(doc.path) as
+    | { owner: string | null; create_time: string; size: number }
     | undefined;
   if (previous?.owner) addUsage(db, previous.owner, -previous.size);
+  // A document written again keeps its creation time.
+  const createTime = previous?.create_time ?? doc.createTime;
+  const checksum = documentChecksum(doc.path, owner, fieldsJson, createTime, doc.updateTime);
   const keyUpdates = KEY_FIELDS.map((name) => `${KEY_COLUMNS[name].column} = excluded.${KEY_COLUMNS[name].column}`).join(', ');
   sql(
     db,
-    `INSERT INTO documents (path, parent, collection, doc_id, owner, fields, create_time, update_time, ${KEY_COLUMN_LIST})
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?${', ?'.repeat(KEY_FIELDS.length)})
-     ON CONFLICT(path) DO UPDATE SET owner = excluded.owner, fields = excluded.fields, update_time = excluded.update_time, ${keyUpdates}`,
-  ).run(doc.path, parent, collection, docId, owner, fieldsJson, doc.createTime, doc.updateTime, ...values);
+    `INSERT INTO documents (path, parent, collection, doc_id, owner, fields, create_time, update_time, checksum, ${KEY_COLUMN_LIST})
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?${', ?'.repeat(KEY_FIELDS.length)})
+     ON CONFLICT(path) DO UPDATE SET owner = excluded.owner, fields = excluded.fields, update_time = excluded.update_time,
+       checksum = excluded.checksum, ${keyUpdates}`,
+  ).run(doc.path, parent, collection, docId, owner, fieldsJson, createTime, doc.updateTime, checksum, ...values);
   if (owner) addUsage(db, owner, Buffer.byteLength(doc.path) + Buffer.byteLength(fieldsJson));
 }
 
@@ -121,7 +140,7 @@ export function deleteDocumentsOwnedBy(db: Db, owner: string): number {
 }
 
 /**
- * A collection's documents in name order, as stored rows, from just past `after` (a doc_id)
+ * A collection's documents in name order, as stored rows (unchecked: checkRow each one served), from just past `after` (a doc_id)
  * when given. doc_id is compared byte by byte (SQLite's BINARY collation on UTF-8), which is
  * the order Firestore gives document names.
  */
@@ -238,3 +257,12 @@ export function collectionPaths(db: Db, collection: string): string[] {
 export function collectionSize(db: Db, collection: string): number {
   return sql(db, "SELECT COUNT(*) FROM documents WHERE parent = '' AND collection = ?").pluck().get(collection) as number;
 }
+
+/** Paths of every stored document whose checksum does not match, in path order. */
+export function* damagedPaths(db: Db): Generator<string> {
+  for (const row of sql(db, `SELECT ${COLUMNS} FROM documents ORDER BY path`).iterate() as IterableIterator<DocumentRow>) {
+    if (row.checksum !== sumOf(row)) yield row.path;
+  }
+}
+
+export const documentCount = (db: Db) => sql(db, 'SELECT COUNT(*) FROM documents').pluck().get() as number;

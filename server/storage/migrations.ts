@@ -1,6 +1,10 @@
 // Schema changes, applied in order; PRAGMA user_version records how many have run.
-// Append new steps at the end; never edit a step that has shipped.
-export const MIGRATIONS: readonly string[] = [
+// Append new steps at the end; never edit a step that has shipped. A step is SQL, or a function
+// for one that needs more than SQL has.
+import type Database from 'better-sqlite3';
+import { documentChecksum } from './checksum.ts';
+
+export const MIGRATIONS: readonly (string | ((db: Database.Database) => void))[] = [
   `
   CREATE TABLE users (
     uid            TEXT PRIMARY KEY,
@@ -167,6 +171,14 @@ export const MIGRATIONS: readonly string[] = [
     (SELECT CASE WHEN refresh_tokens.auth_time >= u.sessions_valid_after THEN u.session_generation ELSE -1 END
      FROM users u WHERE u.uid = refresh_tokens.uid), -1);
   `,
+  (db) => {
+    // Every document gets the checksum its reads are checked against (storage/checksum.ts).
+    db.exec('ALTER TABLE documents ADD COLUMN checksum INTEGER');
+    db.function('document_checksum', { deterministic: true }, (path, owner, fields, createTime, updateTime) =>
+      documentChecksum(path as string, owner as string | null, fields as string, createTime as string, updateTime as string),
+    );
+    db.exec('UPDATE documents SET checksum = document_checksum(path, owner, fields, create_time, update_time)');
+  },
   `
   -- The top-level text fields the app queries by, in columns of their own beside the owner, each
   -- with its index: a query for a day, a series or a habit's check-ins reads the rows it returns.

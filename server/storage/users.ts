@@ -89,3 +89,5 @@ export function nextSessionGeneration(db: Db, uid: string, validAfter?: number):
 export function deleteUserRow(db: Db, uid: string): void {
   sql(db, 'DELETE FROM users WHERE uid = ?').run(uid);
 }
+
+export const userCount = (db: Db) => sql(db, 'SELECT COUNT(*) FROM users').pluck().get() as number;

@@ -3,7 +3,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
@@ -24,6 +24,15 @@ setLogLevel('silent');
 
 export function tempDir(prefix = 'tovara-test-'): string {
   return mkdtempSync(join(tmpdir(), prefix));
+}
+
+/** Changes bytes of a file in place, as damage on disk would: the first `find` becomes `replace` (of the same length). */
+export function damageFile(file: string, find: string, replace: string): void {
+  const bytes = readFileSync(file);
+  const at = bytes.indexOf(find);
+  if (at < 0 || Buffer.byteLength(replace) !== Buffer.byteLength(find)) throw new Error(`cannot change "${find}" in ${file}`);
+  bytes.write(replace, at);
+  writeFileSync(file, bytes);
 }
 
 export interface TestServer {
@@ -248,10 +257,13 @@ export async function writeSampleRecords(db: Firestore, uid: string, tag: string
  * then open with today's backend.
  */
 export function dataFileBefore(dir: string, marker: string): Database.Database {
-  const step = MIGRATIONS.findIndex((text) => text.includes(marker));
+  const step = MIGRATIONS.findIndex((text) => String(text).includes(marker));
   if (step < 0) throw new Error(`no migration step mentions ${marker}`);
   const db = new Database(join(dir, DB_FILE_NAME));
-  for (const text of MIGRATIONS.slice(0, step)) db.exec(text);
+  for (const text of MIGRATIONS.slice(0, step)) {
+    if (typeof text === 'string') db.exec(text);
+    else text(db);
+  }
   db.pragma(`user_version = ${step}`);
   return db;
 }

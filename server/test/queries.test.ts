@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { collection, doc, documentId, getDocs, limit, orderBy, query, where, writeBatch, type QueryConstraint } from 'firebase/firestore/lite';
 import { chooseSource } from '../documents/query-plan.ts';
 import { parseQuery, runQuery } from '../documents/query.ts';
+import { documentChecksum } from '../storage/checksum.ts';
 import { openDatabase } from '../storage/db.ts';
 import { putDocument } from '../storage/documents.ts';
 import { dataFileBefore, errorCode, newUser, startTestServer, tempDir, type TestServer } from './helpers.ts';
@@ -134,12 +135,16 @@ test('a query starts from its most selective condition, and from one in its orde
 test('a data file from before the key indexes gets them for the records it holds', () => {
   const dir = tempDir();
   const old = dataFileBefore(dir, 'ADD COLUMN key_date');
-  const insert = old.prepare("INSERT INTO documents (path, parent, collection, doc_id, owner, fields, create_time, update_time) VALUES (?, '', 'habits', ?, 'u', ?, 't', 't')");
-  const fields = (date: unknown) => JSON.stringify({ userId: { stringValue: 'u' }, date, seriesId: { stringValue: 's1' } });
-  insert.run('habits/a', 'a', fields({ stringValue: '2026-05-01' }));
-  insert.run('habits/b', 'b', fields({ stringValue: '2026-05-02' }));
+  const insert = (id: string, date: unknown) => {
+    const fields = JSON.stringify({ userId: { stringValue: 'u' }, date, seriesId: { stringValue: 's1' } });
+    old
+      .prepare("INSERT INTO documents (path, parent, collection, doc_id, owner, fields, create_time, update_time, checksum) VALUES (?, '', 'habits', ?, 'u', ?, 't', 't', ?)")
+      .run(`habits/${id}`, id, fields, documentChecksum(`habits/${id}`, 'u', fields, 't', 't'));
+  };
+  insert('a', { stringValue: '2026-05-01' });
+  insert('b', { stringValue: '2026-05-02' });
   // Not text: never matched by a text condition.
-  insert.run('habits/c', 'c', fields({ integerValue: '20260501' }));
+  insert('c', { integerValue: '20260501' });
   old.close();
   const db = openDatabase(dir);
   try {
