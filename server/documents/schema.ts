@@ -84,7 +84,8 @@ export const OWNED_COLLECTIONS: Record<string, Record<string, FieldRule>> = {
     endDate: { kind: 'textOrNull', max: 40 },
     colour: { kind: 'oneOf', values: HABIT_COLOURS },
     position: { kind: 'number', min: -1_000_000_000, max: 1_000_000_000 },
-    state: { kind: 'oneOf', values: ['active', 'paused', 'archived'] },
+    // "deleting": being deleted; every reader takes it as gone, and the app finishes the delete.
+    state: { kind: 'oneOf', values: ['active', 'paused', 'archived', 'deleting'] },
     target: optional({
       kind: 'map',
       fields: {

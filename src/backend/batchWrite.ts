@@ -157,6 +157,15 @@ export async function writeAllOrNothing(db: Firestore, writes: StoreWrite[], { f
 }
 
 /**
+ * Deletes `documents` in batches of up to 500, one after another, with no
+ * taking back: a failure rejects and leaves the rest for a later run, which
+ * deletes what is left (deleting a document that is gone is no error).
+ */
+export async function deleteInTurn(db: Firestore, documents: StoredDocument[]): Promise<void> {
+  for (const part of chunks(documents)) await commit(db, part.map((document): StoreWrite => ({ op: 'delete', ...document })));
+}
+
+/**
  * Stores `records` in `name` whole or not at all (see `writeAllOrNothing`;
  * ids are made on the client, so a batch whose answer was lost is taken back
  * too), rejecting with the first failure. This module takes its store handle

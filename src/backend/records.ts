@@ -59,7 +59,8 @@ export interface HabitSchedule {
 export const HABIT_COLOURS = ['grape', 'ocean', 'lagoon', 'leaf', 'moss', 'honey', 'tangerine', 'cherry', 'blossom', 'lilac', 'dusk', 'stone'] as const;
 export type HabitColour = (typeof HABIT_COLOURS)[number];
 
-export type HabitState = 'active' | 'paused' | 'archived';
+/** "deleting": marked for deletion in one write before its records go; every reader takes it as gone. */
+export type HabitState = 'active' | 'paused' | 'archived' | 'deleting';
 
 /** A number to reach ("20 pages", at least) or to stay within ("2 coffees", at most). */
 export interface HabitTarget {

@@ -13,7 +13,7 @@ import {
 import { db } from './connection';
 import { withTimeout } from './timeout';
 import type { CollectionName, ListRow, OwnedCollection, RecordsByCollection } from './records';
-import { addAllOrNothing, deleteAllOrNothing, writeAllOrNothing, type StoreWrite } from './batchWrite';
+import { addAllOrNothing, deleteAllOrNothing, deleteInTurn, writeAllOrNothing, type StoreWrite } from './batchWrite';
 
 export { DeleteFailedError, WriteFailedError, type StoreWrite } from './batchWrite';
 
@@ -47,6 +47,11 @@ export function newRecordId(name: CollectionName): string {
 
 export async function deleteRecord(name: CollectionName, id: string): Promise<void> {
   await withTimeout('delete', deleteDoc(doc(db, name, id)));
+}
+
+/** Deletes rows in batches, one after another, with no taking back: for finishing a delete that already counts as done. */
+export function deleteRowsInTurn(rows: ReadRow[]): Promise<void> {
+  return deleteInTurn(db, rows.map(deleting));
 }
 
 /** A row as it was read, with the collection it came from. */

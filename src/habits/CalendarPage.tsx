@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import type { HabitRecord, ListRow } from '../backend/records';
-import { ownerQuery } from '../backend/store';
 import { useUserRecords, type RecordsRule } from '../backend/useRecords';
 import type { StackParamList } from '../routes';
 import { Button } from '../ui/Button';
@@ -12,12 +11,13 @@ import { MonthCalendar } from '../platform/MonthCalendar';
 import { useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
 import type { DateKey } from './dateKey';
 import { describePlannedDots, markPlannedDates, plannedMarkedDates } from './marks';
+import { readLiveRecords } from './plans';
 import { ScreenGate } from './ScreenGate';
 import { useToday } from './useToday';
 
 // Once per signed-in user, not on every visit: habits added here show after the next load.
 const PLANNED_READ: RecordsRule<ListRow<HabitRecord>> = {
-  read: (uid) => ownerQuery('habits', uid),
+  read: readLiveRecords,
   when: 'when built',
   failure: { log: 'Error fetching habits: ', alert: 'Failed to load calendar data.' },
 };

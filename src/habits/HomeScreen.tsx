@@ -1,6 +1,5 @@
 import { useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ownerQuery } from '../backend/store';
 import { useUserRecords, type RecordsRule } from '../backend/useRecords';
 import type { StackParamList } from '../routes';
 import { IconButton } from '../ui/IconButton';
@@ -11,6 +10,7 @@ import { MonthCalendar } from '../platform/MonthCalendar';
 import { useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
 import type { HabitRow } from './checkins';
 import { DaySheet } from './DaySheet';
+import { readLiveRecords } from './plans';
 import { useHabitsChanged } from './habitChanges';
 import type { DateKey } from './dateKey';
 import type { DayRow } from './dayLines';
@@ -24,7 +24,7 @@ import { useToday } from './useToday';
 
 // Read on every focus, so that coming back to the tab shows habits added since.
 const MONTH_READ: RecordsRule<DayRow> = {
-  read: (uid) => ownerQuery('habits', uid),
+  read: readLiveRecords,
   when: 'every focus',
   failure: { log: 'Error fetching habits: ', alert: 'Failed to fetch habits.' },
 };

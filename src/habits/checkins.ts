@@ -1,7 +1,7 @@
 import type { CheckinRecord, CheckinState, HabitRecord, ListRow } from '../backend/records';
 import { addRecord, adding, deleteRows, deleting, newRecordId, ownerQuery, timestampOf, writeAll, type ReadRow } from '../backend/store';
 import { addUtcDays, startOfDateKey, todayKey, type DateKey } from './dateKey';
-import { findPlan, planVersions } from './plans';
+import { findPlan } from './plans';
 import { isLegacySeriesId, recordsOfSeries, seriesIdOf } from './seriesIdentity';
 
 export type HabitRow = ListRow<HabitRecord>;
@@ -123,17 +123,6 @@ export async function readSeries(uid: string, record: HabitRow): Promise<HabitsW
 function rowsOf({ records, checkins }: HabitsWithCheckins): ReadRow[] {
   // Check-ins first: a set cut short leaves records without check-ins, never the other way round.
   return [...checkins.map((row): ReadRow => ({ name: 'checkins', row })), ...records.map((row): ReadRow => ({ name: 'habits', row }))];
-}
-
-/**
- * Deletes every record of `record`'s series with their check-ins and the
- * habit's plan, whole or not at all; a failure rejects with a
- * `DeleteFailedError` saying whether the series is whole again.
- */
-export async function deleteSeries(uid: string, record: HabitRow): Promise<void> {
-  const series = await readSeries(uid, record);
-  const plans = await planVersions(uid, series.seriesId);
-  await deleteRows([...rowsOf(series), ...plans.map((row): ReadRow => ({ name: 'habitPlans', row }))]);
 }
 
 /** Deletes one occurrence: the record and its check-ins, in one batch. */

@@ -1,30 +1,27 @@
-import { DeleteFailedError } from '../backend/store';
 import { Feedback } from '../platform/feedback';
 import { logError } from '../platform/log';
-import { deleteOccurrence, deleteSeries, type HabitRow } from './checkins';
+import { deleteOccurrence, type HabitRow } from './checkins';
+import { deleteHabit } from './habitDeletion';
 import { historyChanged } from './historyRefresh';
 import { refreshAfterChange } from './refreshAfterChange';
 import { seriesIdOf } from './seriesIdentity';
 import { dayInWords } from './tracking/timeText';
 
-/** The message of a failed delete of a whole habit: whether it is still whole. */
-export function seriesDeleteFailure(error: unknown): string {
-  return error instanceof DeleteFailedError && !error.whole
-    ? 'The habit was only partly deleted: some of its days could not be put back. Delete it again to remove the rest.'
-    : 'Failed to delete the habit. Nothing was deleted: the habit is still whole.';
-}
+/** The message of a failed delete of a whole habit: its mark as deleted was not stored, so nothing changed. */
+const SERIES_DELETE_FAILURE = 'Failed to delete the habit. Nothing was deleted: the habit is still whole.';
 
 /**
- * Asks first, then deletes every record of the habit's series with their
- * check-ins, whole or not at all, refreshes the reminders and calls `done`.
+ * Asks first, then deletes the habit: once it is marked as being deleted it is
+ * gone everywhere, and what the backend does not take now is deleted at the
+ * next start or return to the app. Refreshes the reminders and calls `done`.
  */
 export function confirmDeleteHabit(uid: string, record: HabitRow, done: () => void): void {
   const remove = async () => {
     try {
-      await deleteSeries(uid, record);
+      await deleteHabit(uid, record);
     } catch (error) {
       logError('Error deleting habit: ', error);
-      Feedback.alert('Error', seriesDeleteFailure(error));
+      Feedback.alert('Error', SERIES_DELETE_FAILURE);
       return;
     }
     refreshAfterChange(uid);

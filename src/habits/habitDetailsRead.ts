@@ -3,7 +3,7 @@ import { readSeries, readSeriesOf } from './checkins';
 import { entriesOf, type Entry } from './entries';
 import type { DateKey } from './dateKey';
 import { ensurePlans } from './planMigration';
-import { findPlan, type PlanRow } from './plans';
+import { findPlan, isBeingDeleted, type PlanRow } from './plans';
 import { seriesIdOf } from './seriesIdentity';
 
 /** One habit as the details screen shows it: its plan, and every occurrence of its series by date. */
@@ -24,6 +24,8 @@ export async function readHabitDetails(uid: string, habitId: string, date: DateK
   // Replaced by an edit (or paused away) since it was opened: the habit is read by its series.
   if (!record) return lastSeries ? readHabitBySeries(uid, lastSeries) : [];
   const [found, { seriesId, records, checkins }] = await Promise.all([findPlan(uid, seriesIdOf(record)), readSeries(uid, record)]);
+  // A habit being deleted is gone.
+  if (found && isBeingDeleted(found)) return [];
   const plan = found ?? (await ensurePlans(uid, records)).find((row) => row.seriesId === seriesId);
   if (!plan) throw new Error(`No plan could be made for the series ${seriesId}.`);
   return [{ plan, entries: entriesOf(records, checkins) }];
@@ -32,7 +34,7 @@ export async function readHabitDetails(uid: string, habitId: string, date: DateK
 /** The same for a habit opened by its series: its plan and whatever records it has. */
 export async function readHabitBySeries(uid: string, seriesId: string): Promise<HabitDetailsData[]> {
   const plan = await findPlan(uid, seriesId);
-  if (!plan) return [];
+  if (!plan || isBeingDeleted(plan)) return [];
   const { records, checkins } = await readSeriesOf(uid, plan);
   return [{ plan, entries: entriesOf(records, checkins) }];
 }

@@ -40,6 +40,6 @@ export function historyChanged(uid: string, seriesId: string, date: DateKey): vo
   if (date > nextDay(todayKey(), -HISTORY_LAG_DAYS)) return;
   later(async () => {
     const plan = await findPlan(uid, seriesId);
-    if (plan?.history && date <= plan.history.until) await refreshHistory(uid, plan);
+    if (plan?.history && plan.state !== 'deleting' && date <= plan.history.until) await refreshHistory(uid, plan);
   });
 }

@@ -4,7 +4,7 @@
 import type { HabitPlan } from '../backend/records';
 import { timestampOf, writeAll, WriteFailedError, adding } from '../backend/store';
 import type { HabitRow } from './checkins';
-import { nextColour, nextPosition, planVersionId, readPlans, type PlanRow } from './plans';
+import { isBeingDeleted, nextColour, nextPosition, planVersionId, readPlans, type PlanRow } from './plans';
 import { repeatSchedule } from './schedule';
 import { groupSeries, type HabitSeries } from './seriesIdentity';
 
@@ -50,9 +50,10 @@ export function missingPlans(uid: string, records: readonly HabitRow[], plans: r
  */
 export async function ensurePlans(uid: string, records: readonly HabitRow[], now = new Date()): Promise<PlanRow[]> {
   for (let attempt = 0; ; attempt++) {
-    const plans = await readPlans(uid);
+    // Habits being deleted have their plan: they are not made again.
+    const plans = await readPlans(uid, { deleting: true });
     const missing = missingPlans(uid, records, plans, now);
-    if (!missing.length) return plans;
+    if (!missing.length) return plans.filter((plan) => !isBeingDeleted(plan));
     try {
       await writeAll(missing.map((plan) => adding('habitPlans', planVersionId(plan.seriesId, plan.version), plan)));
       return readPlans(uid);

@@ -13,6 +13,7 @@ import {
 } from '../backend/records';
 import { adding, deleting, ownerQuery, timestampOf, writeAll, WriteFailedError, type StoreWrite } from '../backend/store';
 import { logError } from '../platform/log';
+import { seriesIdOf } from './seriesIdentity';
 
 export type PlanRow = ListRow<HabitPlan>;
 
@@ -50,11 +51,32 @@ function dropStale(stale: readonly PlanRow[]): void {
   );
 }
 
-/** Every habit of the user, its newest version each, in the user's order. */
-export async function readPlans(uid: string): Promise<PlanRow[]> {
+/**
+ * Every habit of the user, its newest version each, in the user's order;
+ * habits being deleted among them only when asked for.
+ */
+export async function readPlans(uid: string, { deleting = false } = {}): Promise<PlanRow[]> {
   const { plans, stale } = newestPlans(await ownerQuery('habitPlans', uid));
   dropStale(stale);
-  return plans.sort(byPosition);
+  return plans.filter((plan) => deleting || !isBeingDeleted(plan)).sort(byPosition);
+}
+
+/** A habit marked for deletion: gone for every screen and figure, its records still being deleted. */
+export const isBeingDeleted = (plan: Pick<HabitPlan, 'state'>) => plan.state === 'deleting';
+
+/** The records of `records` whose habit is not being deleted, by the user's plans (read with `deleting`). */
+export function withoutDeleted<R extends Pick<HabitRecord, 'seriesId' | 'habit' | 'time' | 'repeat' | 'endDate'> & { createdAt: { seconds: number; nanoseconds: number } }>(
+  records: readonly R[],
+  plans: readonly PlanRow[],
+): R[] {
+  const gone = new Set(plans.filter(isBeingDeleted).map((plan) => plan.seriesId));
+  return gone.size ? records.filter((record) => !gone.has(seriesIdOf(record))) : [...records];
+}
+
+/** The user's habit records, without those of habits being deleted. */
+export async function readLiveRecords(uid: string): Promise<ListRow<HabitRecord>[]> {
+  const [records, plans] = await Promise.all([ownerQuery('habits', uid), readPlans(uid, { deleting: true })]);
+  return withoutDeleted(records, plans);
 }
 
 /** The newest version of one habit, found by its series, or null when it has none. */

@@ -1,9 +1,10 @@
 import type { HabitRecord, ListRow } from '../backend/records';
-import { ownerQuery } from '../backend/store';
 import { logError } from '../platform/log';
 import { cancelReminder, scheduledReminderIds, scheduleReminder, type ReminderRequest } from '../platform/notifications';
 import { checkedRecordIds } from './checkins';
+import { finishDeletes } from './habitDeletion';
 import { topUpHabits } from './keepGoing';
+import { readLiveRecords } from './plans';
 import { REMINDER_ID_PREFIX, reminderChanges, reminderWindow } from './reminders';
 
 /** Hands one reminder to the platform's scheduler and waits until it is scheduled. */
@@ -42,7 +43,7 @@ export function refreshReminders(uid: string): Promise<void> {
   currentUid = uid;
   return enqueue(async () => {
     if (currentUid !== uid) return;
-    const [records, checked] = await Promise.all([ownerQuery('habits', uid), checkedRecordIds(uid)]);
+    const [records, checked] = await Promise.all([readLiveRecords(uid), checkedRecordIds(uid)]);
     if (currentUid !== uid) return;
     await applyWindow(uid, reminderWindow(records, new Date(), checked));
   });
@@ -93,6 +94,8 @@ export function followUser(uid: string | null): void {
   }
   topUpHabits(uid)
     .catch((error: unknown) => logError('Error topping up habits: ', error))
+    .then(() => finishDeletes(uid))
+    .catch((error: unknown) => logError('Error finishing a habit’s delete: ', error))
     .then(() => refreshReminders(uid))
     .catch((error: unknown) => logError('Error scheduling reminders: ', error));
 }

@@ -195,7 +195,7 @@ test.describe('deleting a habit while the backend drops out', () => {
   const count = async (db: Firestore, uid: string, name: string) =>
     (await getDocs(query(collection(db, name), where('userId', '==', uid), where('seriesId', '==', SERIES)))).size;
 
-  test('leaves the series whole and says so, and a second delete removes it all', async ({ page, baseURL }) => {
+  test('is gone at once though the backend drops out midway, and the next start finishes it', async ({ page, baseURL }) => {
     const email = uniqueEmail('reader');
     const { db, user, close } = await signedUpClient(baseURL!, email);
     try {
@@ -210,7 +210,7 @@ test.describe('deleting a habit while the backend drops out', () => {
       const details = page.getByRole('main').filter({ has: page.getByRole('heading', { name: 'Read', exact: true }) });
       await expect(details.getByRole('group', { name: /^Current streak: none\. Best streak: 300 in a row\.$/ })).toBeVisible();
 
-      // The backend takes the first batch of deletes, then is gone for the others.
+      // The backend takes the habit's mark as deleted, then is gone for the deletes behind it.
       let deletes = 0;
       const commits = (url: URL) => url.pathname.endsWith('/documents:commit');
       await page.route(commits, (route) =>
@@ -218,17 +218,17 @@ test.describe('deleting a habit while the backend drops out', () => {
       );
       await details.getByRole('button', { name: 'Delete this habit' }).click();
       await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
-      await answerAlert(page, 'Error', 'Nothing was deleted: the habit is still whole.');
-      expect(deletes).toBeGreaterThan(1);
-      expect([await count(db, user.uid, 'habits'), await count(db, user.uid, 'checkins')]).toEqual([730, 300]);
-      await expect(details.getByRole('group', { name: /Best streak: 300 in a row/ })).toBeVisible();
-
-      await page.unroute(commits);
-      await details.getByRole('button', { name: 'Delete this habit' }).click();
-      await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
       await answerAlert(page, 'Habit deleted.');
+      expect(deletes).toBeGreaterThan(1);
+      expect((await count(db, user.uid, 'habits')) + (await count(db, user.uid, 'checkins'))).toBeGreaterThan(0);
       await expect(today(page)).toContainText('Nothing planned for today.');
-      expect([await count(db, user.uid, 'habits'), await count(db, user.uid, 'checkins')]).toEqual([0, 0]);
+
+      // The next start deletes what is left.
+      await page.unroute(commits);
+      await page.reload();
+      await expect.poll(async () => [await count(db, user.uid, 'habits'), await count(db, user.uid, 'checkins')]).toEqual([0, 0]);
+      await openTab(page, 'Home');
+      await expect(today(page)).toContainText('Nothing planned for today.');
     } finally {
       await close();
     }

@@ -8,7 +8,7 @@ import { describeSchedule } from '../schedule';
 import { dayInWords, endInWords, timeOfDay } from '../tracking/timeText';
 import { Card, detailStyles } from './Card';
 
-const STATE_LINES = { paused: 'Paused: no days and no reminders until resumed.', archived: 'Archived: its history is kept.' } as const;
+const STATE_LINES = { paused: 'Paused: no days and no reminders until resumed.', archived: 'Archived: its history is kept.', deleting: 'Being deleted.' } as const;
 
 /** What the habit is: smiley and colour, schedule, time, first day, end, target, and whether it is paused, archived or ended. */
 export function FactsCard({ plan, firstDate, today }: { plan: PlanRow; firstDate: string | undefined; today: string }) {

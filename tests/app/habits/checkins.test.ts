@@ -1,11 +1,9 @@
-/** @jest-environment-options {"relay": true} */
 import { createAccount, signOutUser } from '../../../src/backend/accounts';
-import type { CheckinRecord, HabitRecord } from '../../../src/backend/records';
-import { addRecords, DeleteFailedError, ownerQuery, timestampOf } from '../../../src/backend/store';
+import type { HabitRecord } from '../../../src/backend/records';
+import { addRecords, ownerQuery, timestampOf } from '../../../src/backend/store';
 import {
   checkedRecordIds,
   deleteOccurrence,
-  deleteSeries,
   FutureCheckinError,
   markOccurrence,
   readDay,
@@ -14,21 +12,10 @@ import {
   type HabitRow,
 } from '../../../src/habits/checkins';
 import { addUtcDays, todayKey } from '../../../src/habits/dateKey';
+import { deleteHabit } from '../../../src/habits/habitDeletion';
 import { expandSeries } from '../../../src/habits/series';
-import { allowLogged, failedCall, NO_HTTP_STATUS } from '../../support/expectedLogs';
 import { uniqueEmail } from '../../support/uniqueEmail';
 
-interface Relay {
-  dropWritesAfter(count: number): void;
-  dropDeletesAfter(count: number): void;
-  heal(): void;
-  passedDeletes: number;
-  droppedDeletes: number;
-}
-const relay = (globalThis as unknown as { __relay: Relay }).__relay;
-
-// Dropped connections, refused re-adds of documents that are still there, and refused reads of gone ones.
-allowLogged(failedCall('Commit', 'unknown'), failedCall('Commit', 'permission-denied'), failedCall('BatchGetDocuments', 'permission-denied'), NO_HTTP_STATUS);
 
 const NOW = new Date();
 const TODAY = todayKey(NOW);
@@ -38,10 +25,7 @@ let uid: string;
 beforeEach(async () => {
   uid = (await createAccount(uniqueEmail('tracker'), 'secret12')).user.uid;
 });
-afterEach(async () => {
-  relay.heal();
-  await signOutUser();
-});
+afterEach(() => signOutUser());
 
 /** Stores a Daily series from `start` over `days` days, as addHabit does, and reads it back by date. */
 async function storeSeries(start: string, days: number, seriesId: string | undefined, habitText = 'Walk', addedAt = NOW): Promise<HabitRow[]> {
@@ -122,63 +106,10 @@ describe('check-ins', () => {
     expect(ids((await readSeries(uid, walk[0]!)).records)).toEqual(ids([walk[0]!, walk[2]!, walk[3]!]));
     expect((await ownerQuery('checkins', uid, ['habitId', walk[1]!.id]))).toEqual([]);
 
-    await deleteSeries(uid, walk[0]!);
+    await deleteHabit(uid, walk[0]!);
     expect(await ownerQuery('habits', uid, ['seriesId', 'WalkWalkWalkWalk0002'])).toEqual([]);
     expect(await ownerQuery('checkins', uid, ['seriesId', 'WalkWalkWalkWalk0002'])).toEqual([]);
     const left = await readSeries(uid, read[0]!);
     expect([left.records.length, left.checkins.length]).toEqual([2, 1]);
-  });
-
-  describe('a series deleted while the backend drops out', () => {
-    // 400 records and 300 check-ins: two delete batches, of which the first to arrive is taken.
-    async function bigSeries() {
-      const records = await storeSeries('2020-01-01', 400, 'BigBigBigBigBigBig01');
-      const checkins: CheckinRecord[] = records.slice(0, 300).map((record, index) => ({
-        userId: uid,
-        habitId: record.id,
-        seriesId: 'BigBigBigBigBigBig01',
-        date: record.date,
-        state: index % 10 === 0 ? 'skipped' : 'done',
-        createdAt: timestampOf(NOW),
-      }));
-      await addRecords('checkins', checkins);
-      return readSeries(uid, records[0]!);
-    }
-    const contents = (series: Awaited<ReturnType<typeof readSeries>>) => ({
-      records: [...series.records].sort((a, b) => (a.id < b.id ? -1 : 1)),
-      checkins: [...series.checkins].sort((a, b) => (a.id < b.id ? -1 : 1)),
-    });
-
-    it('is put back whole, with the same ids and fields, and says so', async () => {
-      const before = await bigSeries();
-      relay.dropDeletesAfter(1);
-      const failure = await deleteSeries(uid, before.records[0]!).catch((error: unknown) => error);
-      expect([relay.passedDeletes, relay.droppedDeletes]).toEqual([1, 1]);
-      expect(failure).toBeInstanceOf(DeleteFailedError);
-      expect(failure).toMatchObject({ whole: true, message: expect.stringMatching(/^Nothing was deleted/) });
-      expect(contents(await readSeries(uid, before.records[0]!))).toEqual(contents(before));
-
-      relay.heal();
-      await deleteSeries(uid, before.records[0]!);
-      expect(await readSeries(uid, before.records[0]!)).toMatchObject({ records: [], checkins: [] });
-    });
-
-    it('says it is not whole when the backend is gone before it can be put back, and a second delete finishes it', async () => {
-      const before = await bigSeries();
-      relay.dropDeletesAfter(1);
-      relay.dropWritesAfter(0);
-      const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-      const failure = await deleteSeries(uid, before.records[0]!).catch((error: unknown) => error);
-      expect(errors.mock.calls.some(([line]) => String(line).startsWith('Error putting back a partly deleted set: '))).toBe(true);
-      errors.mockRestore();
-      expect(failure).toMatchObject({ whole: false, message: expect.stringMatching(/^Some documents were deleted and could not be put back/) });
-      const left = await readSeries(uid, before.records[0]!);
-      expect(left.records.length + left.checkins.length).toBeLessThan(700);
-      expect(left.records.length + left.checkins.length).toBeGreaterThan(0);
-
-      relay.heal();
-      await deleteSeries(uid, before.records[0]!);
-      expect(await readSeries(uid, before.records[0]!)).toMatchObject({ records: [], checkins: [] });
-    });
   });
 });
