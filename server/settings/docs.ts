@@ -140,6 +140,11 @@ const LIMITS: (LimitLine | (Omit<LimitLine, 'settings'> & { fixed: true }))[] = 
     settings: ['TOVARA_REPLY_PAGE_BYTES'],
   },
   {
+    limit: "rows one query examines, matching or not, before its reader thread goes to another account's read",
+    shown: '{TOVARA_QUERY_ROWS_PER_TURN}',
+    settings: ['TOVARA_QUERY_ROWS_PER_TURN'],
+  },
+  {
     limit: 'one document: size / nesting of maps and arrays / values (index entries)',
     shown: '{TOVARA_DOCUMENT_MAX_BYTES:bytes} / {TOVARA_DOCUMENT_MAX_DEPTH} / {TOVARA_DOCUMENT_MAX_INDEX_ENTRIES}',
     settings: ['TOVARA_DOCUMENT_MAX_BYTES', 'TOVARA_DOCUMENT_MAX_DEPTH', 'TOVARA_DOCUMENT_MAX_INDEX_ENTRIES'],

@@ -38,6 +38,7 @@ export interface LimitSettings {
   readThreadsPerUser: number;
   queuedReadsPerUser: number;
   replyPageBytes: number;
+  queryRowsPerTurn: number;
   documentMaxBytes: number;
   documentMaxDepth: number;
   documentMaxIndexEntries: number;
@@ -256,6 +257,14 @@ export const SETTINGS: readonly SettingRow[] = [
     default: 1024 * 1024,
     min: 1024,
     words: 'bytes of a query or batchGet reply built at once; longer replies are sent a page at a time',
+  },
+  {
+    variable: 'TOVARA_QUERY_ROWS_PER_TURN',
+    key: 'limits.queryRowsPerTurn',
+    kind: 'count',
+    default: 2000,
+    min: 1,
+    words: "rows a query examines (matching or not) before it gives its reader thread to the next account's read and waits its turn again",
   },
   { variable: 'TOVARA_DOCUMENT_MAX_BYTES', key: 'limits.documentMaxBytes', kind: 'bytes', default: 1024 * 1024, min: 1024, words: "one document's fields as stored" },
   { variable: 'TOVARA_DOCUMENT_MAX_DEPTH', key: 'limits.documentMaxDepth', kind: 'count', default: 20, min: 1, words: 'maps and arrays nested in one document' },
