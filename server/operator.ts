@@ -5,7 +5,9 @@
 // command opens the file while a restore is under way. The table below is the one place a
 // command is described: --help and the README's table of commands are made from it.
 import { readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { join } from 'node:path';
+import { clientNetwork } from './accounts/client-network.ts';
 import { liftSignInLocks } from './accounts/lockout.ts';
 import { checkEntries, writeCatalogue, type ImportMode } from './catalogue/items.ts';
 import { exportAccount, recordCount } from './documents/export.ts';
@@ -16,8 +18,11 @@ import { settingsFromEnv } from './settings/parse.ts';
 import { eraseAccount } from './storage/accounts.ts';
 import { backupDataFile, restoreDataFile, UnsoundFileError, verifyDataFile } from './storage/backup.ts';
 import { DB_FILE_NAME, inWriteTransaction, openDatabase, type Db } from './storage/db.ts';
+import { spentBudgets } from './storage/email-failures.ts';
 import { describeHolder, FolderInUseError, restoreUnderWay } from './storage/folder-lock.ts';
+import { deleteNetworkFailures, networkBlocks } from './storage/network-failures.ts';
 import { pendingLinks } from './storage/outbox.ts';
+import { activeLocks } from './storage/sign-in-failures.ts';
 import { findUserByEmail, listUsers, normaliseEmail, setDisabled } from './storage/users.ts';
 
 export class UsageError extends Error {}
@@ -70,6 +75,59 @@ function toggle(email: string, disabled: boolean): void {
   );
   if (!user) throw new Error(`no account for ${email}`);
   console.log(`${disabled ? 'Disabled' : 'Enabled'} ${printable(user.email)} (${user.uid}).`);
+}
+
+/** "unlock <email>" or "unlock --network <network>". */
+function unlock(args: string[]): void {
+  if (args[0] !== '--network') {
+    const email = needEmail(args);
+    withDb((db) => inWriteTransaction(db, () => liftSignInLocks(db, email)));
+    console.log(`Lifted the sign-in locks on ${printable(normaliseEmail(email))}.`);
+    return;
+  }
+  const network = networkNamed(args.slice(1));
+  const lifted = withDb((db) => inWriteTransaction(db, () => deleteNetworkFailures(db, network)));
+  console.log(lifted ? `Lifted the block on network ${network}.` : `No block on network ${network}.`);
+}
+
+/** A network as the sign-in limits name it, from "203.0.113.0/24" or any address in it (the settings' prefix then). */
+function networkNamed(args: string[]): string {
+  const [typed, ...extra] = args;
+  if (!typed || extra.length > 0) throw new UsageError('usage: unlock --network <network, e.g. 203.0.113.0/24, or an address in it>');
+  const [address = '', bits] = typed.split('/');
+  if (!isIP(address) || (bits !== undefined && !/^\d{1,3}$/.test(bits))) throw new UsageError(`"${printable(typed)}" is not a network or an address`);
+  const prefix = bits === undefined ? settingsFromEnv().clientPrefix : { ipv4Bits: Math.min(32, Number(bits)), ipv6Bits: Math.min(128, Number(bits)) };
+  return clientNetwork(address, prefix);
+}
+
+function showBlocks(): void {
+  const { lockout } = settingsFromEnv();
+  const now = Date.now();
+  const found = withDb((db) => ({
+    networks: networkBlocks(db, now),
+    locks: activeLocks(db, now),
+    budgets: spentBudgets(db, now - lockout.emailWindowSeconds * 1000, lockout.emailMaxFailures),
+  }));
+  const sections: string[] = [];
+  if (found.networks.length > 0) {
+    sections.push(
+      'Blocked networks (refused for every e-mail they have not signed in to before):\n' +
+        table([['NETWORK', 'FAILED', 'SINCE', 'UNTIL'], ...found.networks.map((b) => [b.client, String(b.failures), date(b.window_start), date(b.blocked_until)])]),
+    );
+  }
+  if (found.locks.length > 0) {
+    sections.push(
+      'Locked e-mails (refused from that network or address):\n' +
+        table([['EMAIL', 'FROM', 'FAILED', 'UNTIL'], ...found.locks.map((l) => [printable(l.email), l.client, String(l.failures), date(l.locked_until)])]),
+    );
+  }
+  if (found.budgets.length > 0) {
+    sections.push(
+      'Spent guess budgets (only networks that signed in to the e-mail before may try):\n' +
+        table([['EMAIL', 'FAILED', 'SINCE'], ...found.budgets.map((b) => [printable(b.email), String(b.failures), date(b.window_start)])]),
+    );
+  }
+  console.log(sections.length > 0 ? sections.join('\n\n') : 'No sign-in blocks or locks.');
 }
 
 function needFile(args: string[], command: string): string {
@@ -176,14 +234,12 @@ export const COMMANDS: readonly Command[] = [
       console.log(`Deleted ${printable(result.user.email)} (${result.user.uid}) and ${result.records} record(s) it owned.`);
     },
   },
+  { usage: 'unlock <email>', words: 'lift the sign-in locks on an address and give back its guess budget', run: unlock },
+  { usage: 'unlock --network <network>', words: 'lift the block on a client network (as `blocks` names it, or any address in it)', run: unlock },
   {
-    usage: 'unlock <email>',
-    words: 'lift the sign-in locks on an address and give back its guess budget',
-    run(args) {
-      const email = needEmail(args);
-      withDb((db) => inWriteTransaction(db, () => liftSignInLocks(db, email)));
-      console.log(`Lifted the sign-in locks on ${printable(normaliseEmail(email))}.`);
-    },
+    usage: 'blocks',
+    words: 'sign-in blocks and locks in force: blocked client networks, locked e-mails, spent guess budgets',
+    run: showBlocks,
   },
   {
     usage: 'export <email> [file.json]',

@@ -4,16 +4,18 @@
 // - Failed sign-ins for one e-mail from all clients share a budget per e-mail: once it is spent,
 //   only clients that have signed in to that e-mail before may try, which stops guessing spread
 //   over many networks without shutting the owner's own devices out.
-// - A client that fails too often, whatever the e-mails, is refused for the rest of the window.
+// - A client that fails too often, whatever the e-mails, is blocked for the rest of the window,
+//   for every e-mail it has not signed in to before.
 // An attempt is counted before its password is hashed, so guesses sent at once cannot all slip
 // in before a lock: the failures on record plus the attempts still being checked may not pass a
-// limit. Failures and known clients are kept in the database (they survive restarts); attempts
-// in flight and the per-client counts live in memory.
+// limit. Failures, blocks and known clients are kept in the database (they survive restarts and
+// the operator can see and lift them); attempts in flight live in memory.
 import { AuthApiError } from '../errors.ts';
 import type { Settings } from '../settings/table.ts';
 import type { Db } from '../storage/db.ts';
 import { deleteEmailFailuresOf, emailFailures, putEmailFailures, sweepEmailFailures, type EmailFailures } from '../storage/email-failures.ts';
 import { isKnownClient, rememberClient, sweepKnownClients } from '../storage/known-clients.ts';
+import { networkFailures, putNetworkFailures, sweepNetworkFailures, type NetworkFailures } from '../storage/network-failures.ts';
 import {
   deleteSignInFailuresOf,
   forgetPairUnlessLocked,
@@ -33,13 +35,6 @@ export const CLIENT_LIMIT_MESSAGE =
   'TOO_MANY_ATTEMPTS_TRY_LATER : We have blocked all requests from this device due to unusual activity. Try again later.';
 
 const SWEEP_EVERY_MS = 60_000;
-const MAX_TRACKED_CLIENTS = 10_000;
-
-interface ClientCount {
-  failures: number;
-  windowStart: number;
-  inFlight: number;
-}
 
 export type Outcome = 'failed' | 'succeeded' | 'not-checked';
 
@@ -67,10 +62,10 @@ export type SignInLimitSettings = Pick<Settings, 'lockout' | 'clientMaxFailures'
 
 /** The limits of one running server: its attempts in flight in memory, the failures in the file. */
 export class SignInLimits {
-  /** Attempts being checked, per "e-mail client" pair, per e-mail, and (in `clients`) per client. */
+  /** Attempts being checked, per "e-mail client" pair, per e-mail and per client. */
   private readonly inFlightPairs = new Map<string, number>();
   private readonly inFlightEmails = new Map<string, number>();
-  private readonly clients = new Map<string, ClientCount>();
+  private readonly inFlightClients = new Map<string, number>();
   private lastSweep = 0;
 
   constructor(
@@ -112,18 +107,10 @@ export class SignInLimits {
     );
   }
 
-  private clientCount(client: string, now: number): ClientCount {
-    const windowMs = this.settings.lockout.windowSeconds * 1000;
-    let count = this.clients.get(client);
-    if (count && count.inFlight === 0 && now - count.windowStart > windowMs) count = undefined;
-    if (!count) {
-      if (this.clients.size >= MAX_TRACKED_CLIENTS) {
-        for (const [key, c] of this.clients) if (c.inFlight === 0 && now - c.windowStart > windowMs) this.clients.delete(key);
-      }
-      count = { failures: 0, windowStart: now, inFlight: 0 };
-      this.clients.set(client, count);
-    }
-    return count;
+  /** Failures from the client, over every e-mail, that still count: none once its window has run out. */
+  private clientCount(row: NetworkFailures | undefined, now: number): number {
+    if (!row || now - row.window_start > this.settings.lockout.windowSeconds * 1000) return 0;
+    return row.failures;
   }
 
   /** Starts a sign-in attempt, or refuses it (locked, budget spent, or a client over its limit) without any hashing. */
@@ -140,11 +127,13 @@ export class SignInLimits {
     if (!known && this.emailCount(emailFailures(this.db, email), now) + (this.inFlightEmails.get(email) ?? 0) >= lockout.emailMaxFailures) {
       throw new AuthApiError(LOCKED_MESSAGE);
     }
-    const fromClient = this.clientCount(client, now);
-    if (fromClient.failures + fromClient.inFlight >= clientMaxFailures) throw new AuthApiError(CLIENT_LIMIT_MESSAGE);
+    // A blocked network may still sign in to the e-mails it has signed in to before.
+    if (!known && this.clientCount(networkFailures(this.db, client), now) + (this.inFlightClients.get(client) ?? 0) >= clientMaxFailures) {
+      throw new AuthApiError(CLIENT_LIMIT_MESSAGE);
+    }
     bump(this.inFlightPairs, pair, 1);
     bump(this.inFlightEmails, email, 1);
-    fromClient.inFlight++;
+    bump(this.inFlightClients, client, 1);
     let finished = false;
     return {
       email,
@@ -154,15 +143,12 @@ export class SignInLimits {
         if (finished) return;
         finished = true;
         try {
-          if (outcome === 'failed') {
-            fromClient.failures++;
-            await this.writes.run(() => this.recordFailure(email, client));
-          }
+          if (outcome === 'failed') await this.writes.run(() => this.recordFailure(email, client));
         } finally {
           // Only now: until the failure is on record, the attempt still counts as in flight.
           bump(this.inFlightPairs, pair, -1);
           bump(this.inFlightEmails, email, -1);
-          fromClient.inFlight--;
+          bump(this.inFlightClients, client, -1);
         }
       },
     };
@@ -170,7 +156,7 @@ export class SignInLimits {
 
   /** Must run inside a write. An active lock is never shortened or lifted by further failures. */
   private recordFailure(email: string, client: string): void {
-    const { maxFailures, lockSeconds } = this.settings.lockout;
+    const { maxFailures, lockSeconds, windowSeconds } = this.settings.lockout;
     const now = this.now();
     const row = pairFailures(this.db, email, client);
     if (!pairLocked(row, now)) {
@@ -185,6 +171,14 @@ export class SignInLimits {
     const budget = emailFailures(this.db, email);
     const freshBudget = this.emailCount(budget, now) === 0;
     putEmailFailures(this.db, email, { failures: freshBudget ? 1 : budget!.failures + 1, window_start: freshBudget ? now : budget!.window_start });
+    const network = networkFailures(this.db, client);
+    const networkCount = this.clientCount(network, now);
+    const windowStart = networkCount === 0 ? now : network!.window_start;
+    putNetworkFailures(this.db, client, {
+      failures: networkCount + 1,
+      window_start: windowStart,
+      blocked_until: networkCount + 1 >= this.settings.clientMaxFailures ? windowStart + windowSeconds * 1000 : null,
+    });
     this.sweepIfDue();
   }
 
@@ -208,6 +202,7 @@ export class SignInLimits {
     const { windowSeconds, emailWindowSeconds } = this.settings.lockout;
     sweepSignInFailures(this.db, now - windowSeconds * 1000, now);
     sweepEmailFailures(this.db, now - emailWindowSeconds * 1000);
+    sweepNetworkFailures(this.db, now - windowSeconds * 1000);
     sweepKnownClients(this.db, now - this.settings.refreshLifetimeSeconds * 1000);
   }
 }

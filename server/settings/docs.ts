@@ -90,7 +90,11 @@ const LIMITS: (LimitLine | (Omit<LimitLine, 'settings'> & { fixed: true }))[] = 
     shown: '{TOVARA_LOCKOUT_EMAIL_MAX_FAILURES} {TOVARA_LOCKOUT_EMAIL_WINDOW_SECONDS:span}',
     settings: ['TOVARA_LOCKOUT_EMAIL_MAX_FAILURES', 'TOVARA_LOCKOUT_EMAIL_WINDOW_SECONDS'],
   },
-  { limit: 'failed sign-ins from one client network in the lockout window', shown: '{TOVARA_CLIENT_MAX_FAILURES}', settings: ['TOVARA_CLIENT_MAX_FAILURES'] },
+  {
+    limit: 'failed sign-ins from one client network in the lockout window; past them it may sign in only to e-mails it signed in to before (`blocks` shows, `unlock --network` lifts)',
+    shown: '{TOVARA_CLIENT_MAX_FAILURES}',
+    settings: ['TOVARA_CLIENT_MAX_FAILURES'],
+  },
   {
     limit: 'what counts as one client network',
     shown: 'IPv4 /{TOVARA_CLIENT_PREFIX_IPV4}, IPv6 /{TOVARA_CLIENT_PREFIX_IPV6}',

@@ -160,7 +160,7 @@ export const SETTINGS: readonly SettingRow[] = [
     kind: 'count',
     default: 100,
     min: 1,
-    words: 'failed sign-ins from one client network, inside the lockout window, before that network is refused',
+    words: 'failed sign-ins from one client network, inside the lockout window, before that network is refused for every e-mail it has not signed in to before',
   },
   { variable: 'TOVARA_CLIENT_PREFIX_IPV4', key: 'clientPrefix.ipv4Bits', kind: 'bits', default: 24, min: 0, max: 32, words: 'leading bits of an IPv4 address that name one client network for the sign-in limits' },
   { variable: 'TOVARA_CLIENT_PREFIX_IPV6', key: 'clientPrefix.ipv6Bits', kind: 'bits', default: 64, min: 0, max: 128, words: 'leading bits of an IPv6 address that name one client network for the sign-in limits' },

@@ -18,6 +18,13 @@ export function putEmailFailures(db: Db, email: string, row: EmailFailures): voi
   ).run(email, row.failures, row.window_start);
 }
 
+/** E-mails with at least `failures` failures in a window begun after `since`: their budget is spent. */
+export function spentBudgets(db: Db, since: number, failures: number): ({ email: string } & EmailFailures)[] {
+  return sql(db, 'SELECT email, failures, window_start FROM email_failures WHERE window_start >= ? AND failures >= ? ORDER BY email').all(since, failures) as ({
+    email: string;
+  } & EmailFailures)[];
+}
+
 export function deleteEmailFailuresOf(db: Db, email: string): void {
   sql(db, 'DELETE FROM email_failures WHERE email = ?').run(email);
 }

@@ -179,4 +179,16 @@ export const MIGRATIONS: readonly (string | ((db: Database.Database) => void))[]
     );
     db.exec('UPDATE documents SET checksum = document_checksum(path, owner, fields, create_time, update_time)');
   },
+  `
+  -- Failed sign-ins from one client network over every e-mail, kept like the e-mail locks, so a
+  -- restart neither lifts a block nor forgets the count; blocked_until is set when they reach
+  -- the limit, and is the end of their window.
+  CREATE TABLE network_failures (
+    client        TEXT PRIMARY KEY,           -- network, e.g. 203.0.113.0/24
+    failures      INTEGER NOT NULL,
+    window_start  INTEGER NOT NULL,           -- ms since epoch
+    blocked_until INTEGER
+  ) STRICT;
+  CREATE INDEX network_failures_by_window ON network_failures(window_start);
+  `,
 ];

@@ -28,6 +28,14 @@ export function forgetPairUnlessLocked(db: Db, email: string, client: string, no
   sql(db, 'DELETE FROM sign_in_failures WHERE email = ? AND client = ? AND (locked_until IS NULL OR locked_until <= ?)').run(email, client, now);
 }
 
+/** Pairs locked now. */
+export function activeLocks(db: Db, now: number): ({ email: string; client: string } & PairFailures)[] {
+  return sql(db, 'SELECT email, client, failures, window_start, locked_until FROM sign_in_failures WHERE locked_until > ? ORDER BY email, client').all(now) as ({
+    email: string;
+    client: string;
+  } & PairFailures)[];
+}
+
 export function deleteSignInFailuresOf(db: Db, email: string): void {
   sql(db, 'DELETE FROM sign_in_failures WHERE email = ?').run(email);
 }

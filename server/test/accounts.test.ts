@@ -221,13 +221,21 @@ describe('sign-in limits under parallel attempts', () => {
     await t.close();
   });
 
-  test('one client address that keeps failing is refused, for every e-mail, the right password included', async () => {
+  test('one client network that keeps failing is refused for every e-mail it has not signed in to, the right password included', async () => {
     const t = await startTestServer({ clientMaxFailures: 4 });
+    // Signed up here, so this network has signed in to it; the other one was made elsewhere.
     const u = await newUser(t.url);
+    const elsewhere = await rawRequest(t.url, '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k', {
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'elsewhere@example.com', password: 'secret1' }),
+      localAddress: '127.0.6.1',
+    });
+    assert.equal(elsewhere.status, 200, elsewhere.text);
     const attempt = (email: string, password = 'secret1') => errorCode(signInWithEmailAndPassword(u.auth, email, password));
     for (let i = 0; i < 4; i++) assert.equal(await attempt(`nobody-${i}@example.com`), 'auth/user-not-found');
     assert.equal(await attempt('nobody-else@example.com'), 'auth/too-many-requests');
-    assert.equal(await attempt(u.email, u.password), 'auth/too-many-requests');
+    assert.equal(await attempt('elsewhere@example.com'), 'auth/too-many-requests');
+    assert.equal(await attempt(u.email, u.password), 'no error');
     await u.dispose();
     await t.close();
   });
