@@ -161,8 +161,8 @@ export default async function habitsCheckins(): Promise<BenchRow[]> {
       todayRead = { records: records.length, checkins: marks.length };
     });
 
-    // Where the Today read's time goes: the backend filters a user's rows on `date` by reading
-    // every one of them (the owner index narrows to the user, not the date) and parsing its fields.
+    // Beside the Today read: one answer alone, and what finding the day's rows would cost without
+    // the backend's date index (every one of the user's rows read and its fields parsed).
     const token = await user.getIdToken();
     const byDate = JSON.stringify({
       structuredQuery: {
@@ -223,7 +223,7 @@ export default async function habitsCheckins(): Promise<BenchRow[]> {
         met: today < AIMS.today,
       },
       { measure: "of which one query's answer alone (check-ins by date, raw HTTP)", figure: ms(answerOnly) },
-      { measure: `the backend's way of finding them in SQLite: all ${CHECKINS.toLocaleString('en')} of the user's check-ins read and parsed`, figure: ms(scan) },
+      { measure: `finding them in SQLite without an index: all ${CHECKINS.toLocaleString('en')} of the user's check-ins read and parsed`, figure: ms(scan) },
     ];
   } finally {
     await client?.close();

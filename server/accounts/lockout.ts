@@ -1,6 +1,9 @@
 // Limits on guessing passwords. A client is a network (client-network.ts), not one address.
 // - Failed sign-ins for one e-mail from one client lock that e-mail for that client alone,
-//   so a stranger's guesses cannot lock the owner out.
+//   so a stranger's guesses cannot lock the owner out. On a network that has signed in to the
+//   e-mail before (a household, a campus, a carrier's NAT) they count per exact address, so a
+//   neighbour's guesses lock the neighbour; the network as a whole is locked for the e-mail only
+//   after as many failures as a network may have over every e-mail.
 // - Failed sign-ins for one e-mail from all clients share a budget per e-mail: once it is spent,
 //   only clients that have signed in to that e-mail before may try, which stops guessing spread
 //   over many networks without shutting the owner's own devices out.
@@ -38,12 +41,20 @@ const SWEEP_EVERY_MS = 60_000;
 
 export type Outcome = 'failed' | 'succeeded' | 'not-checked';
 
+/** A row of failures for the e-mail that an attempt counts in: its client or address, and the failures that lock it. */
+export interface Counted {
+  client: string;
+  limit: number;
+}
+
 export interface Attempt {
   email: string;
   /** The client's network, as the limits name it. */
   client: string;
   /** Whether that network has signed in to the e-mail before (within a session's lifetime). */
   known: boolean;
+  /** Where its failure counts: its network, or for a known network its own address first and then the network. */
+  counted: readonly Counted[];
   /** Ends the attempt; a failure is recorded and may lock the e-mail. Call once. */
   finish(outcome: Outcome): Promise<void>;
 }
@@ -57,6 +68,9 @@ const bump = (map: Map<string, number>, key: string, by: number) => {
 const pairKey = (email: string, client: string) => `${email}\n${client}`;
 
 const pairLocked = (row: PairFailures | undefined, now: number) => row?.locked_until != null && row.locked_until > now;
+
+/** An address as a client of its own, e.g. "203.0.113.7/32". */
+const EXACT = { ipv4Bits: 32, ipv6Bits: 128 };
 
 export type SignInLimitSettings = Pick<Settings, 'lockout' | 'clientMaxFailures' | 'clientPrefix' | 'refreshLifetimeSeconds'>;
 
@@ -97,10 +111,21 @@ export class SignInLimits {
     return isKnownClient(this.db, email, client, now - this.settings.refreshLifetimeSeconds * 1000);
   }
 
+  /** The rows of failures a sign-in for an e-mail from `address` counts in. */
+  private countedFor(address: string, network: string, known: boolean): Counted[] {
+    const { maxFailures } = this.settings.lockout;
+    const exact = clientNetwork(address, EXACT);
+    if (!known || exact === network) return [{ client: network, limit: maxFailures }];
+    return [
+      { client: exact, limit: maxFailures },
+      { client: network, limit: Math.max(maxFailures, this.settings.clientMaxFailures) },
+    ];
+  }
+
   /** Whether a sign-in that has just checked out must still be refused: guesses sent beside it may have locked it. */
-  isLocked(attempt: Pick<Attempt, 'email' | 'client'>): boolean {
+  isLocked(attempt: Pick<Attempt, 'email' | 'client' | 'counted'>): boolean {
     const now = this.now();
-    if (pairLocked(pairFailures(this.db, attempt.email, attempt.client), now)) return true;
+    if (attempt.counted.some(({ client }) => pairLocked(pairFailures(this.db, attempt.email, client), now))) return true;
     return (
       !this.known(attempt.email, attempt.client, now) &&
       this.emailCount(emailFailures(this.db, attempt.email), now) >= this.settings.lockout.emailMaxFailures
@@ -119,11 +144,13 @@ export class SignInLimits {
     const email = normaliseEmail(rawEmail);
     const client = this.clientOf(address);
     const { lockout, clientMaxFailures } = this.settings;
-    const pair = pairKey(email, client);
     const known = this.known(email, client, now);
-    const row = pairFailures(this.db, email, client);
-    if (pairLocked(row, now)) throw new AuthApiError(LOCKED_MESSAGE);
-    if (this.pairCount(row, now) + (this.inFlightPairs.get(pair) ?? 0) >= lockout.maxFailures) throw new AuthApiError(LOCKED_MESSAGE);
+    const counted = this.countedFor(address, client, known);
+    const pairs = counted.map((c) => pairKey(email, c.client));
+    for (const [i, { client: counter, limit }] of counted.entries()) {
+      const row = pairFailures(this.db, email, counter);
+      if (pairLocked(row, now) || this.pairCount(row, now) + (this.inFlightPairs.get(pairs[i]!) ?? 0) >= limit) throw new AuthApiError(LOCKED_MESSAGE);
+    }
     if (!known && this.emailCount(emailFailures(this.db, email), now) + (this.inFlightEmails.get(email) ?? 0) >= lockout.emailMaxFailures) {
       throw new AuthApiError(LOCKED_MESSAGE);
     }
@@ -131,7 +158,7 @@ export class SignInLimits {
     if (!known && this.clientCount(networkFailures(this.db, client), now) + (this.inFlightClients.get(client) ?? 0) >= clientMaxFailures) {
       throw new AuthApiError(CLIENT_LIMIT_MESSAGE);
     }
-    bump(this.inFlightPairs, pair, 1);
+    for (const pair of pairs) bump(this.inFlightPairs, pair, 1);
     bump(this.inFlightEmails, email, 1);
     bump(this.inFlightClients, client, 1);
     let finished = false;
@@ -139,14 +166,15 @@ export class SignInLimits {
       email,
       client,
       known,
+      counted,
       finish: async (outcome) => {
         if (finished) return;
         finished = true;
         try {
-          if (outcome === 'failed') await this.writes.run(() => this.recordFailure(email, client));
+          if (outcome === 'failed') await this.writes.run(() => this.recordFailure(email, client, counted));
         } finally {
           // Only now: until the failure is on record, the attempt still counts as in flight.
-          bump(this.inFlightPairs, pair, -1);
+          for (const pair of pairs) bump(this.inFlightPairs, pair, -1);
           bump(this.inFlightEmails, email, -1);
           bump(this.inFlightClients, client, -1);
         }
@@ -155,17 +183,18 @@ export class SignInLimits {
   }
 
   /** Must run inside a write. An active lock is never shortened or lifted by further failures. */
-  private recordFailure(email: string, client: string): void {
-    const { maxFailures, lockSeconds, windowSeconds } = this.settings.lockout;
+  private recordFailure(email: string, client: string, counted: readonly Counted[]): void {
+    const { lockSeconds, windowSeconds } = this.settings.lockout;
     const now = this.now();
-    const row = pairFailures(this.db, email, client);
-    if (!pairLocked(row, now)) {
+    for (const { client: counter, limit } of counted) {
+      const row = pairFailures(this.db, email, counter);
+      if (pairLocked(row, now)) continue;
       const fresh = this.pairCount(row, now) === 0;
       const failures = fresh ? 1 : row!.failures + 1;
-      putPairFailures(this.db, email, client, {
+      putPairFailures(this.db, email, counter, {
         failures,
         window_start: fresh ? now : row!.window_start,
-        locked_until: failures >= maxFailures ? now + lockSeconds * 1000 : null,
+        locked_until: failures >= limit ? now + lockSeconds * 1000 : null,
       });
     }
     const budget = emailFailures(this.db, email);
@@ -183,14 +212,24 @@ export class SignInLimits {
   }
 
   /**
-   * Must run inside a write, for a sign-in or sign-up that succeeded: the client's failures for the
-   * e-mail are forgotten (unless they have locked it meanwhile) and the client is known from now on.
-   * The e-mail's budget is not given back: the owner signing in says nothing about other guessers.
+   * Must run inside a write, for a sign-in that succeeded: the failures it would have counted in
+   * first (its address's on a known network, else its network's) are forgotten, unless they have
+   * locked it meanwhile, and its network is known to the e-mail from now on. A neighbour's
+   * failures on the network stay counted. The e-mail's budget is not given back: the owner
+   * signing in says nothing about other guessers.
    */
-  recordSuccess(attempt: Pick<Attempt, 'email' | 'client'>): void {
+  recordSuccess(attempt: Pick<Attempt, 'email' | 'client' | 'counted'>): void {
     const now = this.now();
-    forgetPairUnlessLocked(this.db, attempt.email, attempt.client, now);
+    forgetPairUnlessLocked(this.db, attempt.email, attempt.counted[0]!.client, now);
     rememberClient(this.db, attempt.email, attempt.client, now);
+    this.sweepIfDue();
+  }
+
+  /** Must run inside a write, for a sign-up: the network that made the account is known to it from now on. */
+  recordSignUp(email: string, address: string): void {
+    const client = this.clientOf(address);
+    forgetPairUnlessLocked(this.db, email, client, this.now());
+    rememberClient(this.db, email, client, this.now());
     this.sweepIfDue();
   }
 

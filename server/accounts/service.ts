@@ -102,8 +102,7 @@ export async function signUp(a: AccountServices, { email, password, client }: Cr
     return insertUser(a.db, email, hash, a.now());
   });
   // The client that made the account may sign in to it whatever guessers elsewhere do.
-  const network = a.signIns.clientOf(client);
-  const session = await sessionFor(a, user, () => a.signIns.recordSuccess({ email: user.email, client: network }));
+  const session = await sessionFor(a, user, () => a.signIns.recordSignUp(user.email, client));
   return { kind: 'identitytoolkit#SignupNewUserResponse', localId: user.uid, email: user.email, ...session };
 }
 

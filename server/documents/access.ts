@@ -59,8 +59,11 @@ export function checkGet(path: string, owner: string | null | undefined, uid: st
   if (owner !== uid) throw deny('the record does not exist or belongs to another user');
 }
 
-export interface EqualityCondition {
+export type Operator = 'EQUAL' | 'LESS_THAN' | 'LESS_THAN_OR_EQUAL' | 'GREATER_THAN' | 'GREATER_THAN_OR_EQUAL';
+
+export interface QueryCondition {
   fieldPath: string[];
+  op: Operator;
   value: Value;
 }
 
@@ -68,13 +71,13 @@ export interface EqualityCondition {
  * A query is judged as a whole: on a per-user collection it must carry userId == caller,
  * so it cannot return anyone else's records.
  */
-export function checkQuery(parent: string, collection: string, allDescendants: boolean, conditions: EqualityCondition[], uid: string): void {
+export function checkQuery(parent: string, collection: string, allDescendants: boolean, conditions: QueryCondition[], uid: string): void {
   if (allDescendants) throw deny('collection group queries are not allowed');
   const place = classify(parent, collection);
   if (place.kind === 'catalogue') return;
   if (place.kind !== 'owned') throw noAccess(place);
   const ownOnly = conditions.some(
-    (c) => c.fieldPath.length === 1 && c.fieldPath[0] === 'userId' && 'stringValue' in c.value && c.value.stringValue === uid,
+    (c) => c.op === 'EQUAL' && c.fieldPath.length === 1 && c.fieldPath[0] === 'userId' && 'stringValue' in c.value && c.value.stringValue === uid,
   );
   if (!ownOnly) throw deny(`a query on ${collection} must filter on userId == your uid`);
 }

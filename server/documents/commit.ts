@@ -11,7 +11,7 @@ import type { Db } from '../storage/db.ts';
 import type { WriteQueue } from '../storage/writes.ts';
 import { checkDeleteOwner, checkDeletePlace, checkNotStored, checkSet } from './access.ts';
 import { documentName, parseDocumentName } from './paths.ts';
-import { deleteDocument, getCreateTime, getOwner, ownerOf, putDocument } from '../storage/documents.ts';
+import { deleteDocument, getCreateTime, getOwner, keysOf, putDocument, type DocumentKeys } from '../storage/documents.ts';
 import { storedBytes } from '../storage/storage-usage.ts';
 import { canonicalFields, serverTimestamp } from './values.ts';
 
@@ -21,7 +21,7 @@ export type DocumentLimits = Pick<LimitSettings, 'documentMaxBytes' | 'documentM
 
 /** A write read from the body and checked as far as it can be without the database. */
 export type PreparedWrite =
-  | { op: 'set'; path: string; fieldsJson: string; owner: string | null; denied: string | undefined; exists?: boolean }
+  | { op: 'set'; path: string; fieldsJson: string; keys: DocumentKeys; denied: string | undefined; exists?: boolean }
   | { op: 'delete'; path: string; exists?: boolean };
 
 const WRITE_KEYS = new Set(['update', 'delete', 'verify', 'transform', 'updateMask', 'updateTransforms', 'currentDocument']);
@@ -69,7 +69,7 @@ function prepareWrite(raw: unknown, i: number, projectId: string, uid: string, l
     if (!(error instanceof DocumentApiError)) throw error;
     denied = error.message;
   }
-  return { op: 'set', path, fieldsJson, owner: ownerOf(fields), denied, exists };
+  return { op: 'set', path, fieldsJson, keys: keysOf(fields), denied, exists };
 }
 
 export function prepareCommit(projectId: string, uid: string, body: Record<string, unknown>, limits: DocumentLimits): PreparedWrite[] {
@@ -131,7 +131,7 @@ function apply(services: CommitServices, projectId: string, uid: string, w: Prep
       services.db,
       { path: w.path, fields: {}, createTime: createTime ?? commitTime, updateTime: commitTime },
       w.fieldsJson,
-      w.owner,
+      w.keys,
     );
     return;
   }

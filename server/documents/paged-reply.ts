@@ -7,10 +7,17 @@ import type { PageBytes } from './readers.ts';
 
 export type ReadPage = (cursor: unknown) => Promise<PageBytes>;
 
+/** The next page with something to send (a query's page may have examined rows and found none), or the last. */
+async function nextFilled(readPage: ReadPage, cursor: unknown): Promise<PageBytes> {
+  let page = await readPage(cursor);
+  while (page.bytes.length === 0 && page.next !== undefined) page = await readPage(page.next);
+  return page;
+}
+
 /** onCut: told why a reply was cut after its first page (the error reply of a first page is the error handler's). */
 export async function sendPaged(reply: FastifyReply, stallMs: number, readPage: ReadPage, onCut: (error: unknown) => void = () => {}): Promise<FastifyReply> {
-  // The first page is read before anything is sent, so refusals get a proper error reply.
-  const first = await readPage(undefined);
+  // The first results are read before anything is sent, so refusals get a proper error reply.
+  const first = await nextFilled(readPage, undefined);
   reply.type('application/json; charset=utf-8');
   if (first.next === undefined) return reply.send(first.bytes);
   let cursor: unknown = first.next;
@@ -27,7 +34,7 @@ export async function sendPaged(reply: FastifyReply, stallMs: number, readPage: 
       // The client has taken what was pushed: it is reading. The clock runs again once the next page is out.
       clearTimeout(stall);
       if (cursor === undefined) return;
-      readPage(cursor).then(
+      nextFilled(readPage, cursor).then(
         (page) => {
           cursor = page.next;
           this.push(page.bytes);

@@ -1,57 +1,18 @@
-// :runQuery — one collection, no filter or EQUAL filters joined by AND, ordered by document
-// name (the SDK always asks for __name__), optionally limited. The reply is a JSON array,
-// built a page at a time so a long one never sits in memory whole.
+// :runQuery — the reply is a JSON array, built a page at a time so a long one never sits in
+// memory whole, and so one query never holds a reader thread for long: a page ends after so
+// many rows examined (or bytes of them read), matched or not, and the next page waits its turn
+// behind other accounts' reads.
 import type { Settings } from '../settings/table.ts';
 import type { Db } from '../storage/db.ts';
-import { badRequest, DocumentApiError, unsupported } from '../errors.ts';
-import { FIXED } from '../settings/table.ts';
-import { checkQuery, type EqualityCondition } from './access.ts';
-import { checkSegment, documentName } from './paths.ts';
-import { checkRow, listRows, type DocumentRow } from '../storage/documents.ts';
-import { canonicalValue, isObject, serverTimestamp, valuesEqual, type Fields, type Value } from './values.ts';
+import { DocumentApiError } from '../errors.ts';
+import { documentName } from './paths.ts';
+import { checkRow, KEY_FIELDS, scanRows, type DocumentRow, type RowSource, type ScannedRow } from '../storage/documents.ts';
+import type { QueryCondition } from './access.ts';
+import { parseQuery, type KeyCondition, type ParsedQuery } from './query-parse.ts';
+import { chooseSource } from './query-plan.ts';
+import { serverTimestamp, valuesEqual, type Fields, type Value } from './values.ts';
 
-/** Query parts and operators the service has and this backend does not serve (501); anything else is a mistake (400). */
-const UNSUPPORTED_QUERY_KEYS = new Set(['select', 'startAt', 'endAt', 'offset', 'findNearest']);
-const FIELD_OPERATORS = new Set([
-  'LESS_THAN',
-  'LESS_THAN_OR_EQUAL',
-  'GREATER_THAN',
-  'GREATER_THAN_OR_EQUAL',
-  'NOT_EQUAL',
-  'ARRAY_CONTAINS',
-  'IN',
-  'ARRAY_CONTAINS_ANY',
-  'NOT_IN',
-]);
-
-/** "a.b", "`odd name`.c" → segments. */
-export function parseFieldPath(text: unknown): string[] {
-  if (typeof text !== 'string' || text === '') throw badRequest('A field path must be non-empty text');
-  const segments: string[] = [];
-  let i = 0;
-  while (i < text.length) {
-    let segment = '';
-    if (text[i] === '`') {
-      i++;
-      while (i < text.length && text[i] !== '`') {
-        if (text[i] === '\\' && i + 1 < text.length) i++;
-        segment += text[i++];
-      }
-      if (text[i] !== '`') throw badRequest(`Field path "${text}" has an unclosed quote`);
-      i++;
-    } else {
-      while (i < text.length && text[i] !== '.') segment += text[i++];
-      if (!/^[A-Za-z_][A-Za-z_0-9]*$/.test(segment)) throw badRequest(`Field path "${text}" is not valid`);
-    }
-    if (segment === '') throw badRequest(`Field path "${text}" has an empty part`);
-    segments.push(segment);
-    if (i < text.length) {
-      if (text[i] !== '.' || i === text.length - 1) throw badRequest(`Field path "${text}" is not valid`);
-      i++;
-    }
-  }
-  return segments;
-}
+export { parseQuery, type ParsedQuery } from './query-parse.ts';
 
 function fieldAt(fields: Fields, path: string[]): Value | undefined {
   let value: Value | undefined = { mapValue: { fields } };
@@ -62,91 +23,27 @@ function fieldAt(fields: Fields, path: string[]): Value | undefined {
   return value;
 }
 
-function parseFieldFilter(raw: unknown): EqualityCondition {
-  if (!isObject(raw) || !isObject(raw.field)) throw badRequest('A fieldFilter needs a field and a value');
-  if (raw.op !== 'EQUAL') {
-    if (typeof raw.op !== 'string' || !FIELD_OPERATORS.has(raw.op)) throw badRequest(`Unknown filter operator ${JSON.stringify(raw.op)}`);
-    throw unsupported(`Filter operator ${raw.op} is not supported: only == (EQUAL) is`);
+/** Text in code point order, the order of its UTF-8 bytes (and of SQLite's BINARY collation). */
+export function compareText(a: string, b: string): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x === y) continue;
+    // Surrogates (code points past U+FFFF) come after U+E000–U+FFFF, not before.
+    const rank = (unit: number) => (unit >= 0xd800 && unit <= 0xdfff ? unit + 0x2000 : unit >= 0xe000 ? unit - 0x800 : unit);
+    return rank(x) - rank(y);
   }
-  const fieldPath = parseFieldPath(raw.field.fieldPath);
-  const value = canonicalValue(raw.value, 'filter value');
-  if ('doubleValue' in value && value.doubleValue === 'NaN') throw badRequest('Use an IS_NAN filter to find NaN');
-  if (fieldPath.length === 1 && fieldPath[0] === '__name__' && !('referenceValue' in value)) {
-    throw badRequest('A filter on __name__ needs a reference value');
-  }
-  return { fieldPath, value };
+  return a.length - b.length;
 }
 
-
-/** Field filters under `where`, in order; composites are flattened (AND is all there is). */
-function parseWhere(where: unknown, found: unknown[], depth = 0): void {
-  if (where === undefined) return;
-  if (!isObject(where)) throw badRequest('where must be a filter object');
-  if (where.fieldFilter !== undefined) {
-    found.push(where.fieldFilter);
-    return;
-  }
-  if (where.compositeFilter !== undefined) {
-    if (depth >= FIXED.filterDepth) throw badRequest(`Filters may be nested at most ${FIXED.filterDepth} levels deep`);
-    const composite = where.compositeFilter as Record<string, unknown>;
-    if (!isObject(composite) || !Array.isArray(composite.filters)) throw badRequest('A compositeFilter needs filters');
-    if (composite.op !== 'AND') {
-      if (composite.op !== 'OR') throw badRequest(`Unknown composite filter operator ${JSON.stringify(composite.op)}`);
-      throw unsupported('Composite filter OR is not supported: only AND is');
-    }
-    for (const filter of composite.filters) parseWhere(filter, found, depth + 1);
-    return;
-  }
-  if (where.unaryFilter !== undefined) throw unsupported('Unary filters (== null, == NaN) are not supported: only == on values is');
-  throw badRequest('Unknown filter type');
+function keyMatches(row: ScannedRow, { key, op, value }: KeyCondition): boolean {
+  const stored = row[`k${key}`];
+  if (stored === null || stored === undefined) return false;
+  if (op === 'EQUAL') return stored === value;
+  const order = compareText(stored, value);
+  return op === 'LESS_THAN' ? order < 0 : op === 'LESS_THAN_OR_EQUAL' ? order <= 0 : op === 'GREATER_THAN' ? order > 0 : order >= 0;
 }
-
-/**
- * The query's conditions with exact repeats dropped, at most `max` of them, as the hosted
- * service caps them. More than ten times that many filters are refused before any is read.
- */
-export function parseConditions(where: unknown, max: number): EqualityCondition[] {
-  const raw: unknown[] = [];
-  parseWhere(where, raw);
-  const tooMany = () => badRequest(`A query may hold at most ${max} conditions (repeats of one condition count once)`);
-  if (raw.length > max * 10) throw tooMany();
-  const seen = new Map<string, EqualityCondition>();
-  for (const filter of raw) {
-    const condition = parseFieldFilter(filter);
-    const key = JSON.stringify([condition.fieldPath, condition.value]);
-    if (seen.has(key)) continue;
-    if (seen.size >= max) throw tooMany();
-    seen.set(key, condition);
-  }
-  return [...seen.values()];
-}
-
-function parseOrder(orderBy: unknown): boolean {
-  if (orderBy === undefined) return false;
-  if (!Array.isArray(orderBy)) throw badRequest('orderBy must be a list');
-  let descending = false;
-  for (const order of orderBy) {
-    if (!isObject(order) || !isObject(order.field)) throw badRequest('Each orderBy needs a field');
-    const path = parseFieldPath(order.field.fieldPath);
-    if (path.length !== 1 || path[0] !== '__name__') {
-      throw unsupported(`Ordering by "${String(order.field.fieldPath)}" is not supported: results come in document id order`);
-    }
-    if (order.direction !== undefined && order.direction !== 'ASCENDING' && order.direction !== 'DESCENDING') {
-      throw badRequest(`Unknown order direction ${String(order.direction)}`);
-    }
-    descending = order.direction === 'DESCENDING';
-  }
-  return descending;
-}
-
-function parseLimit(limit: unknown): number | undefined {
-  if (limit === undefined) return undefined;
-  const n = isObject(limit) ? limit.value : limit;
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < 0) throw badRequest('limit must be a whole number of 0 or more');
-  return n;
-}
-
-const SUPPORTED_QUERY_KEYS = new Set(['from', 'where', 'orderBy', 'limit']);
 
 /** A row's fields; a row whose text is not JSON is damaged, and said so (DamagedDocumentError). */
 function fieldsOf(row: DocumentRow): Fields {
@@ -158,7 +55,7 @@ function fieldsOf(row: DocumentRow): Fields {
   }
 }
 
-function matches(row: DocumentRow, conditions: EqualityCondition[], projectId: string): boolean {
+function othersMatch(row: DocumentRow, conditions: QueryCondition[], projectId: string): boolean {
   const fields = fieldsOf(row);
   return conditions.every(({ fieldPath, value }) => {
     if (fieldPath.length === 1 && fieldPath[0] === '__name__') {
@@ -178,57 +75,12 @@ export function documentText(projectId: string, row: DocumentRow): string {
   );
 }
 
-/** A query checked and ready to run: what a reader thread is handed. */
-export interface ParsedQuery {
-  parent: string;
-  collection: string;
-  /** The userId condition, answered by the owner column. */
-  owner: string | undefined;
-  /** Every other condition, checked on each row. */
-  others: EqualityCondition[];
-  descending: boolean;
-  limit: number | undefined;
-}
-
-/** parent: the store path the query runs under, '' for top-level collections. */
-export function parseQuery(parent: string, uid: string, body: Record<string, unknown>, maxFilters: number): ParsedQuery {
-  for (const key of ['transaction', 'newTransaction', 'readTime', 'explainOptions']) {
-    if (body[key] !== undefined) throw unsupported(`runQuery with ${key} is not supported by this backend`);
-  }
-  const query = body.structuredQuery;
-  if (!isObject(query)) throw badRequest('runQuery needs a structuredQuery');
-  const extra = Object.keys(query).find((k) => !SUPPORTED_QUERY_KEYS.has(k));
-  if (extra) {
-    if (!UNSUPPORTED_QUERY_KEYS.has(extra)) throw badRequest(`Unknown query option "${extra}"`);
-    throw unsupported(`Query option "${extra}" is not supported by this backend`);
-  }
-  const from = query.from;
-  if (!Array.isArray(from) || from.length !== 1 || !isObject(from[0]) || typeof from[0].collectionId !== 'string') {
-    throw badRequest('A query must name exactly one collection');
-  }
-  const collection = from[0].collectionId;
-  checkSegment(collection, 'Collection id');
-  const conditions = parseConditions(query.where, maxFilters);
-  const descending = parseOrder(query.orderBy);
-  const limit = parseLimit(query.limit);
-
-  checkQuery(parent, collection, from[0].allDescendants === true, conditions, uid);
-  const owner = conditions.find((c) => c.fieldPath.length === 1 && c.fieldPath[0] === 'userId' && 'stringValue' in c.value);
-  return {
-    parent,
-    collection,
-    // The owner column holds exactly a string userId, so that condition needs no look at the fields.
-    owner: owner && 'stringValue' in owner.value ? owner.value.stringValue : undefined,
-    others: conditions.filter((c) => c !== owner),
-    descending,
-    limit,
-  };
-}
-
 /** Where the next page of a query starts. */
 export interface QueryCursor {
-  /** doc_id of the last row sent. */
-  after: string;
+  /** The index the query reads, chosen on its first page. */
+  source: RowSource;
+  /** The last row examined: its doc_id, and its order key's text when ordered by one. */
+  after: { docId: string; key: string | null };
   /** Results sent so far. */
   sent: number;
   /** Milliseconds the query has run so far. */
@@ -236,13 +88,16 @@ export interface QueryCursor {
 }
 
 export interface PageBudget {
-  /** Stop after the page holds this many bytes. */
+  /** Stop once the page has read this many bytes of rows. */
   pageBytes: number;
+  /** Stop once the page has examined this many rows; also the most rows one page sorts. */
+  rowsPerTurn: number;
   /** Milliseconds the whole query may run. */
   timeLimitMs: number;
 }
 
 export interface Page<Cursor> {
+  /** Empty for a page that found nothing to send yet. */
   text: string;
   /** Undefined on the last page. */
   next: Cursor | undefined;
@@ -254,51 +109,64 @@ export const queryTookTooLong = () =>
   new DocumentApiError(504, 'The query ran longer than this backend allows (TOVARA_QUERY_TIME_LIMIT_SECONDS); narrow it down.');
 
 /**
- * One page of a query's JSON array: its opening or continuing text, results until the page
- * holds `pageBytes`, and the closing bracket on the last page.
+ * One page of a query's JSON array: its opening or continuing text with the results found,
+ * and the closing bracket on the last page.
  */
 export function queryPage(db: Db, projectId: string, query: ParsedQuery, readTime: string, cursor: QueryCursor | undefined, budget: PageBudget): Page<QueryCursor> {
   const started = performance.now();
   const spentBefore = cursor?.spentMs ?? 0;
-  let sent = cursor?.sent ?? 0;
+  const sentBefore = cursor?.sent ?? 0;
+  let sent = sentBefore;
   const pieces: string[] = [];
-  let bytes = 0;
-  let scanned = 0;
-  let last: string | undefined;
   let more = false;
+  let after = cursor?.after;
+  const source = cursor?.source ?? (query.limit === 0 ? { kind: "collection" as const } : chooseSource(db, query, budget.rowsPerTurn));
   if (query.limit !== 0) {
-    const rows = listRows(db, { parent: query.parent, collection: query.collection, owner: query.owner, descending: query.descending, after: cursor?.after });
-    for (const row of rows) {
-      if (++scanned % CHECK_CLOCK_EVERY === 0 && spentBefore + performance.now() - started > budget.timeLimitMs) throw queryTookTooLong();
-      if (query.others.length > 0 && !matches(row, query.others, projectId)) continue;
-      if (bytes >= budget.pageBytes) {
-        // A row beyond the page: the query goes on from the last one sent.
-        more = true;
-        break;
+    const orderAt = query.orderKey === undefined ? -1 : KEY_FIELDS.indexOf(query.orderKey);
+    const rows = scanRows(db, { ...query, source, after });
+    let examined = 0;
+    let bytes = 0;
+    try {
+      for (let next = rows.next(); !next.done; next = rows.next()) {
+        const row = next.value;
+        if (++examined % CHECK_CLOCK_EVERY === 0 && spentBefore + performance.now() - started > budget.timeLimitMs) throw queryTookTooLong();
+        bytes += row.fields.length;
+        after = { docId: row.doc_id, key: orderAt < 0 ? null : row[`k${orderAt}`]! };
+        if (query.keyed.every((c) => keyMatches(row, c)) && (query.others.length === 0 || othersMatch(row, query.others, projectId))) {
+          pieces.push(`{"document":${documentText(projectId, row)},"readTime":"${readTime}"}`);
+          sent++;
+          if (query.limit !== undefined && sent >= query.limit) break;
+        }
+        if (examined >= budget.rowsPerTurn || bytes >= budget.pageBytes) {
+          more = !rows.next().done;
+          break;
+        }
       }
-      const piece = `{"document":${documentText(projectId, row)},"readTime":"${readTime}"}`;
-      pieces.push(piece);
-      bytes += piece.length;
-      last = row.doc_id;
-      sent++;
-      if (query.limit !== undefined && sent >= query.limit) break;
+    } finally {
+      rows.return?.();
     }
   }
-  const first = cursor === undefined;
-  if (first && !more && pieces.length === 0) return { text: `[{"readTime":"${readTime}"}]`, next: undefined };
-  // A continuing page may find nothing left (the rest deleted meanwhile): it only closes the array.
-  const opening = first ? '[' : pieces.length > 0 ? ',' : '';
-  const text = `${opening}${pieces.join(',')}${more ? '' : ']'}`;
-  return {
-    text,
-    next: more ? { after: last!, sent, spentMs: spentBefore + performance.now() - started } : undefined,
-  };
+  const opened = sentBefore > 0;
+  const found = pieces.join(',');
+  if (!more && !opened && pieces.length === 0) return { text: `[{"readTime":"${readTime}"}]`, next: undefined };
+  const opening = pieces.length === 0 ? '' : opened ? ',' : '[';
+  // A page that found nothing (rows examined, none matching) sends nothing yet, unless it is the last.
+  const text = `${opening}${found}${more ? '' : ']'}`;
+  return { text, next: more ? { source, after: after!, sent, spentMs: spentBefore + performance.now() - started } : undefined };
 }
 
-/** The whole reply as one text (reads on the event loop, tests and benchmarks). */
+/** The whole reply as one text, its pages read one after another (reads on the event loop, tests and benchmarks). */
 export function runQuery(source: { db: Db; now: () => number; settings: Pick<Settings, 'limits'> }, projectId: string, parent: string, uid: string, body: Record<string, unknown>): string {
   const query = parseQuery(parent, uid, body, source.settings.limits.queryMaxFilters);
   const readTime = serverTimestamp(source.now());
-  const budget = { pageBytes: Infinity, timeLimitMs: source.settings.limits.queryTimeLimitSeconds * 1000 };
-  return queryPage(source.db, projectId, query, readTime, undefined, budget).text;
+  const { replyPageBytes, queryRowsPerTurn, queryTimeLimitSeconds } = source.settings.limits;
+  const budget = { pageBytes: replyPageBytes, rowsPerTurn: queryRowsPerTurn, timeLimitMs: queryTimeLimitSeconds * 1000 };
+  let text = '';
+  let cursor: QueryCursor | undefined;
+  do {
+    const page = queryPage(source.db, projectId, query, readTime, cursor, budget);
+    text += page.text;
+    cursor = page.next;
+  } while (cursor);
+  return text;
 }

@@ -90,7 +90,7 @@ function declaredBytes(request: FastifyRequest): number | undefined {
 export default async function documentRoutes(app: FastifyInstance): Promise<void> {
   const { settings, db, writes, now, tokens, standings, reads, limits } = app;
   const { userWrites } = limits;
-  const { largeBodyBytes, storageBytesPerUser, idleTimeoutSeconds, replyPageBytes, queryMaxFilters, queryTimeLimitSeconds } = settings.limits;
+  const { largeBodyBytes, storageBytesPerUser, idleTimeoutSeconds, replyPageBytes, queryMaxFilters, queryTimeLimitSeconds, queryRowsPerTurn } = settings.limits;
   const committing: CommitServices = { db, writes, standings, now, settings };
 
   function callerOf(request: FastifyRequest, projectId: string): TokenSession {
@@ -182,7 +182,7 @@ export default async function documentRoutes(app: FastifyInstance): Promise<void
         case 'runQuery': {
           const query = early?.kind === 'query' ? early.query : parseQuery(parent, uid, body, queryMaxFilters);
           const readTime = serverTimestamp(now());
-          const budget = { pageBytes: replyPageBytes, timeLimitMs: queryTimeLimitSeconds * 1000 };
+          const budget = { pageBytes: replyPageBytes, rowsPerTurn: queryRowsPerTurn, timeLimitMs: queryTimeLimitSeconds * 1000 };
           return sendPaged(
             reply,
             stallMs,

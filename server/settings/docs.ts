@@ -81,7 +81,7 @@ interface LimitLine {
 /** The README's table of limits: what each limits, its default, and the settings that change it. */
 const LIMITS: (LimitLine | (Omit<LimitLine, 'settings'> & { fixed: true }))[] = [
   {
-    limit: 'sign-in lockout: failures for one e-mail from one client network (counted before hashing, parallel guesses included) that lock it for that network, window, lock',
+    limit: 'sign-in lockout: failures for one e-mail from one client network (counted before hashing, parallel guesses included) that lock it for that network, window, lock; on a network that signed in to it before they count per address, so a neighbour locks only itself',
     shown: '{TOVARA_LOCKOUT_MAX_FAILURES} in {TOVARA_LOCKOUT_WINDOW_SECONDS} s, locked {TOVARA_LOCKOUT_SECONDS} s',
     settings: ['TOVARA_LOCKOUT_MAX_FAILURES', 'TOVARA_LOCKOUT_WINDOW_SECONDS', 'TOVARA_LOCKOUT_SECONDS'],
   },
@@ -138,6 +138,11 @@ const LIMITS: (LimitLine | (Omit<LimitLine, 'settings'> & { fixed: true }))[] = 
     limit: 'bytes of one reply held in memory (longer ones are sent a page at a time)',
     shown: '{TOVARA_REPLY_PAGE_BYTES:bytes}',
     settings: ['TOVARA_REPLY_PAGE_BYTES'],
+  },
+  {
+    limit: "rows one query examines, matching or not, before its reader thread goes to another account's read",
+    shown: '{TOVARA_QUERY_ROWS_PER_TURN}',
+    settings: ['TOVARA_QUERY_ROWS_PER_TURN'],
   },
   {
     limit: 'one document: size / nesting of maps and arrays / values (index entries)',

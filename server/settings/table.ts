@@ -38,6 +38,7 @@ export interface LimitSettings {
   readThreadsPerUser: number;
   queuedReadsPerUser: number;
   replyPageBytes: number;
+  queryRowsPerTurn: number;
   documentMaxBytes: number;
   documentMaxDepth: number;
   documentMaxIndexEntries: number;
@@ -141,7 +142,7 @@ export const SETTINGS: readonly SettingRow[] = [
     kind: 'count',
     default: 10,
     min: 1,
-    words: 'failed sign-ins for one e-mail from one client network that lock it for that network',
+    words: 'failed sign-ins for one e-mail from one client network that lock it for that network; from a network that signed in to it before, from one address, locking that address',
   },
   { variable: 'TOVARA_LOCKOUT_WINDOW_SECONDS', key: 'lockout.windowSeconds', kind: 'seconds', default: 900, min: 1, words: 'window in which those failures count' },
   { variable: 'TOVARA_LOCKOUT_SECONDS', key: 'lockout.lockSeconds', kind: 'seconds', default: 900, min: 1, words: 'how long such a lock lasts' },
@@ -160,7 +161,7 @@ export const SETTINGS: readonly SettingRow[] = [
     kind: 'count',
     default: 100,
     min: 1,
-    words: 'failed sign-ins from one client network, inside the lockout window, before that network is refused for every e-mail it has not signed in to before',
+    words: 'failed sign-ins from one client network, inside the lockout window, before that network is refused for every e-mail it has not signed in to before (and for one it has, once they were all for it)',
   },
   { variable: 'TOVARA_CLIENT_PREFIX_IPV4', key: 'clientPrefix.ipv4Bits', kind: 'bits', default: 24, min: 0, max: 32, words: 'leading bits of an IPv4 address that name one client network for the sign-in limits' },
   { variable: 'TOVARA_CLIENT_PREFIX_IPV6', key: 'clientPrefix.ipv6Bits', kind: 'bits', default: 64, min: 0, max: 128, words: 'leading bits of an IPv6 address that name one client network for the sign-in limits' },
@@ -256,6 +257,14 @@ export const SETTINGS: readonly SettingRow[] = [
     default: 1024 * 1024,
     min: 1024,
     words: 'bytes of a query or batchGet reply built at once; longer replies are sent a page at a time',
+  },
+  {
+    variable: 'TOVARA_QUERY_ROWS_PER_TURN',
+    key: 'limits.queryRowsPerTurn',
+    kind: 'count',
+    default: 2000,
+    min: 1,
+    words: "rows a query examines (matching or not) before it gives its reader thread to the next account's read and waits its turn again",
   },
   { variable: 'TOVARA_DOCUMENT_MAX_BYTES', key: 'limits.documentMaxBytes', kind: 'bytes', default: 1024 * 1024, min: 1024, words: "one document's fields as stored" },
   { variable: 'TOVARA_DOCUMENT_MAX_DEPTH', key: 'limits.documentMaxDepth', kind: 'count', default: 20, min: 1, words: 'maps and arrays nested in one document' },

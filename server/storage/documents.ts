@@ -1,11 +1,36 @@
 // The documents table. Fields are kept as canonical JSON text; the owner column mirrors a
-// string userId so owner queries use an index, and every write keeps the owner's byte count.
+// string userId, and a column of its own mirrors each of the top-level text fields the app
+// queries by (KEY_FIELDS), so those queries read the rows they return through an index rather
+// than the owner's every row. Every write keeps those columns and the owner's byte count.
 // Each row keeps a checksum of itself (checksum.ts), made here on every write; a row is
 // checked (checkRow) before it is served.
 import { documentChecksum } from './checksum.ts';
 import { sql, type Db } from './db.ts';
 import { DamagedDocumentError } from './integrity.ts';
 import { addUsage } from './storage-usage.ts';
+
+/**
+ * Fields kept in columns of their own when they hold text, each with an index (parent,
+ * collection, owner, value, doc_id): equality and range conditions on them, beside userId,
+ * are answered from the index. The order is the order of KeyValues.
+ */
+export const KEY_FIELDS = ['date', 'seriesId', 'habitId'] as const;
+export type KeyField = (typeof KEY_FIELDS)[number];
+
+const KEY_COLUMNS: Record<KeyField, { column: string; index: string }> = {
+  date: { column: 'key_date', index: 'documents_by_date' },
+  seriesId: { column: 'key_series_id', index: 'documents_by_series_id' },
+  habitId: { column: 'key_habit_id', index: 'documents_by_habit_id' },
+};
+
+/** Each key field's text, or null when the document has none (or not as text). */
+export type KeyValues = (string | null)[];
+
+/** What a stored document is found by: its owner and its key fields' values. */
+export interface DocumentKeys {
+  owner: string | null;
+  values: KeyValues;
+}
 
 /** A stored document as SQLite holds it: fields still as JSON text. */
 export interface DocumentRow {
@@ -44,13 +69,21 @@ export function locate(path: string): { parent: string; collection: string; docI
   };
 }
 
+const textOf = (fields: object, name: string): string | null => {
+  const value = Object.hasOwn(fields, name) ? (fields as Record<string, { stringValue?: unknown } | undefined>)[name] : undefined;
+  return typeof value?.stringValue === 'string' ? value.stringValue : null;
+};
+
 /** The account a field map belongs to: its userId, when that is text. */
-export function ownerOf(fields: object): string | null {
-  const userId = (fields as { userId?: { stringValue?: unknown } }).userId;
-  return typeof userId?.stringValue === 'string' ? userId.stringValue : null;
+export const ownerOf = (fields: object): string | null => textOf(fields, 'userId');
+
+/** The owner and key field values of a field map, as its columns keep them. */
+export function keysOf(fields: object): DocumentKeys {
+  return { owner: ownerOf(fields), values: KEY_FIELDS.map((name) => textOf(fields, name)) };
 }
 
 const COLUMNS = 'path, doc_id, owner, fields, create_time, update_time, checksum';
+const KEY_COLUMN_LIST = KEY_FIELDS.map((name) => KEY_COLUMNS[name].column).join(', ');
 
 /** A stored document (unchecked, as listRows), or undefined when there is none. */
 export function getRow(db: Db, path: string): DocumentRow | undefined {
@@ -71,9 +104,10 @@ export function getCreateTime(db: Db, path: string): string | undefined {
 /** What a document counts against its owner's quota: its path and fields as stored. */
 const STORED_SIZE = 'length(CAST(path AS BLOB)) + length(CAST(fields AS BLOB))';
 
-/** fieldsJson: JSON.stringify(fields), made once by the caller. owner: ownerOf(fields), if the caller has it. */
-export function putDocument(db: Db, doc: NewDocument, fieldsJson = JSON.stringify(doc.fields), owner = ownerOf(doc.fields)): void {
+/** fieldsJson: JSON.stringify(fields), made once by the caller. keys: keysOf(fields), if the caller has them. */
+export function putDocument(db: Db, doc: NewDocument, fieldsJson = JSON.stringify(doc.fields), keys = keysOf(doc.fields)): void {
   const { parent, collection, docId } = locate(doc.path);
+  const { owner, values } = keys;
   const previous = sql(db, `SELECT owner, create_time, ${STORED_SIZE} AS size FROM documents WHERE path = ?`).get(doc.path) as
     | { owner: string | null; create_time: string; size: number }
     | undefined;
@@ -81,13 +115,14 @@ export function putDocument(db: Db, doc: NewDocument, fieldsJson = JSON.stringif
   // A document written again keeps its creation time.
   const createTime = previous?.create_time ?? doc.createTime;
   const checksum = documentChecksum(doc.path, owner, fieldsJson, createTime, doc.updateTime);
+  const keyUpdates = KEY_FIELDS.map((name) => `${KEY_COLUMNS[name].column} = excluded.${KEY_COLUMNS[name].column}`).join(', ');
   sql(
     db,
-    `INSERT INTO documents (path, parent, collection, doc_id, owner, fields, create_time, update_time, checksum)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+    `INSERT INTO documents (path, parent, collection, doc_id, owner, fields, create_time, update_time, checksum, ${KEY_COLUMN_LIST})
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?${', ?'.repeat(KEY_FIELDS.length)})
      ON CONFLICT(path) DO UPDATE SET owner = excluded.owner, fields = excluded.fields, update_time = excluded.update_time,
-       checksum = excluded.checksum`,
-  ).run(doc.path, parent, collection, docId, owner, fieldsJson, createTime, doc.updateTime, checksum);
+       checksum = excluded.checksum, ${keyUpdates}`,
+  ).run(doc.path, parent, collection, docId, owner, fieldsJson, createTime, doc.updateTime, checksum, ...values);
   if (owner) addUsage(db, owner, Buffer.byteLength(doc.path) + Buffer.byteLength(fieldsJson));
 }
 
@@ -125,6 +160,93 @@ export function listRows(
   }
   const text = `SELECT ${COLUMNS} FROM documents WHERE ${conditions.join(' AND ')} ORDER BY doc_id ${query.descending ? 'DESC' : 'ASC'}`;
   return sql(db, text).iterate(...values) as IterableIterator<DocumentRow>;
+}
+
+/** A bound on a key field's text, as a range condition gives it. */
+export interface KeyBound {
+  op: '<' | '<=' | '>' | '>=';
+  value: string;
+}
+
+/** Where a query's rows are read from: a collection's index, its owner's, or a key field's (a value or a range). */
+export type RowSource =
+  | { kind: 'collection' }
+  | { kind: 'owner' }
+  | { kind: 'equal'; field: KeyField; value: string }
+  | { kind: 'range'; field: KeyField; bounds: KeyBound[] };
+
+export interface RowScan {
+  parent: string;
+  collection: string;
+  /** Needed by every source but the collection's. */
+  owner?: string;
+  source: RowSource;
+  /** Rows come by this key field's text and then doc_id (rows without it left out), or by doc_id alone. */
+  orderKey?: KeyField;
+  descending: boolean;
+  /** Where the last scan stopped: rows just past it, in that order. */
+  after?: { docId: string; key: string | null };
+}
+
+/** A stored row with its key field values: k0, k1… in the order of KEY_FIELDS. */
+export type ScannedRow = DocumentRow & Record<`k${number}`, string | null>;
+
+const INDEX_OF_SOURCE = (source: RowSource) =>
+  source.kind === 'collection' ? 'documents_by_collection' : source.kind === 'owner' ? 'documents_by_owner' : KEY_COLUMNS[source.field].index;
+
+/** The WHERE clause (with its values) that narrows to a source's rows. */
+function sourceClause(scan: Pick<RowScan, 'parent' | 'collection' | 'owner' | 'source'>): { conditions: string[]; values: string[] } {
+  const conditions = ['parent = ?', 'collection = ?'];
+  const values = [scan.parent, scan.collection];
+  const { source } = scan;
+  if (source.kind === 'collection') return { conditions, values };
+  if (scan.owner === undefined) throw new Error(`a ${source.kind} scan needs an owner`);
+  conditions.push('owner = ?');
+  values.push(scan.owner);
+  if (source.kind === 'equal') {
+    conditions.push(`${KEY_COLUMNS[source.field].column} = ?`);
+    values.push(source.value);
+  } else if (source.kind === 'range') {
+    for (const bound of source.bounds) {
+      conditions.push(`${KEY_COLUMNS[source.field].column} ${bound.op} ?`);
+      values.push(bound.value);
+    }
+  }
+  return { conditions, values };
+}
+
+/**
+ * A query's candidate rows from one index, in the order asked for, from just past `after`.
+ * Text is compared byte by byte (SQLite's BINARY collation on UTF-8), the order Firestore
+ * gives document names and strings. An order the index does not give is sorted by SQLite.
+ */
+export function scanRows(db: Db, scan: RowScan): IterableIterator<ScannedRow> {
+  const { conditions, values } = sourceClause(scan);
+  const direction = scan.descending ? 'DESC' : 'ASC';
+  const past = scan.descending ? '<' : '>';
+  let order = `doc_id ${direction}`;
+  if (scan.orderKey !== undefined) {
+    const column = KEY_COLUMNS[scan.orderKey].column;
+    conditions.push(`${column} IS NOT NULL`);
+    order = `${column} ${direction}, ${order}`;
+    if (scan.after) {
+      conditions.push(`(${column}, doc_id) ${past} (?, ?)`);
+      values.push(scan.after.key ?? '', scan.after.docId);
+    }
+  } else if (scan.after) {
+    conditions.push(`doc_id ${past} ?`);
+    values.push(scan.after.docId);
+  }
+  const keys = KEY_FIELDS.map((name, i) => `${KEY_COLUMNS[name].column} AS k${i}`).join(', ');
+  const text = `SELECT ${COLUMNS}, ${keys} FROM documents INDEXED BY ${INDEX_OF_SOURCE(scan.source)} WHERE ${conditions.join(' AND ')} ORDER BY ${order}`;
+  return sql(db, text).iterate(...values) as IterableIterator<ScannedRow>;
+}
+
+/** How many rows a source holds, counting no further than `cap` (index entries only: no row is read). */
+export function countRows(db: Db, scan: Pick<RowScan, 'parent' | 'collection' | 'owner' | 'source'>, cap: number): number {
+  const { conditions, values } = sourceClause(scan);
+  const text = `SELECT count(*) FROM (SELECT 1 FROM documents INDEXED BY ${INDEX_OF_SOURCE(scan.source)} WHERE ${conditions.join(' AND ')} LIMIT ?)`;
+  return sql(db, text).pluck().get(...values, cap) as number;
 }
 
 /** Paths of a top-level collection's documents. */

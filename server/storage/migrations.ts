@@ -191,4 +191,18 @@ export const MIGRATIONS: readonly (string | ((db: Database.Database) => void))[]
   ) STRICT;
   CREATE INDEX network_failures_by_window ON network_failures(window_start);
   `,
+  `
+  -- The top-level text fields the app queries by, in columns of their own beside the owner, each
+  -- with its index: a query for a day, a series or a habit's check-ins reads the rows it returns.
+  ALTER TABLE documents ADD COLUMN key_date TEXT;
+  ALTER TABLE documents ADD COLUMN key_series_id TEXT;
+  ALTER TABLE documents ADD COLUMN key_habit_id TEXT;
+  UPDATE documents SET
+    key_date = CASE WHEN json_type(fields, '$.date.stringValue') = 'text' THEN json_extract(fields, '$.date.stringValue') END,
+    key_series_id = CASE WHEN json_type(fields, '$.seriesId.stringValue') = 'text' THEN json_extract(fields, '$.seriesId.stringValue') END,
+    key_habit_id = CASE WHEN json_type(fields, '$.habitId.stringValue') = 'text' THEN json_extract(fields, '$.habitId.stringValue') END;
+  CREATE INDEX documents_by_date ON documents(parent, collection, owner, key_date, doc_id) WHERE key_date IS NOT NULL;
+  CREATE INDEX documents_by_series_id ON documents(parent, collection, owner, key_series_id, doc_id) WHERE key_series_id IS NOT NULL;
+  CREATE INDEX documents_by_habit_id ON documents(parent, collection, owner, key_habit_id, doc_id) WHERE key_habit_id IS NOT NULL;
+  `,
 ];

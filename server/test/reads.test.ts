@@ -100,9 +100,9 @@ describe('queries one account sends', () => {
   test('a query past its time budget is given up, checked every few hundred rows', () => {
     const db = new Database(join(t.dataDir, DB_FILE_NAME), { readonly: true });
     try {
-      const query: ParsedQuery = { parent: '', collection: 'journals', owner: owner.user.uid, others: [{ fieldPath: ['entry'], value: { stringValue: 'no' } }], descending: false, limit: undefined };
-      assert.throws(() => queryPage(db, 'tovara-local', query, 'now', undefined, { pageBytes: Infinity, timeLimitMs: -1 }), { status: 504 });
-      assert.equal(queryPage(db, 'tovara-local', query, 'now', undefined, { pageBytes: Infinity, timeLimitMs: 60_000 }).text, '[{"readTime":"now"}]');
+      const query: ParsedQuery = { parent: '', collection: 'journals', owner: owner.user.uid, keyed: [], others: [{ fieldPath: ['entry'], op: 'EQUAL', value: { stringValue: 'no' } }], orderKey: undefined, descending: false, limit: undefined };
+      assert.throws(() => queryPage(db, 'tovara-local', query, 'now', undefined, { pageBytes: Infinity, rowsPerTurn: Infinity, timeLimitMs: -1 }), { status: 504 });
+      assert.equal(queryPage(db, 'tovara-local', query, 'now', undefined, { pageBytes: Infinity, rowsPerTurn: Infinity, timeLimitMs: 60_000 }).text, '[{"readTime":"now"}]');
     } finally {
       db.close();
     }
@@ -114,8 +114,8 @@ test('pages of a query join into one JSON array, whatever is deleted between the
   const db = openDatabase(dir);
   try {
     for (let i = 0; i < 6; i++) putDocument(db, { path: `goals/g${i}`, fields: { userId: { stringValue: 'u' }, goal: { stringValue: 'x'.repeat(300) } }, createTime: 't', updateTime: 't' });
-    const query: ParsedQuery = { parent: '', collection: 'goals', owner: 'u', others: [], descending: false, limit: undefined };
-    const budget = { pageBytes: 1024, timeLimitMs: 60_000 };
+    const query: ParsedQuery = { parent: '', collection: 'goals', owner: 'u', keyed: [], others: [], orderKey: undefined, descending: false, limit: undefined };
+    const budget = { pageBytes: 1024, rowsPerTurn: Infinity, timeLimitMs: 60_000 };
     const first = queryPage(db, 'tovara-local', query, 'now', undefined, budget);
     assert.ok(first.next, 'more than one page');
     // What the first page did not reach is deleted before the next is read.

@@ -25,6 +25,37 @@ describe('sign-in limits between neighbours and networks', () => {
     dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true }));
   });
 
+  const guesses = async (from: string, email: string, n: number) => {
+    const answers: string[] = [];
+    for (let i = 0; i < n; i++) answers.push(code(await signInFrom(t!.url, from, email, `wrong-${i}`)));
+    return answers;
+  };
+
+  test('on a network that has signed in to the address, a neighbour’s guesses lock only the neighbour’s own address', async () => {
+    t = await startTestServer({ lockout: { maxFailures: 3 } });
+    // Signed up from 127.0.0.1: the network 127.0.0.0/24 has signed in to it.
+    const owner = await newUser(t.url);
+    assert.deepEqual(await guesses('127.0.0.9', owner.email, 4), ['INVALID_PASSWORD', 'INVALID_PASSWORD', 'INVALID_PASSWORD', 'TOO_MANY_ATTEMPTS_TRY_LATER']);
+    assert.equal(code(await signInFrom(t.url, '127.0.0.9', owner.email, owner.password)), 'TOO_MANY_ATTEMPTS_TRY_LATER', 'the guesser locked itself');
+    assert.equal(await signInFrom(t.url, '127.0.0.1', owner.email, owner.password), 'ok');
+    assert.equal(await signInFrom(t.url, '127.0.0.2', owner.email, owner.password), 'ok', 'and every other address of the network');
+
+    // A network new to the address is one client: the next address in its range gains nothing.
+    assert.deepEqual(await guesses('127.0.8.1', owner.email, 3), ['INVALID_PASSWORD', 'INVALID_PASSWORD', 'INVALID_PASSWORD']);
+    assert.equal(code(await signInFrom(t.url, '127.0.8.2', owner.email, owner.password)), 'TOO_MANY_ATTEMPTS_TRY_LATER');
+    await owner.dispose();
+  });
+
+  test('a neighbour with many addresses locks the whole network once it has failed as often as a network may', async () => {
+    t = await startTestServer({ lockout: { maxFailures: 2 }, clientMaxFailures: 5 });
+    const owner = await newUser(t.url);
+    for (const from of ['127.0.0.11', '127.0.0.12']) assert.deepEqual(await guesses(from, owner.email, 2), ['INVALID_PASSWORD', 'INVALID_PASSWORD']);
+    assert.equal(await signInFrom(t.url, '127.0.0.1', owner.email, owner.password), 'ok');
+    assert.deepEqual(await guesses('127.0.0.13', owner.email, 2), ['INVALID_PASSWORD', 'TOO_MANY_ATTEMPTS_TRY_LATER']);
+    assert.equal(code(await signInFrom(t.url, '127.0.0.1', owner.email, owner.password)), 'TOO_MANY_ATTEMPTS_TRY_LATER');
+    await owner.dispose();
+  });
+
   test('a network blocked for guessing made-up addresses stays blocked across a restart, lets in the accounts it signed in to, and the operator sees and lifts the block', async () => {
     const dataDir = tempDir();
     dirs.push(dataDir);

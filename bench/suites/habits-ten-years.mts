@@ -1,0 +1,222 @@
+// Reads that cost what they return: the day sheet, Today, Details' series read, undo and a
+// day's delete for an account with ten years of use (six Daily habits that keep going, about
+// 22,600 records, 20,300 check-ins and 8,300 journal records), each beside the same rows read
+// from an account with one year of the same use. The reads are the app's queries (readDay,
+// readSeriesOf, undoOccurrence and deleteOccurrence in src/habits/checkins.ts), made through
+// the Firebase SDK against the local backend, a child process on loopback; those modules load
+// the app's connection and so cannot run in Node.
+import { collection, doc, getDocs, query, Timestamp, where, writeBatch, type DocumentData, type Firestore } from 'firebase/firestore/lite';
+import type { CheckinRecord, HabitRecord } from '../../src/backend/records.ts';
+import { addUtcDays, startOfDateKey, todayKey } from '../../src/habits/dateKey.ts';
+import { expandSeries } from '../../src/habits/series.ts';
+import type { BenchRow } from '../run.mts';
+import { startBackend } from '../support/backend.mts';
+import { signedUpClient, type BenchClient } from '../support/client.mts';
+import { scaled } from '../support/scale.mts';
+import { medianTime, ms } from '../support/timing.mts';
+
+const RUNS = scaled(15, 1);
+/** Ten years and two months of use: six habits of 3,707 days and 60 ahead make about 22,600 records. */
+const LONG_DAYS = scaled(3707, 120);
+const SHORT_DAYS = scaled(365, 30);
+const HABITS = 6;
+/** Journal records a day, over the five journals. */
+const JOURNALS_PER_DAY = 2.24;
+const AIM_RATIO = 2;
+
+type Row<R> = R & { id: string };
+
+interface Use {
+  records: Row<HabitRecord>[];
+  checkins: Row<CheckinRecord>[];
+}
+
+const dayKey = (today: Date, days: number) => todayKey(addUtcDays(today, days));
+
+/** Stores documents in batches of 500 under the given ids. */
+async function store(db: Firestore, name: string, rows: (DocumentData & { id: string })[]): Promise<void> {
+  for (let start = 0; start < rows.length; start += 500) {
+    const batch = writeBatch(db);
+    for (const { id, ...fields } of rows.slice(start, start + 500)) batch.set(doc(db, name, id), fields);
+    await batch.commit();
+  }
+}
+
+const newId = (db: Firestore) => doc(collection(db, 'habits')).id;
+
+const JOURNALS: [string, (text: string) => DocumentData][] = [
+  ['gratitude', (text) => ({ gratitude: text })],
+  ['goals', (text) => ({ goal: text })],
+  ['reflections', (text) => ({ responses: { 'What went well today?': text } })],
+  ['journals', (text) => ({ entry: text })],
+  ['abcde', (text) => ({ abcde: { a: text, b: text, c: text, d: text, e: text } })],
+];
+
+/**
+ * `days` of use up to today: six Daily habits that keep going (60 days of records ahead),
+ * ten of every eleven past occurrences checked off, and journal records every day.
+ */
+async function seedUse(db: Firestore, uid: string, days: number, now: Date): Promise<Use> {
+  const createdAt = Timestamp.fromDate(now);
+  const startDate = dayKey(now, -(days - 1));
+  const records: Row<HabitRecord>[] = [];
+  for (let habit = 0; habit < HABITS; habit += 1) {
+    const request = { habitText: `Habit ${habit + 1}`, startDate, time: new Date(`2026-01-01T${String(habit + 6).padStart(2, "0")}:30:00.000Z`), repeat: 'Daily' as const, end: null, keepGoing: true, smiley: '🙂' };
+    for (const record of expandSeries(request, uid, createdAt, now, `TenYearHabit${habit}${uid.slice(0, 8)}`)) records.push({ ...record, id: newId(db) });
+  }
+  const today = todayKey(now);
+  const checkins: Row<CheckinRecord>[] = records
+    .filter((record, index) => record.date <= today && index % 11 !== 10)
+    .map((record, index) => ({ id: newId(db), userId: uid, habitId: record.id, seriesId: record.seriesId!, date: record.date, state: index % 25 === 0 ? 'skipped' : 'done', createdAt }));
+  await store(db, 'habits', records);
+  await store(db, 'checkins', checkins);
+  const journalCount = Math.round(days * JOURNALS_PER_DAY);
+  for (const [index, [name, fieldsOf]] of JOURNALS.entries()) {
+    const rows = Array.from({ length: Math.ceil((journalCount - index) / JOURNALS.length) }, (_, n) => ({
+      id: newId(db),
+      userId: uid,
+      ...fieldsOf(`Entry ${n}: ${'a day of small steps, written down. '.repeat(5)}`),
+      createdAt,
+    }));
+    await store(db, name, rows);
+  }
+  return { records, checkins };
+}
+
+async function rows<R>(db: Firestore, name: string, uid: string, field: string, value: string): Promise<Row<R>[]> {
+  const snapshot = await getDocs(query(collection(db, name), where('userId', '==', uid), where(field, '==', value)));
+  return snapshot.docs.map((document) => ({ ...(document.data() as R), id: document.id }));
+}
+
+interface Account {
+  client: BenchClient;
+  use: Use;
+}
+
+/** The app's reads and changes, on one account. */
+function readsOf({ client: { db, user }, use }: Account, now: Date) {
+  const uid = user.uid;
+  const today = todayKey(now);
+  const pastDay = dayKey(now, -20);
+  const seriesId = use.records[0]!.seriesId!;
+  // A checked-off occurrence of a past day, and another one to delete and put back.
+  const checked = use.checkins.find((checkin) => checkin.date === dayKey(now, -3))!;
+  const deleted = use.checkins.find((checkin) => checkin.date === dayKey(now, -4))!;
+  const deletedRecord = use.records.find((record) => record.id === deleted.habitId)!;
+  const day = async (date: string) => {
+    const [records, checkins] = await Promise.all([rows(db, 'habits', uid, 'date', date), rows(db, 'checkins', uid, 'date', date)]);
+    return records.length + checkins.length;
+  };
+  const putBack = async (writes: [string, Row<DocumentData>][]) => {
+    const batch = writeBatch(db);
+    for (const [name, { id, ...fields }] of writes) batch.set(doc(db, name, id), fields);
+    await batch.commit();
+  };
+  return {
+    daySheet: () => day(pastDay),
+    today: () => day(today),
+    series: async () => {
+      const [records, checkins] = await Promise.all([rows(db, 'habits', uid, 'seriesId', seriesId), rows(db, 'checkins', uid, 'seriesId', seriesId)]);
+      return records.length + checkins.length;
+    },
+    undo: async () => {
+      const held = await rows<CheckinRecord>(db, 'checkins', uid, 'habitId', checked.habitId);
+      const batch = writeBatch(db);
+      for (const row of held) batch.delete(doc(db, 'checkins', row.id));
+      await batch.commit();
+      return held.length;
+    },
+    undoPutBack: () => putBack([['checkins', checked]]),
+    deleteDay: async () => {
+      const held = await rows<CheckinRecord>(db, 'checkins', uid, 'habitId', deletedRecord.id);
+      const batch = writeBatch(db);
+      for (const row of held) batch.delete(doc(db, 'checkins', row.id));
+      batch.delete(doc(db, 'habits', deletedRecord.id));
+      await batch.commit();
+      return held.length + 1;
+    },
+    deletePutBack: () => putBack([['habits', deletedRecord], ['checkins', deleted]]),
+  };
+}
+
+type Reads = ReturnType<typeof readsOf>;
+
+/** Median time of `read` on each account, the two taken in turn; also what each read returned. */
+async function side(long: Reads, short: Reads, read: (reads: Reads) => () => Promise<number>, after?: (reads: Reads) => () => Promise<void>) {
+  const counts: number[] = [];
+  const timed = async (reads: Reads) => {
+    const times: number[] = [];
+    for (let run = 0; run <= RUNS; run += 1) {
+      const started = performance.now();
+      const count = await read(reads)();
+      if (run > 0) times.push(performance.now() - started);
+      if (run === 0) counts.push(count);
+      await after?.(reads)();
+    }
+    return times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
+  };
+  const longTime = await timed(long);
+  const shortTime = await timed(short);
+  return { longTime, shortTime, counts };
+}
+
+export default async function habitsTenYears(): Promise<BenchRow[]> {
+  const backend = await startBackend({ TOVARA_USER_WRITE_BYTES_PER_MINUTE: '1000000000' });
+  const clients: BenchClient[] = [];
+  try {
+    const now = startOfDateKey(todayKey())!;
+    now.setUTCHours(12);
+    const account = async (email: string, days: number): Promise<Account> => {
+      const client = await signedUpClient(backend.url, email);
+      clients.push(client);
+      return { client, use: await seedUse(client.db, client.user.uid, days, now) };
+    };
+    const long = await account('bench-ten-years@example.com', LONG_DAYS);
+    const short = await account('bench-one-year@example.com', SHORT_DAYS);
+    // Details' series read returns ten years of one habit: beside it, the same rows alone in an account.
+    const alone = await signedUpClient(backend.url, 'bench-one-series@example.com');
+    clients.push(alone);
+    const seriesId = long.use.records[0]!.seriesId!;
+    const ids = new Map<string, string>();
+    const copyId = (id: string) => ids.get(id) ?? ids.set(id, newId(alone.db)).get(id)!;
+    const aloneUse: Use = {
+      records: long.use.records.filter((record) => record.seriesId === seriesId).map((record) => ({ ...record, id: copyId(record.id), userId: alone.user.uid })),
+      checkins: long.use.checkins
+        .filter((checkin) => checkin.seriesId === seriesId)
+        .map((checkin) => ({ ...checkin, id: copyId(checkin.id), habitId: copyId(checkin.habitId), userId: alone.user.uid })),
+    };
+    await store(alone.db, 'habits', aloneUse.records);
+    await store(alone.db, 'checkins', aloneUse.checkins);
+
+    const longReads = readsOf(long, now);
+    const shortReads = readsOf(short, now);
+    const aloneReads = readsOf({ client: alone, use: aloneUse }, now);
+    const size = (use: Use, days: number) =>
+      `${(days / 365).toFixed(1)} years: ${use.records.length.toLocaleString('en')} records, ${use.checkins.length.toLocaleString('en')} check-ins`;
+    const figures: [string, Awaited<ReturnType<typeof side>>][] = [
+      ["day sheet (a past day's records and check-ins)", await side(longReads, shortReads, (r) => r.daySheet)],
+      ["Today (today's records and check-ins)", await side(longReads, shortReads, (r) => r.today)],
+      ['undo (the check-ins of one record, read and deleted)', await side(longReads, shortReads, (r) => r.undo, (r) => r.undoPutBack)],
+      ['delete a day (the record and its check-ins, read and deleted)', await side(longReads, shortReads, (r) => r.deleteDay, (r) => r.deletePutBack)],
+    ];
+    const series = await side(longReads, aloneReads, (r) => r.series);
+    const row = (what: string, baseline: string, { longTime, shortTime, counts }: Awaited<ReturnType<typeof side>>): BenchRow => {
+      const ratio = longTime / shortTime;
+      return {
+        measure: `${what}, SDK over loopback: ten-year account / ${baseline} (${counts.join(' and ')} rows)`,
+        figure: `${ms(longTime)} / ${ms(shortTime)} (${ratio.toFixed(2)}×)`,
+        aim: `≤ ${AIM_RATIO}×`,
+        met: ratio <= AIM_RATIO,
+      };
+    };
+    return [
+      { measure: 'the ten-year account', figure: size(long.use, LONG_DAYS) },
+      { measure: 'the one-year account', figure: size(short.use, SHORT_DAYS) },
+      ...figures.map(([what, measured]) => row(what, 'one-year account', measured)),
+      row("Details' series read (one habit's records and check-ins)", 'the same rows alone in an account', series),
+    ];
+  } finally {
+    for (const client of clients) await client.close();
+    await backend.stop();
+  }
+}
