@@ -32,7 +32,7 @@ export function DayMarks({ habit, days, onToggle }: DayMarksProps) {
         );
         if (!mark.entry || mark.state === 'planned') {
           return (
-            <View key={mark.date} accessible accessibilityLabel={words} style={styles.slot}>
+            <View key={mark.date} role="img" aria-label={words} style={styles.slot}>
               {face}
             </View>
           );
