@@ -1,6 +1,6 @@
 import { firstCheckins } from '../backend/checkins';
 import type { OwnedRecords, PlainRecord, PlainValue } from '../backend/ownedRecords';
-import type { ExportFile } from '../platform/fileExport';
+import type { ExportFile } from '../platform/fileExportTypes';
 
 /**
  * One account's records as the operator's `export` command writes them:
