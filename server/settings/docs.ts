@@ -165,6 +165,16 @@ const LIMITS: (LimitLine | (Omit<LimitLine, 'settings'> & { fixed: true }))[] = 
     settings: ['TOVARA_USER_WRITE_BYTES_PER_MINUTE'],
   },
   {
+    limit: 'bytes that the accounts made from one client network may add to what they keep, all together (RESOURCE_EXHAUSTED past it)',
+    shown: '{TOVARA_NETWORK_STORAGE_BYTES_PER_DAY:bytes} a day',
+    settings: ['TOVARA_NETWORK_STORAGE_BYTES_PER_DAY'],
+  },
+  {
+    limit: "free space kept under the data folder: below it, commits that add records and sign-ups are refused (RESOURCE_EXHAUSTED, \"The server's storage is full\"), while sign-ins, reads and deletes go on",
+    shown: '{TOVARA_STORAGE_RESERVE_BYTES:bytes}',
+    settings: ['TOVARA_STORAGE_RESERVE_BYTES'],
+  },
+  {
     limit: 'request body: account calls and all other paths / documents',
     shown: `${bytesInWords(FIXED.smallBodyBytes)} / ${bytesInWords(FIXED.documentBodyBytes)}`,
     fixed: true,

@@ -103,6 +103,10 @@ export function inReadTransaction<T>(db: Db, work: () => T): T {
 /** Moves whenever another connection (an operator command) commits to the file. */
 export const dataVersion = (db: Db) => sql(db, 'PRAGMA data_version').pluck().get() as number;
 
+/** Bytes of the file's pages that hold nothing (freed by deletes), which later writes reuse. */
+export const freeFileBytes = (db: Db) =>
+  (sql(db, 'PRAGMA freelist_count').pluck().get() as number) * (sql(db, 'PRAGMA page_size').pluck().get() as number);
+
 /** A connection of a reader thread: reads only, waiting a while for a writer's lock. */
 export function openReader(file: string): Db {
   const db = new Database(file);

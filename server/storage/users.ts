@@ -16,6 +16,8 @@ export interface UserRow {
   sessions_valid_after: number;
   /** Raised by every sign-out everywhere; id tokens of an older generation are refused. */
   session_generation: number;
+  /** The client network it was made from; null for accounts made before that was kept. */
+  sign_up_network: string | null;
 }
 
 /** What a request needs to know about its caller's account. */
@@ -42,7 +44,7 @@ export function listUsers(db: Db): UserRow[] {
   return sql(db, 'SELECT * FROM users ORDER BY created_at, email').all() as UserRow[];
 }
 
-export function insertUser(db: Db, email: string, passwordHash: string, now: number): UserRow {
+export function insertUser(db: Db, email: string, passwordHash: string, now: number, network: string | null = null): UserRow {
   const row: UserRow = {
     uid: newUid(),
     email: normaliseEmail(email),
@@ -54,13 +56,19 @@ export function insertUser(db: Db, email: string, passwordHash: string, now: num
     password_updated_at: now,
     sessions_valid_after: 0,
     session_generation: 0,
+    sign_up_network: network,
   };
   sql(
     db,
-    `INSERT INTO users (uid, email, password_hash, email_verified, disabled, created_at, last_login_at, password_updated_at, sessions_valid_after, session_generation)
-     VALUES (@uid, @email, @password_hash, @email_verified, @disabled, @created_at, @last_login_at, @password_updated_at, @sessions_valid_after, @session_generation)`,
+    `INSERT INTO users (uid, email, password_hash, email_verified, disabled, created_at, last_login_at, password_updated_at, sessions_valid_after, session_generation, sign_up_network)
+     VALUES (@uid, @email, @password_hash, @email_verified, @disabled, @created_at, @last_login_at, @password_updated_at, @sessions_valid_after, @session_generation, @sign_up_network)`,
   ).run(row);
   return row;
+}
+
+/** The client network an account was made from, if kept. */
+export function signUpNetworkOf(db: Db, uid: string): string | null {
+  return (sql(db, 'SELECT sign_up_network FROM users WHERE uid = ?').pluck().get(uid) as string | null | undefined) ?? null;
 }
 
 export function touchLogin(db: Db, uid: string, now: number): void {

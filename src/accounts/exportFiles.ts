@@ -12,10 +12,6 @@ export interface AccountExport {
   collections: Record<string, PlainRecord[]>;
 }
 
-export function accountExport(user: { email: string; uid: string }, collections: OwnedRecords, now: Date): AccountExport {
-  return { exportedAt: now.toISOString(), user: { email: user.email, uid: user.uid }, collections };
-}
-
 export const recordCount = (data: AccountExport) => Object.values(data.collections).reduce((n, records) => n + records.length, 0);
 
 export function exportJson(data: AccountExport): string {
@@ -34,6 +30,36 @@ const instantOf = (value: PlainValue | undefined): Date | undefined => {
 };
 
 const textOf = (value: PlainValue | undefined) => (typeof value === 'string' ? value : value == null ? '' : JSON.stringify(value));
+
+const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** A stored instant's UTC time of day ("07:30:00.000"); records without one sort after those with. */
+const timeOfDay = (value: PlainValue | undefined) => (typeof value === 'string' && value.length > 11 ? value.slice(11) : '~');
+
+/**
+ * Habit records by date, then time of day (UTC, as stored), then id; the
+ * operator's export orders them the same way.
+ */
+export const byDateThenTime = (a: PlainRecord, b: PlainRecord) =>
+  compareText(textOf(a.date), textOf(b.date)) || compareText(timeOfDay(a.time), timeOfDay(b.time)) || compareText(a.id, b.id);
+
+export function accountExport(user: { email: string; uid: string }, collections: OwnedRecords, now: Date): AccountExport {
+  const ordered = { ...collections, habits: [...collections.habits].sort(byDateThenTime) };
+  return { exportedAt: now.toISOString(), user: { email: user.email, uid: user.uid }, collections: ordered };
+}
+
+/**
+ * Text as written, for Markdown: a single line break would be joined into the
+ * line before when shown, so each one inside a paragraph becomes a hard break
+ * (two trailing spaces); blank lines keep the paragraphs apart. Later lines are
+ * indented by `indent`, to stay inside a list item.
+ */
+const asWritten = (text: string, indent = '') =>
+  text
+    .replace(/\r\n?/g, '\n')
+    .split('\n')
+    .map((line, index, lines) => (line.trim() !== '' && lines[index + 1]?.trim() ? `${line}  ` : line))
+    .join(`\n${indent}`);
 
 /** A table cell on one line, its bars kept from splitting the row. */
 const cell = (value: string) => value.replace(/\s*\n\s*/g, ' ').replace(/\\/g, '\\\\').replace(/\|/g, '\\|').trim();
@@ -57,19 +83,19 @@ interface DatedSection {
 }
 
 const DATED: Record<string, DatedSection> = {
-  journals: { title: 'Journal entries', short: false, body: (r) => textOf(r.entry) },
+  journals: { title: 'Journal entries', short: false, body: (r) => asWritten(textOf(r.entry)) },
   reflections: {
     title: 'Daily reflections',
     short: false,
     body: (r) =>
       Object.entries(asMap(r.responses))
-        .map(([question, answer]) => `**${question}**\n\n${textOf(answer) || '_No answer._'}`)
+        .map(([question, answer]) => `**${question}**\n\n${asWritten(textOf(answer)) || '_No answer._'}`)
         .join('\n\n'),
   },
   abcde: {
     title: 'ABCDE exercises',
     short: false,
-    body: (r) => ABCDE_STEPS.map(([key, label]) => `- **${label}:** ${textOf(asMap(r.abcde)[key])}`).join('\n'),
+    body: (r) => ABCDE_STEPS.map(([key, label]) => `- **${label}:** ${asWritten(textOf(asMap(r.abcde)[key]), '  ')}`).join('\n'),
   },
   gratitude: { title: 'Gratitude', short: true, body: (r) => textOf(r.gratitude) },
   goals: { title: 'Goals', short: true, body: (r) => textOf(r.goal) },
@@ -84,7 +110,7 @@ const otherSection = (name: string): DatedSection => ({
   body: (r) =>
     Object.entries(r)
       .filter(([field]) => !OWN_FIELDS.has(field))
-      .map(([field, value]) => `- **${field}:** ${textOf(value)}`)
+      .map(([field, value]) => `- **${field}:** ${asWritten(textOf(value), '  ')}`)
       .join('\n'),
 });
 
@@ -112,7 +138,7 @@ function datedSection(section: DatedSection, records: PlainRecord[]): string {
       day = thisDay;
     }
     if (section.short) {
-      lines.push(`- ${section.body(record).replace(/\n/g, '\n  ')}`);
+      lines.push(`- ${asWritten(section.body(record), '  ')}`);
     } else {
       if (lines[lines.length - 1] !== '') lines.push('');
       lines.push(`#### ${at ? localTime(at) : 'No time'}`, '', section.body(record), '');
@@ -130,15 +156,22 @@ const isCheckin = (record: PlainRecord): record is PlainCheckin => typeof record
 const madeEarlier = (a: PlainRecord, b: PlainRecord) =>
   (instantOf(a.createdAt)?.getTime() ?? Infinity) - (instantOf(b.createdAt)?.getTime() ?? Infinity) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
-/** A check-off as the table tells it: its state, the amount entered and the day's note ("done, 12: Read on the train"). */
-function checkedOff(checkin: PlainRecord | undefined): string {
-  if (!checkin) return '';
+/**
+ * A check-off as the table tells it: its state, the amount entered and the day's
+ * note ("done, 12: Read on the train"). Without one, a day gone by is missed,
+ * today's is still open and a later one planned, as the habit figures count them.
+ */
+function checkedOff(checkin: PlainRecord | undefined, date: string, today: string): string {
+  if (!checkin) return date < today ? 'missed' : date === today ? 'not yet' : 'planned';
   const amount = typeof checkin.value === 'number' ? `, ${checkin.value}` : '';
   const note = typeof checkin.note === 'string' && checkin.note ? `: ${checkin.note}` : '';
   return `${textOf(checkin.state)}${amount}${note}`;
 }
 
-function habitsTable(records: PlainRecord[], checkins: PlainRecord[]): string {
+/** Minutes after local midnight of a stored time, for ordering a day's rows as the screens do. */
+const localMinutes = (time: Date | undefined) => (time ? time.getHours() * 60 + time.getMinutes() : 24 * 60);
+
+function habitsTable(records: PlainRecord[], checkins: PlainRecord[], today: string): string {
   const lines = ['## Habits', ''];
   if (records.length === 0) return [...lines, NOTHING].join('\n');
   const counted = firstCheckins(checkins.filter(isCheckin), madeEarlier);
@@ -146,12 +179,15 @@ function habitsTable(records: PlainRecord[], checkins: PlainRecord[]): string {
     .map((r) => {
       const time = instantOf(r.time);
       const end = instantOf(r.endDate);
+      const date = textOf(r.date);
       return {
-        sortKey: `${textOf(r.date)} ${time ? time.toISOString() : ''}`,
-        cells: [textOf(r.date), time ? localTime(time) : '', textOf(r.habit), textOf(r.repeat), end ? localDay(end) : '', textOf(r.smiley), checkedOff(counted.get(r.id))],
+        date,
+        minutes: localMinutes(time),
+        id: r.id,
+        cells: [date, time ? localTime(time) : '', textOf(r.habit), textOf(r.repeat), end ? localDay(end) : '', textOf(r.smiley), checkedOff(counted.get(r.id), date, today)],
       };
     })
-    .sort((x, y) => (x.sortKey < y.sortKey ? -1 : x.sortKey > y.sortKey ? 1 : 0));
+    .sort((x, y) => compareText(x.date, y.date) || x.minutes - y.minutes || compareText(x.id, y.id));
   lines.push('| Date | Time | Habit | Repeat | Until | Smiley | Checked off |', '| --- | --- | --- | --- | --- | --- | --- |');
   for (const { cells } of rows) lines.push(`| ${cells.map(cell).join(' | ')} |`);
   return lines.join('\n');
@@ -167,7 +203,8 @@ export function exportMarkdown(data: AccountExport): string {
     `- Exported: ${localDay(exportedAt)} ${localTime(exportedAt)}`,
     `- Records: ${recordCount(data)}`,
   ].join('\n');
-  const sections = [habitsTable(data.collections.habits ?? [], data.collections.checkins ?? [])];
+  // Today as the app counts days: the UTC date of the export.
+  const sections = [habitsTable(data.collections.habits ?? [], data.collections.checkins ?? [], data.exportedAt.slice(0, 10))];
   for (const name of Object.keys(DATED)) sections.push(datedSection(DATED[name]!, data.collections[name] ?? []));
   for (const [name, records] of Object.entries(data.collections)) {
     if (!IN_HABITS_TABLE.has(name) && !(name in DATED)) sections.push(datedSection(otherSection(name), records));

@@ -106,6 +106,15 @@ export function ownerQuery<C extends OwnedCollection>(
   return queryRecords(name, [['userId', uid] as Condition<C>, ...more]);
 }
 
+/**
+ * A per-user read of the records whose `field` is `from` or later (by text, as
+ * date keys sort): what lies ahead, however much lies behind.
+ */
+export async function ownerQueryFrom<C extends OwnedCollection>(name: C, uid: string, [field, from]: Condition<C>): Promise<ListRow<RecordsByCollection[C]>[]> {
+  const filters = [where('userId', '==', uid), where(field, '>=', from)];
+  return toRows<C>(await withTimeout('query', getDocs(query(collection(db, name), ...filters))));
+}
+
 /** The store's timestamp for an instant of the device clock. */
 export function timestampOf(date: Date = new Date()): Timestamp {
   return Timestamp.fromDate(date);

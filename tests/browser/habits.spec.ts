@@ -50,13 +50,18 @@ async function openTab(page: Page, name: 'Home' | 'Calendar') {
 }
 
 test.describe('a habit planned on the Calendar tab', () => {
-  // West of UTC: the end picked on the third day, at the time of day it is picked, is after 00:00 UTC of that day.
+  // West of UTC: the end picked on the third day takes the time of day it is picked at (11:00 here),
+  // which is after 00:00 UTC of that day and before 00:00 UTC of the next. The page's clock is set,
+  // since from 19:00 in New York on, that end would take in the fourth day as well.
   test.use({ timezoneId: 'America/New_York' });
+  const NOW = '2030-05-05T15:00:00Z';
+  const dayOfMay = (n: number) => `2030-05-${String(n).padStart(2, '0')}`;
 
   test('a Daily habit over three days shows on Home, its day sheet reads and closes, and sign-out asks first', async ({ page, context, baseURL }) => {
     await context.grantPermissions(['notifications'], { origin: baseURL });
+    await page.clock.install({ time: new Date(NOW) });
     await registerAndSignIn(page);
-    const dates = [1, 2, 3].map(dayOfThisMonth);
+    const dates = [1, 2, 3].map(dayOfMay);
 
     // Planned from the Calendar tab, for its first day.
     await openTab(page, 'Calendar');
@@ -85,7 +90,7 @@ test.describe('a habit planned on the Calendar tab', () => {
     await openTab(page, 'Home');
     await expect(page.getByRole('heading', { name: 'Welcome', exact: true })).toBeVisible();
     for (const date of dates) await expect.poll(() => dotColors(page, date)).toEqual([LIGHT_BLUE]);
-    expect(await dotColors(page, dayOfThisMonth(4))).toEqual([]);
+    expect(await dotColors(page, dayOfMay(4))).toEqual([]);
 
     // The day sheet: its lines, then each way of closing it.
     await day(page, dates[1]!).click();
@@ -104,7 +109,7 @@ test.describe('a habit planned on the Calendar tab', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
-    await day(page, dayOfThisMonth(5)).click();
+    await day(page, dayOfMay(5)).click();
     await expect(page.getByText('No habits for this date.')).toBeVisible();
     // The backdrop is for pointers alone: no Tab stop, nothing for screen readers.
     await page.getByLabel('Dismiss', { exact: true }).click({ position: { x: 40, y: 40 } });
