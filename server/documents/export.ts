@@ -45,11 +45,10 @@ export function plainValue(value: Value): Plain {
   return value.referenceValue;
 }
 
-function plainFields(fields: Fields): { [key: string]: Plain } {
-  const out: { [key: string]: Plain } = {};
-  for (const [name, value] of Object.entries(fields)) out[name] = plainValue(value);
-  return out;
-}
+// fromEntries defines each name as a field of its own: one called "__proto__" (a key of a
+// reflection's answers may be anything) is kept, where assigning it would set the prototype.
+const plainFields = (fields: Fields): { [key: string]: Plain } =>
+  Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, plainValue(value)]));
 
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 const textOf = (value: Plain | undefined) => (typeof value === 'string' ? value : value == null ? '' : JSON.stringify(value));
