@@ -50,9 +50,16 @@ function withDb<T>(fn: (db: Db) => T): T {
   }
 }
 
-/** Addresses stored before they were checked may hold control characters: shown escaped, never raw. */
+/**
+ * Anything beyond printable ASCII shown escaped, never raw: addresses stored before they were
+ * checked may hold control characters, and "é" as one character or as "e" and an accent look
+ * alike on a terminal but are told apart here. A backslash is escaped too, so none is taken for one.
+ */
 const printable = (text: string) =>
-  text.replace(/[\p{Cc}\p{Cf}\p{Cs}]/gu, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  text.replace(/[^\x20-\x5b\x5d-\x7e]/gu, (c) => {
+    const code = c.codePointAt(0)!;
+    return code > 0xffff ? `\\u{${code.toString(16)}}` : `\\u${code.toString(16).padStart(4, '0')}`;
+  });
 
 /**
  * Someone's whole journal, readable by its owner only: written to a new file made 0600 beside
@@ -95,7 +102,7 @@ function toggle(email: string, disabled: boolean): void {
       return found;
     }),
   );
-  if (!user) throw new Error(`no account for ${email}`);
+  if (!user) throw new Error(`no account for ${printable(email)}`);
   console.log(`${disabled ? 'Disabled' : 'Enabled'} ${printable(user.email)} (${user.uid}).`);
 }
 
@@ -252,7 +259,7 @@ export const COMMANDS: readonly Command[] = [
           return user && { user, records: eraseAccount(db, user) };
         }),
       );
-      if (!result) throw new Error(`no account for ${email}`);
+      if (!result) throw new Error(`no account for ${printable(email)}`);
       console.log(`Deleted ${printable(result.user.email)} (${result.user.uid}) and ${result.records} record(s) it owned.`);
     },
   },
@@ -274,7 +281,7 @@ export const COMMANDS: readonly Command[] = [
         const user = findUserByEmail(db, email);
         return user && exportAccount(db, user, Date.now());
       });
-      if (!exported) throw new Error(`no account for ${email}`);
+      if (!exported) throw new Error(`no account for ${printable(email)}`);
       const json = `${JSON.stringify(exported, null, 2)}\n`;
       if (file === undefined) return void process.stdout.write(json);
       writePrivateFile(file, json);
