@@ -1,5 +1,5 @@
 import type { HabitRecord, ListRow } from '../backend/records';
-import { ownerQueryFrom } from '../backend/store';
+import { isSignedIn, ownerQueryFrom } from '../backend/store';
 import { logError } from '../platform/log';
 import { cancelReminder, scheduledReminderIds, scheduleReminder, type ReminderRequest } from '../platform/notifications';
 import { checkedRecordIds, firstReminderDate } from './checkins';
@@ -103,10 +103,16 @@ export function followUser(uid: string | null): void {
     cancelAllReminders().catch((error: unknown) => logError('Error scheduling reminders: ', error));
     return;
   }
-  topUpHabits(uid)
-    .catch((error: unknown) => logError('Error topping up habits: ', error))
-    .then(() => finishDeletes(uid))
-    .catch((error: unknown) => logError('Error finishing a habit’s delete: ', error))
-    .then(() => refreshReminders(uid))
-    .catch((error: unknown) => logError('Error scheduling reminders: ', error));
+  // Each step in turn; none once the user has signed out, whose calls would be refused.
+  const step = (work: () => Promise<unknown>, failure: string) => async () => {
+    if (!isSignedIn(uid)) return;
+    try {
+      await work();
+    } catch (error) {
+      if (isSignedIn(uid)) logError(failure, error);
+    }
+  };
+  void step(() => topUpHabits(uid), 'Error topping up habits: ')()
+    .then(step(() => finishDeletes(uid), 'Error finishing a habit’s delete: '))
+    .then(step(() => refreshReminders(uid), 'Error scheduling reminders: '));
 }
