@@ -95,10 +95,12 @@ export async function signUp(a: AccountServices, { email, password, client }: Cr
   if (typeof password !== 'string' || password === '') throw new AuthApiError('MISSING_PASSWORD');
   if ([...password].length < 6) throw new AuthApiError('WEAK_PASSWORD : Password should be at least 6 characters');
   if (isTooLong(password)) throw new AuthApiError('WEAK_PASSWORD : Password should be at most 4096 characters');
+  // Counted before the address is looked up: probing which addresses have accounts costs the
+  // prober what a sign-up or a sign-in does, and past the limit every address is refused alike.
+  await admit();
   if (findUserByEmail(a.db, email)) throw new AuthApiError('EMAIL_EXISTS');
   // A new account is a write that adds; signing in to an existing one needs no room.
   if (a.room.isFull(a.db)) throw storageFullForAccounts();
-  await admit();
   const hash = await a.hashes.run(hashTurn(a, client), () => hashPassword(password));
   const user = await a.writes.run(() => {
     // Two sign-ups for one address at the same moment: the second loses here.

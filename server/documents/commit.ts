@@ -12,11 +12,11 @@ import { inWriteTransaction, type Db } from '../storage/db.ts';
 import type { WriteQueue } from '../storage/writes.ts';
 import { chargeNetworkDay, dayOf, storageFull, type StorageRoom } from '../limits/storage-room.ts';
 import type { ApplyArgs, ApplyOutcome, HeldCommit } from './held-commits.ts';
-import { checkDeleteOwner, checkDeletePlace, checkNotStored, checkSet } from './access.ts';
+import { checkCheckin, checkDeleteOwner, checkDeletePlace, checkinOf, checkNotStored, checkSet, type CheckinOf } from './access.ts';
 import { documentName, parseDocumentName } from './paths.ts';
-import { deleteDocument, getCreateTime, getOwner, keysOf, measureDocument, putDocument, type DocumentKeys, type MeasuredDocument } from '../storage/documents.ts';
+import { checkRow, deleteDocument, getCreateTime, getOwner, getRow, keysOf, measureDocument, putDocument, type DocumentKeys, type MeasuredDocument } from '../storage/documents.ts';
 import { storedBytes } from '../storage/storage-usage.ts';
-import { canonicalFields, serverTimestamp } from './values.ts';
+import { canonicalFields, serverTimestamp, type Fields } from './values.ts';
 
 const MAX_WRITES = 500;
 
@@ -24,7 +24,7 @@ export type DocumentLimits = Pick<LimitSettings, 'documentMaxBytes' | 'documentM
 
 /** A write read from the body and checked as far as it can be without the database. */
 export type PreparedWrite =
-  | { op: 'set'; path: string; fieldsJson: string; keys: DocumentKeys; measured: MeasuredDocument; denied: string | undefined; exists?: boolean }
+  | { op: 'set'; path: string; fieldsJson: string; keys: DocumentKeys; measured: MeasuredDocument; denied: string | undefined; exists?: boolean; checkin?: CheckinOf }
   | { op: 'delete'; path: string; exists?: boolean };
 
 const WRITE_KEYS = new Set(['update', 'delete', 'verify', 'transform', 'updateMask', 'updateTransforms', 'currentDocument']);
@@ -66,14 +66,16 @@ function prepareWrite(raw: unknown, i: number, projectId: string, uid: string, l
   const path = parseDocumentName(doc.name, projectId);
   // Judged here, told in order when the writes are applied.
   let denied: string | undefined;
+  let checkin: CheckinOf | undefined;
   try {
     checkSet(path, fields, uid);
+    checkin = checkinOf(path, fields);
   } catch (error) {
     if (!(error instanceof DocumentApiError)) throw error;
     denied = error.message;
   }
   const keys = keysOf(fields);
-  return { op: 'set', path, fieldsJson, keys, measured: measureDocument(path, keys.owner, fieldsJson), denied, exists };
+  return { op: 'set', path, fieldsJson, keys, measured: measureDocument(path, keys.owner, fieldsJson), denied, exists, ...(checkin ? { checkin } : {}) };
 }
 
 export function prepareCommit(projectId: string, uid: string, body: Record<string, unknown>, limits: DocumentLimits): PreparedWrite[] {
@@ -113,7 +115,7 @@ export function writeCommit(
   projectId: string,
   caller: TokenSession,
   writes: PreparedWrite[],
-  { commitTime, standing, quota }: { commitTime: string; standing: Standing | undefined; quota: number },
+  { commitTime, now, standing, quota }: { commitTime: string; now: number; standing: Standing | undefined; quota: number },
 ): number {
   // The account was judged before the body arrived; a disable, delete or sign-out everywhere
   // may have come since. Checked in the write, so an operator's delete, a transaction of its
@@ -122,6 +124,8 @@ export function writeCommit(
   if (problem) throw unauthenticated(problem);
   const before = storedBytes(db, caller.uid);
   for (const w of writes) apply(db, projectId, caller.uid, w, commitTime);
+  // Check-ins are judged against their records as the batch leaves them (getAfter in the rules).
+  for (const w of writes) if (w.op === 'set' && w.checkin) checkCheckin(w.checkin, storedFields(db, `habits/${w.checkin.habitId}`), caller.uid, now);
   // A commit that frees space always goes through; one that adds must stay within the quota.
   const added = storedBytes(db, caller.uid) - before;
   if (added > 0 && before + added > quota) throw quotaExceeded(quota);
@@ -134,7 +138,7 @@ export function applyCommit(services: CommitServices, projectId: string, caller:
   const { db, room } = services;
   return services.writes.run(() => {
     const commitTime = serverTimestamp(services.now());
-    const added = writeCommit(db, projectId, caller, writes, { commitTime, standing: services.standings.current(caller.uid), quota: services.settings.limits.storageBytesPerUser });
+    const added = writeCommit(db, projectId, caller, writes, { commitTime, now: services.now(), standing: services.standings.current(caller.uid), quota: services.settings.limits.storageBytesPerUser });
     // And above the disk's reserve, within its network's day.
     if (added > 0 && room.isFull(db, added)) throw storageFull();
     room.chargeNetwork(db, caller.uid, added);
@@ -156,7 +160,7 @@ export function applyHeldCommit(services: CommitServices, projectId: string, cal
   const { storageBytesPerUser: quota, storageBytesPerNetworkPerDay: networkCap } = services.settings.limits;
   return services.writes.exclusive(async () => {
     const commitTime = serverTimestamp(services.now());
-    const outcome = await held.apply({ projectId, caller, commitTime, quota, networkCap, day: dayOf(services.now()) });
+    const outcome = await held.apply({ projectId, caller, commitTime, now: services.now(), quota, networkCap, day: dayOf(services.now()) });
     if ('cappedNetwork' in outcome) room.refuseCapped(outcome.cappedNetwork);
     return commitReply(held.writeCount, commitTime);
   });
@@ -173,7 +177,7 @@ export function applyHeld(db: Db, writes: PreparedWrite[], args: ApplyArgs): App
   const { uid } = args.caller;
   try {
     const added = inWriteTransaction(db, () => {
-      const added = writeCommit(db, args.projectId, args.caller, writes, { commitTime: args.commitTime, standing: standingOf(db, uid), quota: args.quota });
+      const added = writeCommit(db, args.projectId, args.caller, writes, { commitTime: args.commitTime, now: args.now, standing: standingOf(db, uid), quota: args.quota });
       const capped = chargeNetworkDay(db, uid, added, args.day, args.networkCap);
       if (capped !== undefined) throw new NetworkCapped(capped);
       return added;
@@ -187,6 +191,12 @@ export function applyHeld(db: Db, writes: PreparedWrite[], args: ApplyArgs): App
 
 export function commit(services: CommitServices, projectId: string, caller: TokenSession, body: Record<string, unknown>) {
   return applyCommit(services, projectId, caller, prepareCommit(projectId, caller.uid, body, services.settings.limits));
+}
+
+/** A stored document's fields, checked against its checksum; undefined when there is none. */
+function storedFields(db: Db, path: string): Fields | undefined {
+  const row = getRow(db, path);
+  return row && (JSON.parse(checkRow(row).fields) as Fields);
 }
 
 function apply(db: Db, projectId: string, uid: string, w: PreparedWrite, commitTime: string): void {

@@ -9,6 +9,8 @@ export interface ApplyArgs {
   projectId: string;
   caller: TokenSession;
   commitTime: string;
+  /** The server's clock (ms), for the check-ins' dates. */
+  now: number;
   quota: number;
   networkCap: number;
   /** Days since the epoch, for the network's cap. */

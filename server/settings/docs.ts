@@ -107,7 +107,7 @@ const LIMITS: (LimitLine | (Omit<LimitLine, 'settings'> & { fixed: true }))[] = 
   },
   { limit: 'password hashes one client address may have waiting', shown: '{TOVARA_CLIENT_PASSWORD_CHECKS_QUEUED}', settings: ['TOVARA_CLIENT_PASSWORD_CHECKS_QUEUED'] },
   {
-    limit: 'sign-ins and sign-ups (right or wrong password) from one client address',
+    limit: 'sign-ins and sign-ups (right or wrong password, taken addresses too) from one client address',
     shown: '{TOVARA_CLIENT_PASSWORD_CHECKS_PER_MINUTE} a minute',
     settings: ['TOVARA_CLIENT_PASSWORD_CHECKS_PER_MINUTE'],
   },

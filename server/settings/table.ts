@@ -190,7 +190,7 @@ export const SETTINGS: readonly SettingRow[] = [
     kind: 'count',
     default: 60,
     min: 1,
-    words: 'sign-ins and sign-ups from one client address a minute, successes included',
+    words: 'sign-ins and sign-ups from one client address a minute, successes and sign-ups of taken addresses included',
   },
   { variable: 'TOVARA_CLIENT_SIGN_UPS_PER_HOUR', key: 'limits.signUpsPerClientPerHour', kind: 'count', default: 100, min: 1, words: 'accounts created from one client address an hour' },
   {

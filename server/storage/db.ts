@@ -79,6 +79,17 @@ export function sql(db: Db, text: string): Database.Statement {
   return statement;
 }
 
+const rawStatements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** As sql(), for a statement whose rows come as arrays of their columns (raw). */
+export function rawSql(db: Db, text: string): Database.Statement {
+  let byText = rawStatements.get(db);
+  if (!byText) rawStatements.set(db, (byText = new Map()));
+  let statement = byText.get(text);
+  if (!statement) byText.set(text, (statement = db.prepare(text).raw()));
+  return statement;
+}
+
 /** Runs `work` in one write transaction, taken at once (operator commands, seeding). */
 export function inWriteTransaction<T>(db: Db, work: () => T): T {
   return db.transaction(work).immediate();

@@ -23,13 +23,29 @@ export interface UserRow {
 /** What a request needs to know about its caller's account. */
 export type Standing = Pick<UserRow, 'disabled' | 'sessions_valid_after' | 'session_generation'>;
 
-/** Outer blanks dropped and lower-cased: " Ann@Example.com" and "ann@example.com" are one account. */
+/**
+ * Outer blanks dropped, lower-cased and composed (NFC): " Ann@Example.com" and
+ * "ann@example.com" are one account, and so are "é" typed as one character or as "e" and
+ * a combining accent.
+ */
 export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return email.trim().toLowerCase().normalize('NFC');
 }
 
+/**
+ * The account of an address. Addresses were once stored lower-cased but not composed, so an
+ * account made then may hold another form of it: the form typed is looked for first (such an
+ * address and its composed form may even be two accounts of before), then the composed and the
+ * decomposed forms.
+ */
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return sql(db, 'SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as UserRow | undefined;
+  const typed = email.trim().toLowerCase();
+  const forms = [...new Set([typed, normaliseEmail(typed), typed.normalize('NFD')])];
+  for (const form of forms) {
+    const user = sql(db, 'SELECT * FROM users WHERE email = ?').get(form) as UserRow | undefined;
+    if (user) return user;
+  }
+  return undefined;
 }
 
 export function findUser(db: Db, uid: string): UserRow | undefined {
