@@ -4,9 +4,10 @@
 // which replaces the file, needs the server stopped (it takes the folder's lock), and no
 // command opens the file while a restore is under way. The table below is the one place a
 // command is described: --help and the README's table of commands are made from it.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { closeSync, openSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
 import { isIP } from 'node:net';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { clientNetwork } from './accounts/client-network.ts';
 import { liftSignInLocks } from './accounts/lockout.ts';
 import { checkEntries, writeCatalogue, type ImportMode } from './catalogue/items.ts';
@@ -49,9 +50,37 @@ function withDb<T>(fn: (db: Db) => T): T {
   }
 }
 
-/** Addresses stored before they were checked may hold control characters: shown escaped, never raw. */
+/**
+ * Anything beyond printable ASCII shown escaped, never raw: addresses stored before they were
+ * checked may hold control characters, and "é" as one character or as "e" and an accent look
+ * alike on a terminal but are told apart here. A backslash is escaped too, so none is taken for one.
+ */
 const printable = (text: string) =>
-  text.replace(/[\p{Cc}\p{Cf}\p{Cs}]/gu, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  text.replace(/[^\x20-\x5b\x5d-\x7e]/gu, (c) => {
+    const code = c.codePointAt(0)!;
+    return code > 0xffff ? `\\u{${code.toString(16)}}` : `\\u${code.toString(16).padStart(4, '0')}`;
+  });
+
+/**
+ * Someone's whole journal, readable by its owner only: written to a new file made 0600 beside
+ * it and renamed over it, so a file that was there before keeps neither its mode nor, on a
+ * failure, half of what was written.
+ */
+function writePrivateFile(file: string, text: string): void {
+  const temporary = join(dirname(file), `.${basename(file)}.${randomBytes(6).toString('hex')}.tmp`);
+  const fd = openSync(temporary, 'wx', 0o600);
+  try {
+    try {
+      writeSync(fd, text);
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(temporary, file);
+  } catch (error) {
+    rmSync(temporary, { force: true });
+    throw error;
+  }
+}
 
 const date = (ms: number | null) => (ms === null ? '-' : new Date(ms).toISOString().slice(0, 19).replace('T', ' '));
 
@@ -73,7 +102,7 @@ function toggle(email: string, disabled: boolean): void {
       return found;
     }),
   );
-  if (!user) throw new Error(`no account for ${email}`);
+  if (!user) throw new Error(`no account for ${printable(email)}`);
   console.log(`${disabled ? 'Disabled' : 'Enabled'} ${printable(user.email)} (${user.uid}).`);
 }
 
@@ -230,7 +259,7 @@ export const COMMANDS: readonly Command[] = [
           return user && { user, records: eraseAccount(db, user) };
         }),
       );
-      if (!result) throw new Error(`no account for ${email}`);
+      if (!result) throw new Error(`no account for ${printable(email)}`);
       console.log(`Deleted ${printable(result.user.email)} (${result.user.uid}) and ${result.records} record(s) it owned.`);
     },
   },
@@ -252,11 +281,10 @@ export const COMMANDS: readonly Command[] = [
         const user = findUserByEmail(db, email);
         return user && exportAccount(db, user, Date.now());
       });
-      if (!exported) throw new Error(`no account for ${email}`);
+      if (!exported) throw new Error(`no account for ${printable(email)}`);
       const json = `${JSON.stringify(exported, null, 2)}\n`;
       if (file === undefined) return void process.stdout.write(json);
-      // Someone's whole journal: readable by the operator only.
-      writeFileSync(file, json, { mode: 0o600 });
+      writePrivateFile(file, json);
       console.log(`Exported ${recordCount(exported)} record(s) of ${printable(exported.user.email)} (${exported.user.uid}) to ${file}.`);
     },
   },

@@ -12,7 +12,7 @@ import { applyActionCode, lookup, refreshSession, sendVerification, signIn, sign
 /** What the account calls work with, from the server's plugins. */
 export function accountServicesOf(app: FastifyInstance): AccountServices {
   const { settings, now, logLine, db, writes, tokens, sessions, standings, limits, outbox, upkeep } = app;
-  return { settings, now, log: logLine, db, writes, tokens, sessions, standings, hashes: limits.hashes, signIns: limits.signIns, outbox, upkeep };
+  return { settings, now, log: logLine, db, writes, tokens, sessions, standings, hashes: limits.hashes, signIns: limits.signIns, room: limits.room, outbox, upkeep };
 }
 
 /** A body field: the JSON types it may have, and what the service answers when it has another. */

@@ -3,6 +3,7 @@
 // made once from the server's plugins (routes.ts).
 import { AuthApiError } from '../errors.ts';
 import { clientKey } from '../limits/client-key.ts';
+import { storageFullForAccounts, type StorageRoom } from '../limits/storage-room.ts';
 import type { Settings } from '../settings/table.ts';
 import type { Db } from '../storage/db.ts';
 import { findUser, findUserByEmail, insertUser, markVerified, touchLogin, type UserRow } from '../storage/users.ts';
@@ -27,6 +28,7 @@ export interface AccountServices {
   standings: StandingCache;
   hashes: HashGate;
   signIns: SignInLimits;
+  room: StorageRoom;
   outbox: Outbox;
   upkeep: Upkeep;
 }
@@ -93,13 +95,17 @@ export async function signUp(a: AccountServices, { email, password, client }: Cr
   if (typeof password !== 'string' || password === '') throw new AuthApiError('MISSING_PASSWORD');
   if ([...password].length < 6) throw new AuthApiError('WEAK_PASSWORD : Password should be at least 6 characters');
   if (isTooLong(password)) throw new AuthApiError('WEAK_PASSWORD : Password should be at most 4096 characters');
-  if (findUserByEmail(a.db, email)) throw new AuthApiError('EMAIL_EXISTS');
+  // Counted before the address is looked up: probing which addresses have accounts costs the
+  // prober what a sign-up or a sign-in does, and past the limit every address is refused alike.
   await admit();
+  if (findUserByEmail(a.db, email)) throw new AuthApiError('EMAIL_EXISTS');
+  // A new account is a write that adds; signing in to an existing one needs no room.
+  if (a.room.isFull(a.db)) throw storageFullForAccounts();
   const hash = await a.hashes.run(hashTurn(a, client), () => hashPassword(password));
   const user = await a.writes.run(() => {
     // Two sign-ups for one address at the same moment: the second loses here.
     if (findUserByEmail(a.db, email)) throw new AuthApiError('EMAIL_EXISTS');
-    return insertUser(a.db, email, hash, a.now());
+    return insertUser(a.db, email, hash, a.now(), a.signIns.clientOf(client));
   });
   // The client that made the account may sign in to it whatever guessers elsewhere do.
   const session = await sessionFor(a, user, () => a.signIns.recordSignUp(user.email, client));

@@ -9,6 +9,7 @@ import { badRequest, DocumentApiError, unauthenticated, unsupported } from '../e
 import type { LimitSettings, Settings } from '../settings/table.ts';
 import type { Db } from '../storage/db.ts';
 import type { WriteQueue } from '../storage/writes.ts';
+import { storageFull, type StorageRoom } from '../limits/storage-room.ts';
 import { checkDeleteOwner, checkDeletePlace, checkNotStored, checkSet } from './access.ts';
 import { documentName, parseDocumentName } from './paths.ts';
 import { deleteDocument, getCreateTime, getOwner, keysOf, putDocument, type DocumentKeys } from '../storage/documents.ts';
@@ -93,6 +94,7 @@ export interface CommitServices {
   standings: StandingCache;
   now: () => number;
   settings: Pick<Settings, 'limits'>;
+  room: StorageRoom;
 }
 
 export function applyCommit(services: CommitServices, projectId: string, caller: TokenSession, writes: PreparedWrite[]) {
@@ -107,9 +109,12 @@ export function applyCommit(services: CommitServices, projectId: string, caller:
     const commitTime = serverTimestamp(services.now());
     const before = storedBytes(services.db, uid);
     for (const w of writes) apply(services, projectId, uid, w, commitTime);
-    // A commit that frees space always goes through; one that adds must stay within the quota.
-    const after = storedBytes(services.db, uid);
-    if (after > before && after > quota) throw quotaExceeded(quota);
+    // A commit that frees space always goes through; one that adds must stay within the quota,
+    // above the disk's reserve and within its network's day.
+    const added = storedBytes(services.db, uid) - before;
+    if (added > 0 && before + added > quota) throw quotaExceeded(quota);
+    if (added > 0 && services.room.isFull(services.db, added)) throw storageFull();
+    services.room.chargeNetwork(services.db, uid, added);
     return { writeResults: writes.map(() => ({ updateTime: commitTime })), commitTime };
   });
 }

@@ -3,8 +3,9 @@
 //   { "exportedAt": "<ISO instant>", "user": { "email", "uid" },
 //     "collections": { "<every per-user collection>": [ { "id", ...stored fields } ] } }
 // Every per-user collection of the schema is there, empty or not, its records in document id
-// order. Fields are as stored, in JSON: text, null, maps and booleans as themselves, timestamps
-// as ISO 8601 UTC text with milliseconds (what Date#toISOString writes).
+// order, habit records by date, then time of day, then id (the app's export orders them alike).
+// Fields are as stored, in JSON: text, null, maps and booleans as themselves, timestamps as
+// ISO 8601 UTC text with milliseconds (what Date#toISOString writes).
 import { inReadTransaction, type Db } from '../storage/db.ts';
 import { checkRow, listRows, locate } from '../storage/documents.ts';
 import { OWNED_COLLECTIONS } from './schema.ts';
@@ -44,11 +45,17 @@ export function plainValue(value: Value): Plain {
   return value.referenceValue;
 }
 
-function plainFields(fields: Fields): { [key: string]: Plain } {
-  const out: { [key: string]: Plain } = {};
-  for (const [name, value] of Object.entries(fields)) out[name] = plainValue(value);
-  return out;
-}
+// fromEntries defines each name as a field of its own: one called "__proto__" (a key of a
+// reflection's answers may be anything) is kept, where assigning it would set the prototype.
+const plainFields = (fields: Fields): { [key: string]: Plain } =>
+  Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, plainValue(value)]));
+
+const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+const textOf = (value: Plain | undefined) => (typeof value === 'string' ? value : value == null ? '' : JSON.stringify(value));
+/** A stored instant's UTC time of day ("07:30:00.000"); records without one sort after those with. */
+const timeOfDay = (value: Plain | undefined) => (typeof value === 'string' && value.length > 11 ? value.slice(11) : '~');
+const byDateThenTime = (a: ExportedRecord, b: ExportedRecord) =>
+  compareText(textOf(a.date), textOf(b.date)) || compareText(timeOfDay(a.time), timeOfDay(b.time)) || compareText(a.id, b.id);
 
 /** Every record the account owns, from every per-user collection. */
 export function exportAccount(db: Db, user: { email: string; uid: string }, now: number): AccountExport {
@@ -63,6 +70,7 @@ export function exportAccount(db: Db, user: { email: string; uid: string }, now:
         return record;
       });
     }
+    collections.habits?.sort(byDateThenTime);
     return { exportedAt: new Date(now).toISOString(), user: { email: user.email, uid: user.uid }, collections };
   });
 }

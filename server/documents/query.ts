@@ -6,7 +6,7 @@ import type { Settings } from '../settings/table.ts';
 import type { Db } from '../storage/db.ts';
 import { DocumentApiError } from '../errors.ts';
 import { documentName } from './paths.ts';
-import { checkRow, KEY_FIELDS, scanRows, type DocumentRow, type RowSource, type ScannedRow } from '../storage/documents.ts';
+import { checkedParts, checkRow, KEY_FIELDS, locate, partsOf, scanRows, type DocumentRow, type RowSource, type ScannedParts, type ScannedRow } from '../storage/documents.ts';
 import type { QueryCondition } from './access.ts';
 import { parseQuery, type KeyCondition, type ParsedQuery } from './query-parse.ts';
 import { chooseSource } from './query-plan.ts';
@@ -38,7 +38,7 @@ export function compareText(a: string, b: string): number {
 }
 
 function keyMatches(row: ScannedRow, { key, op, value }: KeyCondition): boolean {
-  const stored = row[`k${key}`];
+  const stored = row[2 + key] as string | null;
   if (stored === null || stored === undefined) return false;
   if (op === 'EQUAL') return stored === value;
   const order = compareText(stored, value);
@@ -46,20 +46,22 @@ function keyMatches(row: ScannedRow, { key, op, value }: KeyCondition): boolean 
 }
 
 /** A row's fields; a row whose text is not JSON is damaged, and said so (DamagedDocumentError). */
-function fieldsOf(row: DocumentRow): Fields {
+function fieldsOf(row: ScannedRow, parts: ScannedParts): Fields {
   try {
-    return JSON.parse(row.fields) as Fields;
+    return JSON.parse(parts.fields) as Fields;
   } catch (error) {
-    checkRow(row);
+    checkedParts(row);
     throw error;
   }
 }
 
-function othersMatch(row: DocumentRow, conditions: QueryCondition[], projectId: string): boolean {
-  const fields = fieldsOf(row);
+/** Rows are checked once they match: a damaged row that does not is passed over, as before it was stored. */
+function othersMatch(row: ScannedRow, conditions: QueryCondition[], projectId: string): boolean {
+  const parts = partsOf(row);
+  const fields = fieldsOf(row, parts);
   return conditions.every(({ fieldPath, value }) => {
     if (fieldPath.length === 1 && fieldPath[0] === '__name__') {
-      return 'referenceValue' in value && value.referenceValue === documentName(projectId, row.path);
+      return 'referenceValue' in value && value.referenceValue === documentName(projectId, parts.path);
     }
     const actual = fieldAt(fields, fieldPath);
     return actual !== undefined && valuesEqual(actual, value);
@@ -69,10 +71,11 @@ function othersMatch(row: DocumentRow, conditions: QueryCondition[], projectId: 
 /** A stored document as the service's JSON text, once its checksum matches; the stored fields are already canonical JSON. */
 export function documentText(projectId: string, row: DocumentRow): string {
   checkRow(row);
-  return (
-    `{"name":${JSON.stringify(documentName(projectId, row.path))},"fields":${row.fields},` +
-    `"createTime":"${row.create_time}","updateTime":"${row.update_time}"}`
-  );
+  return partsText(projectId, { path: row.path, fields: row.fields, createTime: row.create_time, updateTime: row.update_time });
+}
+
+function partsText(projectId: string, { path, fields, createTime, updateTime }: ScannedParts): string {
+  return `{"name":${JSON.stringify(documentName(projectId, path))},"fields":${fields},"createTime":"${createTime}","updateTime":"${updateTime}"}`;
 }
 
 /** Where the next page of a query starts. */
@@ -126,14 +129,15 @@ export function queryPage(db: Db, projectId: string, query: ParsedQuery, readTim
     const rows = scanRows(db, { ...query, source, after });
     let examined = 0;
     let bytes = 0;
+    let last: ScannedRow | undefined;
     try {
       for (let next = rows.next(); !next.done; next = rows.next()) {
         const row = next.value;
         if (++examined % CHECK_CLOCK_EVERY === 0 && spentBefore + performance.now() - started > budget.timeLimitMs) throw queryTookTooLong();
-        bytes += row.fields.length;
-        after = { docId: row.doc_id, key: orderAt < 0 ? null : row[`k${orderAt}`]! };
+        bytes += row[0].length;
+        last = row;
         if (query.keyed.every((c) => keyMatches(row, c)) && (query.others.length === 0 || othersMatch(row, query.others, projectId))) {
-          pieces.push(`{"document":${documentText(projectId, row)},"readTime":"${readTime}"}`);
+          pieces.push(`{"document":${partsText(projectId, checkedParts(row))},"readTime":"${readTime}"}`);
           sent++;
           if (query.limit !== undefined && sent >= query.limit) break;
         }
@@ -145,6 +149,7 @@ export function queryPage(db: Db, projectId: string, query: ParsedQuery, readTim
     } finally {
       rows.return?.();
     }
+    if (last) after = { docId: locate(partsOf(last).path).docId, key: orderAt < 0 ? null : (last[2 + orderAt] as string) };
   }
   const opened = sentBefore > 0;
   const found = pieces.join(',');

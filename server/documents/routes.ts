@@ -91,7 +91,7 @@ export default async function documentRoutes(app: FastifyInstance): Promise<void
   const { settings, db, writes, now, tokens, standings, reads, limits } = app;
   const { userWrites } = limits;
   const { largeBodyBytes, storageBytesPerUser, idleTimeoutSeconds, replyPageBytes, queryMaxFilters, queryTimeLimitSeconds, queryRowsPerTurn } = settings.limits;
-  const committing: CommitServices = { db, writes, standings, now, settings };
+  const committing: CommitServices = { db, writes, standings, now, settings, room: limits.room };
 
   function callerOf(request: FastifyRequest, projectId: string): TokenSession {
     const header = request.headers.authorization;

@@ -1,5 +1,6 @@
 // What one client address or one account may take of the server: connections, password
-// hashing and its rates, sign-in guesses, and large document bodies with their write rate.
+// hashing and its rates, sign-in guesses, large document bodies with their write rate, and the
+// room left for writes on the disk and per client network.
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
@@ -8,12 +9,15 @@ import { HashGate } from '../accounts/passwords.ts';
 import { AuthApiError } from '../errors.ts';
 import { clientKey } from '../limits/client-key.ts';
 import { connectionCap, limitConnections } from '../limits/connections.ts';
+import { StorageRoom } from '../limits/storage-room.ts';
 import { UserWriteLimits } from '../limits/user-writes.ts';
 
 export interface Limits {
   hashes: HashGate;
   signIns: SignInLimits;
   userWrites: UserWriteLimits;
+  /** The free-space reserve and the networks' daily storage caps. */
+  room: StorageRoom;
   /** The client's turn for a hash, counted whether the password turns out right or wrong. */
   countPasswordCheck(request: FastifyRequest, kind: 'sign-in' | 'sign-up'): Promise<void>;
 }
@@ -41,6 +45,7 @@ export default fp(
       hashes: new HashGate(settings.passwordChecksAtOnce, limits.passwordChecksQueuedPerClient),
       signIns: new SignInLimits(db, writes, settings, now),
       userWrites: new UserWriteLimits(limits, now),
+      room: new StorageRoom(settings.dataDir, limits, app.logLine, now),
       async countPasswordCheck(request, kind) {
         if (kind === 'sign-up') {
           const made = await signUps(request);

@@ -107,7 +107,7 @@ const LIMITS: (LimitLine | (Omit<LimitLine, 'settings'> & { fixed: true }))[] = 
   },
   { limit: 'password hashes one client address may have waiting', shown: '{TOVARA_CLIENT_PASSWORD_CHECKS_QUEUED}', settings: ['TOVARA_CLIENT_PASSWORD_CHECKS_QUEUED'] },
   {
-    limit: 'sign-ins and sign-ups (right or wrong password) from one client address',
+    limit: 'sign-ins and sign-ups (right or wrong password, taken addresses too) from one client address',
     shown: '{TOVARA_CLIENT_PASSWORD_CHECKS_PER_MINUTE} a minute',
     settings: ['TOVARA_CLIENT_PASSWORD_CHECKS_PER_MINUTE'],
   },
@@ -163,6 +163,16 @@ const LIMITS: (LimitLine | (Omit<LimitLine, 'settings'> & { fixed: true }))[] = 
     limit: 'bytes of commits one account may send (RESOURCE_EXHAUSTED past it)',
     shown: '{TOVARA_USER_WRITE_BYTES_PER_MINUTE:bytes} a minute',
     settings: ['TOVARA_USER_WRITE_BYTES_PER_MINUTE'],
+  },
+  {
+    limit: 'bytes that the accounts made from one client network may add to what they keep, all together (RESOURCE_EXHAUSTED past it)',
+    shown: '{TOVARA_NETWORK_STORAGE_BYTES_PER_DAY:bytes} a day',
+    settings: ['TOVARA_NETWORK_STORAGE_BYTES_PER_DAY'],
+  },
+  {
+    limit: "free space kept under the data folder: below it, commits that add records and sign-ups are refused (RESOURCE_EXHAUSTED, \"The server's storage is full\"), while sign-ins, reads and deletes go on",
+    shown: '{TOVARA_STORAGE_RESERVE_BYTES:bytes}',
+    settings: ['TOVARA_STORAGE_RESERVE_BYTES'],
   },
   {
     limit: 'request body: account calls and all other paths / documents',

@@ -46,6 +46,9 @@ export interface LimitSettings {
   largeBodiesPerUser: number;
   storageBytesPerUser: number;
   writeBytesPerUserPerMinute: number;
+  /** Free space kept under the data folder; 0: none. */
+  storageReserveBytes: number;
+  storageBytesPerNetworkPerDay: number;
 }
 
 export interface Settings {
@@ -187,7 +190,7 @@ export const SETTINGS: readonly SettingRow[] = [
     kind: 'count',
     default: 60,
     min: 1,
-    words: 'sign-ins and sign-ups from one client address a minute, successes included',
+    words: 'sign-ins and sign-ups from one client address a minute, successes and sign-ups of taken addresses included',
   },
   { variable: 'TOVARA_CLIENT_SIGN_UPS_PER_HOUR', key: 'limits.signUpsPerClientPerHour', kind: 'count', default: 100, min: 1, words: 'accounts created from one client address an hour' },
   {
@@ -307,6 +310,24 @@ export const SETTINGS: readonly SettingRow[] = [
     default: 10 * 1024 * 1024,
     min: 1024,
     words: "bytes of commit bodies one account may send a minute, a minute's worth at once (429 RESOURCE_EXHAUSTED)",
+  },
+  {
+    variable: 'TOVARA_STORAGE_RESERVE_BYTES',
+    key: 'limits.storageReserveBytes',
+    kind: 'bytes',
+    default: 64 * 1024 * 1024,
+    min: 0,
+    words:
+      "free space kept under the data folder: below it, commits that add records and sign-ups answer RESOURCE_EXHAUSTED (the server's storage is full) while sign-ins, reads and deletes go on; 0: none",
+  },
+  {
+    variable: 'TOVARA_NETWORK_STORAGE_BYTES_PER_DAY',
+    key: 'limits.storageBytesPerNetworkPerDay',
+    kind: 'bytes',
+    default: 500_000_000,
+    min: 1024,
+    words:
+      'bytes that the accounts made from one client network (as the sign-in limits name it) may add to what they keep, all together, in a day (UTC); past it their commits that add answer 429 RESOURCE_EXHAUSTED',
   },
   // The SDK refreshes once fewer than 30 s remain; a shorter lifetime would refresh on every call.
   { variable: 'TOVARA_TOKEN_LIFETIME_SECONDS', key: 'tokenLifetimeSeconds', kind: 'seconds', default: 3600, min: 31, words: 'id token lifetime' },

@@ -79,6 +79,17 @@ export function sql(db: Db, text: string): Database.Statement {
   return statement;
 }
 
+const rawStatements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** As sql(), for a statement whose rows come as arrays of their columns (raw). */
+export function rawSql(db: Db, text: string): Database.Statement {
+  let byText = rawStatements.get(db);
+  if (!byText) rawStatements.set(db, (byText = new Map()));
+  let statement = byText.get(text);
+  if (!statement) byText.set(text, (statement = db.prepare(text).raw()));
+  return statement;
+}
+
 /** Runs `work` in one write transaction, taken at once (operator commands, seeding). */
 export function inWriteTransaction<T>(db: Db, work: () => T): T {
   return db.transaction(work).immediate();
@@ -91,6 +102,10 @@ export function inReadTransaction<T>(db: Db, work: () => T): T {
 
 /** Moves whenever another connection (an operator command) commits to the file. */
 export const dataVersion = (db: Db) => sql(db, 'PRAGMA data_version').pluck().get() as number;
+
+/** Bytes of the file's pages that hold nothing (freed by deletes), which later writes reuse. */
+export const freeFileBytes = (db: Db) =>
+  (sql(db, 'PRAGMA freelist_count').pluck().get() as number) * (sql(db, 'PRAGMA page_size').pluck().get() as number);
 
 /** A connection of a reader thread: reads only, waiting a while for a writer's lock. */
 export function openReader(file: string): Db {

@@ -4,8 +4,9 @@
 // than the owner's every row. Every write keeps those columns and the owner's byte count.
 // Each row keeps a checksum of itself (checksum.ts), made here on every write; a row is
 // checked (checkRow) before it is served.
+import { crc32 } from 'node:zlib';
 import { documentChecksum } from './checksum.ts';
-import { sql, type Db } from './db.ts';
+import { rawSql, sql, type Db } from './db.ts';
 import { DamagedDocumentError } from './integrity.ts';
 import { addUsage } from './storage-usage.ts';
 
@@ -188,8 +189,47 @@ export interface RowScan {
   after?: { docId: string; key: string | null };
 }
 
-/** A stored row with its key field values: k0, k1… in the order of KEY_FIELDS. */
-export type ScannedRow = DocumentRow & Record<`k${number}`, string | null>;
+/**
+ * A stored row as a query scans it, as one array (SQLite's raw rows, which cost half of named
+ * ones): the text its checksum sums (path, owner, fields and times with NUL between them,
+ * joined by SQLite), the checksum, then each key field's value in the order of KEY_FIELDS.
+ * A document is then one string made from the file rather than five.
+ */
+export type ScannedRow = [summed: string, checksum: number | null, ...keys: (string | null)[]];
+
+/** A scanned row's parts, as its checksum sums them. */
+export interface ScannedParts {
+  path: string;
+  fields: string;
+  createTime: string;
+  updateTime: string;
+}
+
+/** A scanned row's parts, its checksum not yet looked at (the row may be damaged). */
+export function partsOf(row: ScannedRow): ScannedParts {
+  const summed = row[0];
+  // NUL occurs in no path, uid or time, and canonical JSON writes it escaped.
+  const afterPath = summed.indexOf('\0');
+  const afterOwner = summed.indexOf('\0', afterPath + 1);
+  const beforeUpdate = summed.lastIndexOf('\0');
+  const beforeCreate = summed.lastIndexOf('\0', beforeUpdate - 1);
+  return {
+    path: summed.slice(0, afterPath),
+    fields: summed.slice(afterOwner + 1, beforeCreate),
+    createTime: summed.slice(beforeCreate + 1, beforeUpdate),
+    updateTime: summed.slice(beforeUpdate + 1),
+  };
+}
+
+/** The parts of a scanned row once its checksum matches; DamagedDocumentError when it does not. */
+export function checkedParts(row: ScannedRow): ScannedParts {
+  const parts = partsOf(row);
+  if (row[1] !== crc32(row[0])) throw new DamagedDocumentError(parts.path);
+  return parts;
+}
+
+/** What documentChecksum sums, joined in SQL. */
+const SUMMED = "ifnull(path, '') || char(0) || ifnull(owner, '') || char(0) || fields || char(0) || create_time || char(0) || update_time";
 
 const INDEX_OF_SOURCE = (source: RowSource) =>
   source.kind === 'collection' ? 'documents_by_collection' : source.kind === 'owner' ? 'documents_by_owner' : KEY_COLUMNS[source.field].index;
@@ -237,9 +277,8 @@ export function scanRows(db: Db, scan: RowScan): IterableIterator<ScannedRow> {
     conditions.push(`doc_id ${past} ?`);
     values.push(scan.after.docId);
   }
-  const keys = KEY_FIELDS.map((name, i) => `${KEY_COLUMNS[name].column} AS k${i}`).join(', ');
-  const text = `SELECT ${COLUMNS}, ${keys} FROM documents INDEXED BY ${INDEX_OF_SOURCE(scan.source)} WHERE ${conditions.join(' AND ')} ORDER BY ${order}`;
-  return sql(db, text).iterate(...values) as IterableIterator<ScannedRow>;
+  const text = `SELECT ${SUMMED}, checksum, ${KEY_COLUMN_LIST} FROM documents INDEXED BY ${INDEX_OF_SOURCE(scan.source)} WHERE ${conditions.join(' AND ')} ORDER BY ${order}`;
+  return rawSql(db, text).iterate(...values) as IterableIterator<ScannedRow>;
 }
 
 /** How many rows a source holds, counting no further than `cap` (index entries only: no row is read). */

@@ -205,4 +205,17 @@ export const MIGRATIONS: readonly (string | ((db: Database.Database) => void))[]
   CREATE INDEX documents_by_series_id ON documents(parent, collection, owner, key_series_id, doc_id) WHERE key_series_id IS NOT NULL;
   CREATE INDEX documents_by_habit_id ON documents(parent, collection, owner, key_habit_id, doc_id) WHERE key_habit_id IS NOT NULL;
   `,
+  `
+  -- The client network each account was made from, and what the accounts made from one network
+  -- have added to what they keep, day by day (UTC), for the cap on a network's storage. Accounts
+  -- made before have no network and count against none.
+  ALTER TABLE users ADD COLUMN sign_up_network TEXT;
+  CREATE TABLE network_storage (
+    network TEXT NOT NULL,                    -- e.g. 203.0.113.0/24
+    day     INTEGER NOT NULL,                 -- days since epoch (UTC)
+    bytes   INTEGER NOT NULL,                 -- added less freed that day
+    PRIMARY KEY (network, day)
+  ) STRICT, WITHOUT ROWID;
+  CREATE INDEX network_storage_by_day ON network_storage(day);
+  `,
 ];

@@ -16,18 +16,36 @@ export interface UserRow {
   sessions_valid_after: number;
   /** Raised by every sign-out everywhere; id tokens of an older generation are refused. */
   session_generation: number;
+  /** The client network it was made from; null for accounts made before that was kept. */
+  sign_up_network: string | null;
 }
 
 /** What a request needs to know about its caller's account. */
 export type Standing = Pick<UserRow, 'disabled' | 'sessions_valid_after' | 'session_generation'>;
 
-/** Outer blanks dropped and lower-cased: " Ann@Example.com" and "ann@example.com" are one account. */
+/**
+ * Outer blanks dropped, lower-cased and composed (NFC): " Ann@Example.com" and
+ * "ann@example.com" are one account, and so are "é" typed as one character or as "e" and
+ * a combining accent.
+ */
 export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return email.trim().toLowerCase().normalize('NFC');
 }
 
+/**
+ * The account of an address. Addresses were once stored lower-cased but not composed, so an
+ * account made then may hold another form of it: the form typed is looked for first (such an
+ * address and its composed form may even be two accounts of before), then the composed and the
+ * decomposed forms.
+ */
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return sql(db, 'SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as UserRow | undefined;
+  const typed = email.trim().toLowerCase();
+  const forms = [...new Set([typed, normaliseEmail(typed), typed.normalize('NFD')])];
+  for (const form of forms) {
+    const user = sql(db, 'SELECT * FROM users WHERE email = ?').get(form) as UserRow | undefined;
+    if (user) return user;
+  }
+  return undefined;
 }
 
 export function findUser(db: Db, uid: string): UserRow | undefined {
@@ -42,7 +60,7 @@ export function listUsers(db: Db): UserRow[] {
   return sql(db, 'SELECT * FROM users ORDER BY created_at, email').all() as UserRow[];
 }
 
-export function insertUser(db: Db, email: string, passwordHash: string, now: number): UserRow {
+export function insertUser(db: Db, email: string, passwordHash: string, now: number, network: string | null = null): UserRow {
   const row: UserRow = {
     uid: newUid(),
     email: normaliseEmail(email),
@@ -54,13 +72,19 @@ export function insertUser(db: Db, email: string, passwordHash: string, now: num
     password_updated_at: now,
     sessions_valid_after: 0,
     session_generation: 0,
+    sign_up_network: network,
   };
   sql(
     db,
-    `INSERT INTO users (uid, email, password_hash, email_verified, disabled, created_at, last_login_at, password_updated_at, sessions_valid_after, session_generation)
-     VALUES (@uid, @email, @password_hash, @email_verified, @disabled, @created_at, @last_login_at, @password_updated_at, @sessions_valid_after, @session_generation)`,
+    `INSERT INTO users (uid, email, password_hash, email_verified, disabled, created_at, last_login_at, password_updated_at, sessions_valid_after, session_generation, sign_up_network)
+     VALUES (@uid, @email, @password_hash, @email_verified, @disabled, @created_at, @last_login_at, @password_updated_at, @sessions_valid_after, @session_generation, @sign_up_network)`,
   ).run(row);
   return row;
+}
+
+/** The client network an account was made from, if kept. */
+export function signUpNetworkOf(db: Db, uid: string): string | null {
+  return (sql(db, 'SELECT sign_up_network FROM users WHERE uid = ?').pluck().get(uid) as string | null | undefined) ?? null;
 }
 
 export function touchLogin(db: Db, uid: string, now: number): void {

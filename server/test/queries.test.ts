@@ -10,6 +10,7 @@ import { parseQuery, runQuery } from '../documents/query.ts';
 import { documentChecksum } from '../storage/checksum.ts';
 import { openDatabase } from '../storage/db.ts';
 import { putDocument } from '../storage/documents.ts';
+import { DamagedDocumentError } from '../storage/integrity.ts';
 import { dataFileBefore, errorCode, newUser, startTestServer, tempDir, type TestServer } from './helpers.ts';
 
 const SERIES = ['seriesA', 'seriesB', 'seriesC'];
@@ -157,6 +158,47 @@ test('a data file from before the key indexes gets them for the records it holds
     const own = field('userId', 'EQUAL', 'u');
     assert.deepEqual(run([own, field('date', 'GREATER_THAN_OR_EQUAL', '2026-05-01')]), ['a', 'b']);
     assert.deepEqual(run([own, field('seriesId', 'EQUAL', 's1'), field('date', 'EQUAL', '2026-05-02')]), ['b']);
+  } finally {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a damaged record is refused when a query would serve it, and passed over when the query does not match it', () => {
+  const dir = tempDir();
+  const db = openDatabase(dir);
+  try {
+    const put = (id: string, habit: string) =>
+      putDocument(db, {
+        path: `habits/${id}`,
+        fields: { userId: { stringValue: 'u' }, habit: { stringValue: habit }, date: { stringValue: '2026-05-01' } },
+        createTime: '2026-05-01T07:00:00.000000Z',
+        updateTime: '2026-05-01T07:00:00.000000Z',
+      });
+    put('a', 'Read');
+    put('b', 'Walk');
+    put('c', 'Swim');
+    // A changed byte in the file: the row no longer matches its checksum.
+    db.prepare("UPDATE documents SET fields = replace(fields, 'Walk', 'Wa1k') WHERE path = 'habits/b'").run();
+    const run = (filters: object[]) => {
+      const body = { structuredQuery: { from: [{ collectionId: 'habits' }], where: { compositeFilter: { op: 'AND', filters } } } };
+      const settings = { limits: { queryMaxFilters: 30, queryTimeLimitSeconds: 10, replyPageBytes: 1 << 20, queryRowsPerTurn: 1 } } as Parameters<typeof runQuery>[0]['settings'];
+      return (JSON.parse(runQuery({ db, now: Date.now, settings }, 'p', '', 'u', body)) as { document?: { name: string; fields: object; createTime: string } }[]).map((r) => r.document);
+    };
+    const field = (fieldPath: string, op: string, stringValue: string) => ({ fieldFilter: { field: { fieldPath }, op, value: { stringValue } } });
+    const own = field('userId', 'EQUAL', 'u');
+    for (const filters of [[own], [own, field('date', 'EQUAL', '2026-05-01')]]) {
+      assert.throws(() => run(filters), (error: unknown) => error instanceof DamagedDocumentError && error.path === 'habits/b');
+    }
+    const swim = run([own, field('habit', 'EQUAL', 'Swim')]);
+    assert.deepEqual(swim, [
+      {
+        name: 'projects/p/databases/(default)/documents/habits/c',
+        fields: { date: { stringValue: '2026-05-01' }, habit: { stringValue: 'Swim' }, userId: { stringValue: 'u' } },
+        createTime: '2026-05-01T07:00:00.000000Z',
+        updateTime: '2026-05-01T07:00:00.000000Z',
+      },
+    ]);
   } finally {
     db.close();
     rmSync(dir, { recursive: true, force: true });

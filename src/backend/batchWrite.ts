@@ -131,27 +131,56 @@ async function takeBack(db: Firestore, part: StoreWrite[], outcome: PromiseSettl
   }
 }
 
+/** Batches in flight at once: the local backend reads two large bodies of one account at a time and lets a few wait. */
+const AT_ONCE = 3;
+
 /**
- * Applies `writes` whole or not at all, in batches of up to 500. With more than
- * one batch, the first goes alone before the others are started together, so
+ * Commits `parts` from `from` on, `AT_ONCE` at a time; once one fails no more
+ * start. Resolves to the outcome of each part started, by its index.
+ */
+async function commitInTurn(db: Firestore, parts: StoreWrite[][], from: number): Promise<PromiseSettledResult<void>[]> {
+  const outcomes: PromiseSettledResult<void>[] = [];
+  let next = from;
+  let failed = false;
+  const worker = async () => {
+    while (!failed && next < parts.length) {
+      const index = next++;
+      try {
+        await commit(db, parts[index]!);
+        outcomes[index] = { status: 'fulfilled', value: undefined };
+      } catch (reason) {
+        outcomes[index] = { status: 'rejected', reason };
+        failed = true;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(AT_ONCE, parts.length - from) }, worker));
+  return outcomes;
+}
+
+/**
+ * Applies `writes` whole or not at all, in batches of up to 500, a few at a
+ * time. With more than one batch, the first goes alone before the others, so
  * that a first write which claims something (a new version under an id of its
  * own) refuses a second device's change before anything else is stored
- * (`firstAlone: false` starts them all together). When
- * any batch fails, every batch is taken back and the call rejects with a
- * `WriteFailedError` (a `DeleteFailedError` for deletes alone) saying whether
- * the store is whole again.
+ * (`firstAlone: false` lets it go with the others). When any batch fails, no
+ * further batch starts, every batch started is taken back, and the call rejects
+ * with a `WriteFailedError` (a `DeleteFailedError` for deletes alone) saying
+ * whether the store is whole again.
  */
 export async function writeAllOrNothing(db: Firestore, writes: StoreWrite[], { firstAlone = true } = {}): Promise<void> {
   const parts = chunks(writes);
-  const outcomes: PromiseSettledResult<void>[] = [];
-  if (firstAlone && parts.length > 1) outcomes.push(...(await Promise.allSettled([commit(db, parts[0]!)])));
+  let outcomes: PromiseSettledResult<void>[] = [];
+  if (firstAlone && parts.length > 1) outcomes = await Promise.allSettled([commit(db, parts[0]!)]);
   if (outcomes[0]?.status !== 'rejected') {
-    outcomes.push(...(await Promise.allSettled(parts.slice(outcomes.length).map((part) => commit(db, part)))));
+    const rest = await commitInTurn(db, parts, outcomes.length);
+    rest.forEach((outcome, index) => (outcomes[index] = outcome));
   }
-  const failure = outcomes.find((outcome) => outcome.status === 'rejected');
+  const failure = outcomes.find((outcome) => outcome?.status === 'rejected');
   if (!failure) return;
   // Batches never started need no taking back.
-  const restored = await Promise.all(outcomes.map((outcome, index) => takeBack(db, parts[index]!, outcome)));
+  const started = outcomes.flatMap((outcome, index) => (outcome ? [{ part: parts[index]!, outcome }] : []));
+  const restored = await Promise.all(started.map(({ part, outcome }) => takeBack(db, part, outcome)));
   const whole = restored.every(Boolean);
   throw writes.every((write) => write.op === 'delete') ? new DeleteFailedError(failure.reason, whole) : new WriteFailedError(failure.reason, whole);
 }

@@ -1,41 +1,10 @@
-import { collection, doc, getDocs, query, Timestamp, where, writeBatch, type DocumentData } from 'firebase/firestore/lite';
+import { collection, doc, getDocs, query, where, writeBatch } from 'firebase/firestore/lite';
 import { db } from './connection';
 import { OWNED_COLLECTIONS, type OwnedCollection } from './records';
+import { plainRecord, type OwnedRecords } from './plainRecords';
 import { withTimeout } from './timeout';
 
-/** A stored value as JSON holds it. */
-export type PlainValue = null | boolean | number | string | PlainValue[] | { [key: string]: PlainValue };
-
-/** A record as exported: its id first, then its fields as stored. */
-export interface PlainRecord {
-  id: string;
-  [field: string]: PlainValue;
-}
-
-export type OwnedRecords = Record<OwnedCollection, PlainRecord[]>;
-
-/** Timestamps become ISO 8601 UTC text with milliseconds, as the operator's export writes them. */
-export function plainValue(value: unknown): PlainValue {
-  if (value instanceof Timestamp) return new Date(value.seconds * 1000 + Math.floor(value.nanoseconds / 1e6)).toISOString();
-  if (value === null || value === undefined) return null;
-  if (Array.isArray(value)) return value.map(plainValue);
-  if (typeof value === 'object') return plainFields(value as DocumentData);
-  if (typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') return value;
-  return String(value);
-}
-
-function plainFields(fields: DocumentData): { [key: string]: PlainValue } {
-  const out: { [key: string]: PlainValue } = {};
-  for (const [name, value] of Object.entries(fields)) out[name] = plainValue(value);
-  return out;
-}
-
-/** A document as exported; a stored field called `id` cannot hide the document's own id. */
-export function plainRecord(id: string, fields: DocumentData): PlainRecord {
-  const record: PlainRecord = { id, ...plainFields(fields) };
-  record.id = id;
-  return record;
-}
+export type { OwnedRecords, PlainRecord, PlainValue } from './plainRecords';
 
 async function ownedIdsAndFields(name: OwnedCollection, uid: string) {
   const snapshot = await withTimeout('query', getDocs(query(collection(db, name), where('userId', '==', uid))));
@@ -43,12 +12,19 @@ async function ownedIdsAndFields(name: OwnedCollection, uid: string) {
   return snapshot.docs.map((document) => ({ id: document.id, fields: document.data() })).sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 }
 
-/** Every record `uid` owns, from every per-user collection, as plain JSON values. */
-export async function readOwnedRecords(uid: string): Promise<OwnedRecords> {
-  const read = await Promise.all(OWNED_COLLECTIONS.map((name) => ownedIdsAndFields(name, uid)));
-  return Object.fromEntries(
-    OWNED_COLLECTIONS.map((name, index) => [name, read[index]!.map(({ id, fields }) => plainRecord(id, fields))]),
-  ) as OwnedRecords;
+/**
+ * Every record `uid` owns, from every per-user collection, as plain JSON values.
+ * The collections are read one after another, each made plain before the next
+ * is asked for, so only one collection's answer is held at a time; `onRead` is
+ * told how many of them are read.
+ */
+export async function readOwnedRecords(uid: string, onRead?: (read: number, of: number) => void): Promise<OwnedRecords> {
+  const records: Partial<OwnedRecords> = {};
+  for (const [index, name] of OWNED_COLLECTIONS.entries()) {
+    records[name] = (await ownedIdsAndFields(name, uid)).map(({ id, fields }) => plainRecord(id, fields));
+    onRead?.(index + 1, OWNED_COLLECTIONS.length);
+  }
+  return records as OwnedRecords;
 }
 
 /** The hosted store's limit of writes in one batch. */

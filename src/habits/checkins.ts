@@ -1,5 +1,5 @@
 import type { CheckinRecord, CheckinState, HabitRecord, ListRow } from '../backend/records';
-import { addRecord, adding, deleteRows, deleting, newRecordId, ownerQuery, timestampOf, writeAll, type ReadRow } from '../backend/store';
+import { addRecord, adding, deleteRows, deleting, newRecordId, ownerQuery, ownerQueryFrom, timestampOf, writeAll, type ReadRow } from '../backend/store';
 import { addUtcDays, startOfDateKey, todayKey, type DateKey } from './dateKey';
 import { findPlan } from './plans';
 import { isLegacySeriesId, recordsOfSeries, seriesIdOf } from './seriesIdentity';
@@ -132,14 +132,22 @@ export async function deleteOccurrence(uid: string, record: HabitRow): Promise<v
 }
 
 /**
+ * How many days before today's UTC date a record may still have a reminder to
+ * come: it reminds on its date moved by a day at most into the device's zone,
+ * and the device may be a day behind UTC; one day more covers a zone changed
+ * since the habit was added.
+ */
+export const REMINDER_LOOK_BACK_DAYS = 2;
+
+/** The first UTC date whose records and check-ins the reminders read. */
+export const firstReminderDate = (now = new Date()) => todayKey(addUtcDays(startOfDateKey(todayKey(now))!, -REMINDER_LOOK_BACK_DAYS));
+
+/**
  * Ids of the records checked off that may still have a reminder to come. Only
- * today (UTC) and earlier can be checked off, and a record reminds on its date in
- * the device's zone, at most a day after its UTC date has passed: so yesterday's
- * and today's check-ins are all there is to read.
+ * today (UTC) and earlier can be checked off, so the check-ins from
+ * `firstReminderDate` on are all there is to read.
  */
 export async function checkedRecordIds(uid: string, now = new Date()): Promise<Set<string>> {
-  const today = startOfDateKey(todayKey(now))!;
-  const days = [todayKey(addUtcDays(today, -1)), todayKey(today)];
-  const reads = await Promise.all(days.map((date) => ownerQuery('checkins', uid, ['date', date])));
-  return new Set(reads.flat().map((checkin) => checkin.habitId));
+  const checkins = await ownerQueryFrom('checkins', uid, ['date', firstReminderDate(now)]);
+  return new Set(checkins.map((checkin) => checkin.habitId));
 }

@@ -6,7 +6,7 @@ import { timestampOf, writeAll, WriteFailedError, adding } from '../backend/stor
 import type { HabitRow } from './checkins';
 import { isBeingDeleted, nextColour, nextPosition, planVersionId, readPlans, type PlanRow } from './plans';
 import { repeatSchedule } from './schedule';
-import { groupSeries, type HabitSeries } from './seriesIdentity';
+import { groupSeries, isImportedSeriesId, type HabitSeries } from './seriesIdentity';
 
 /** The plan of a series stored without one: its latest record's text, smiley and time, its first and last days. */
 export function planFromSeries(uid: string, { seriesId, legacy, records }: HabitSeries, place: Pick<HabitPlan, 'position' | 'colour'>, now = new Date()): HabitPlan {
@@ -32,12 +32,17 @@ export function planFromSeries(uid: string, { seriesId, legacy, records }: Habit
   };
 }
 
-/** Plans for the series among `records` that have none yet, placed after the habits there are. */
+/**
+ * Plans for the series among `records` that have none yet, placed after the
+ * habits there are. An imported series without its plan is an import cut off,
+ * which importing the file again finishes with the plan it means: none is made
+ * for it here.
+ */
 export function missingPlans(uid: string, records: readonly HabitRow[], plans: readonly PlanRow[], now = new Date()): HabitPlan[] {
   const planned = new Set(plans.map((plan) => plan.seriesId));
   const made: HabitPlan[] = [];
   for (const series of groupSeries(records)) {
-    if (planned.has(series.seriesId)) continue;
+    if (planned.has(series.seriesId) || isImportedSeriesId(series.seriesId)) continue;
     const placed = [...plans, ...made];
     made.push(planFromSeries(uid, series, { position: nextPosition(placed), colour: nextColour(placed) }, now));
   }

@@ -13,7 +13,7 @@ import {
 } from '../backend/records';
 import { adding, deleting, ownerQuery, timestampOf, writeAll, WriteFailedError, type StoreWrite } from '../backend/store';
 import { logError } from '../platform/log';
-import { seriesIdOf } from './seriesIdentity';
+import { isImportedSeriesId, seriesIdOf } from './seriesIdentity';
 
 export type PlanRow = ListRow<HabitPlan>;
 
@@ -64,13 +64,21 @@ export async function readPlans(uid: string, { deleting = false } = {}): Promise
 /** A habit marked for deletion: gone for every screen and figure, its records still being deleted. */
 export const isBeingDeleted = (plan: Pick<HabitPlan, 'state'>) => plan.state === 'deleting';
 
-/** The records of `records` whose habit is not being deleted, by the user's plans (read with `deleting`). */
+/**
+ * The records of `records` whose habit is not being deleted, by the user's plans
+ * (read with `deleting`), nor imported without its plan: an import cut off, taken
+ * as not there until importing again finishes it.
+ */
 export function withoutDeleted<R extends Pick<HabitRecord, 'seriesId' | 'habit' | 'time' | 'repeat' | 'endDate'> & { createdAt: { seconds: number; nanoseconds: number } }>(
   records: readonly R[],
   plans: readonly PlanRow[],
 ): R[] {
   const gone = new Set(plans.filter(isBeingDeleted).map((plan) => plan.seriesId));
-  return gone.size ? records.filter((record) => !gone.has(seriesIdOf(record))) : [...records];
+  const planned = new Set(plans.map((plan) => plan.seriesId));
+  return records.filter((record) => {
+    const seriesId = seriesIdOf(record);
+    return !gone.has(seriesId) && (planned.has(seriesId) || !isImportedSeriesId(seriesId));
+  });
 }
 
 /** The user's habit records, without those of habits being deleted. */

@@ -1,10 +1,11 @@
 import type { HabitRecord, ListRow } from '../backend/records';
+import { isSignedIn, ownerQueryFrom } from '../backend/store';
 import { logError } from '../platform/log';
 import { cancelReminder, scheduledReminderIds, scheduleReminder, type ReminderRequest } from '../platform/notifications';
-import { checkedRecordIds } from './checkins';
+import { checkedRecordIds, firstReminderDate } from './checkins';
 import { finishDeletes } from './habitDeletion';
 import { topUpHabits } from './keepGoing';
-import { readLiveRecords } from './plans';
+import { readPlans, withoutDeleted } from './plans';
 import { REMINDER_ID_PREFIX, reminderChanges, reminderWindow } from './reminders';
 
 /** Hands one reminder to the platform's scheduler and waits until it is scheduled. */
@@ -35,6 +36,15 @@ async function applyWindow(uid: string | null, wanted: ReminderRequest[]): Promi
 }
 
 /**
+ * The records that may still remind: those dated from `firstReminderDate` on,
+ * without the habits being deleted. Years of past records are not read.
+ */
+async function recordsAhead(uid: string, now: Date): Promise<ListRow<HabitRecord>[]> {
+  const [records, plans] = await Promise.all([ownerQueryFrom('habits', uid, ['date', firstReminderDate(now)]), readPlans(uid, { deleting: true })]);
+  return withoutDeleted(records, plans);
+}
+
+/**
  * Keeps the soonest upcoming reminders of `uid`'s stored habits scheduled, and
  * nothing else; occurrences already checked off are not reminded. Rejects when the
  * habits or check-ins cannot be read or the scheduler fails.
@@ -43,7 +53,8 @@ export function refreshReminders(uid: string): Promise<void> {
   currentUid = uid;
   return enqueue(async () => {
     if (currentUid !== uid) return;
-    const [records, checked] = await Promise.all([readLiveRecords(uid), checkedRecordIds(uid)]);
+    const asked = new Date();
+    const [records, checked] = await Promise.all([recordsAhead(uid, asked), checkedRecordIds(uid, asked)]);
     if (currentUid !== uid) return;
     await applyWindow(uid, reminderWindow(records, new Date(), checked));
   });
@@ -92,10 +103,16 @@ export function followUser(uid: string | null): void {
     cancelAllReminders().catch((error: unknown) => logError('Error scheduling reminders: ', error));
     return;
   }
-  topUpHabits(uid)
-    .catch((error: unknown) => logError('Error topping up habits: ', error))
-    .then(() => finishDeletes(uid))
-    .catch((error: unknown) => logError('Error finishing a habit’s delete: ', error))
-    .then(() => refreshReminders(uid))
-    .catch((error: unknown) => logError('Error scheduling reminders: ', error));
+  // Each step in turn; none once the user has signed out, whose calls would be refused.
+  const step = (work: () => Promise<unknown>, failure: string) => async () => {
+    if (!isSignedIn(uid)) return;
+    try {
+      await work();
+    } catch (error) {
+      if (isSignedIn(uid)) logError(failure, error);
+    }
+  };
+  void step(() => topUpHabits(uid), 'Error topping up habits: ')()
+    .then(step(() => finishDeletes(uid), 'Error finishing a habit’s delete: '))
+    .then(step(() => refreshReminders(uid), 'Error scheduling reminders: '));
 }

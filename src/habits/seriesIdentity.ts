@@ -11,6 +11,12 @@ const LEGACY_PREFIX = 'legacy-';
 /** Whether a series id was derived for a series stored before series had ids. */
 export const isLegacySeriesId = (seriesId: string) => seriesId.startsWith(LEGACY_PREFIX);
 
+/** What every series id an import from Loop Habit Tracker makes starts with. */
+export const IMPORTED_PREFIX = 'loop-';
+
+/** A series id an import made: its records without a plan are an import cut off, not a habit of their own yet. */
+export const isImportedSeriesId = (seriesId: string | undefined) => seriesId?.startsWith(IMPORTED_PREFIX) ?? false;
+
 // A stable 64-bit digest (two multiply-xor lanes with a final mix), so a user's
 // few hundred older series never share an id.
 function digest(text: string): string {

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, test, type Download, type Page } from '@playwright/test';
-import { signedUpClient } from '../support/nodeClient';
+import { doc, setDoc } from 'firebase/firestore/lite';
+import { signedUpClient, Timestamp } from '../support/nodeClient';
 import { storeSamples } from '../support/ownedSamples';
 import { uniqueEmail } from '../support/uniqueEmail';
 import { backendCommand, verificationLink } from './backendCli';
@@ -59,7 +60,13 @@ test('the account sheet opens with the focus on its title, and the dimmed backdr
 test("Export my data downloads the account's records as the operator's JSON and as Markdown, and nobody else's", async ({ page, baseURL }) => {
   const email = uniqueEmail('exporter');
   const mine = await signedUpClient(baseURL!, email);
-  const stored = await storeSamples(mine, 'mine');
+  let stored = await storeSamples(mine, 'mine');
+  // Two more habit records whose ids run against their dates: both exports list them by date.
+  const createdAt = Timestamp.now();
+  for (const [id, date] of [['a-later', '2026-03-20'], ['z-earlier', '2026-03-01']] as const) {
+    await setDoc(doc(mine.db, 'habits', id), { userId: mine.user.uid, habit: `Stretch ${id}`, date, smiley: '🙂', time: `${date}T08:00:00.000Z`, repeat: 'None', endDate: null, createdAt });
+    stored += 1;
+  }
   const bystander = await signedUpClient(baseURL!, uniqueEmail('bystander'));
   await storeSamples(bystander, 'theirs');
   await Promise.all([mine.close(), bystander.close()]);
@@ -68,9 +75,19 @@ test("Export my data downloads the account's records as the operator's JSON and 
   const sheet = await openAccountSheet(page);
   const downloads: Download[] = [];
   page.on('download', (download) => downloads.push(download));
+  // What the sheet's live region says meanwhile, for screen readers.
+  await page.evaluate(() => {
+    const said = new Set<string>();
+    Object.assign(window, { said });
+    new MutationObserver(() => {
+      for (const region of document.querySelectorAll('[aria-live="polite"]')) if (region.textContent) said.add(region.textContent);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   // A double press runs one export: one alert, two files.
   await sheet.getByRole('button', { name: 'Export my data' }).dblclick();
   await answerAlert(page, 'Success', `Exported ${stored} records as tovara-export-`);
+  const said = await page.evaluate(() => [...(window as unknown as { said: Set<string> }).said]);
+  expect(said.filter((line) => /^Reading your records… \d+%$/.test(line)).length).toBeGreaterThan(1);
   await expect.poll(() => downloads.length).toBe(2);
 
   const [json, markdown] = await Promise.all(
@@ -84,6 +101,7 @@ test("Export my data downloads the account's records as the operator's JSON and 
   expect(Object.keys(exported)).toEqual(['exportedAt', 'user', 'collections']);
   expect(exported.user).toEqual({ email, uid: mine.user.uid });
   expect(exported.collections).toEqual(operator.collections);
+  expect(exported.collections.habits.map((record: { date: string }) => record.date)).toEqual(['2026-03-01', '2026-03-14', '2026-03-20']);
   expect(Object.values(exported.collections).flat()).toHaveLength(stored);
 
   for (const text of [json!.text, markdown!.text]) {
@@ -91,7 +109,8 @@ test("Export my data downloads the account's records as the operator's JSON and 
     expect(text).not.toContain('theirs');
   }
   expect(markdown!.text).toContain('| 2026-03-14 |');
-  expect(markdown!.text).toContain('Line one mine\nLine two');
+  // A line break inside an entry stays one when the Markdown is shown.
+  expect(markdown!.text).toContain('Line one mine  \nLine two');
   expect(markdown!.text).toContain('- Sun mine');
 });
 

@@ -42,9 +42,7 @@ test('a Loop export imports after its preview, its habit shows on Today, and Exp
   expect(strFromU8(files['Habits.csv']!)).toContain('001,Stretch,YES_NO,,,1,1,');
   expect(strFromU8(files['001 Stretch/Checkmarks.csv']!)).toContain(`${day(1)},YES_MANUAL,"slow, gentle"\n${day(2)},YES_MANUAL,\n`);
 
-  // Home reads its habits each time it is opened.
+  // Home, under the sheet the import ran from, has read its habits again.
   await sheet.getByRole('button', { name: 'Close' }).click();
-  await page.getByRole('tab', { name: /^Calendar/ }).click();
-  await page.getByRole('tab', { name: /^Home/ }).click();
-  await expect(page.getByText('Stretch').filter({ visible: true }).first()).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Today' }).filter({ visible: true }).getByText('Stretch')).toBeVisible();
 });

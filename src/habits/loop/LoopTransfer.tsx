@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAuthState } from '../../backend/authState';
 import { Feedback } from '../../platform/feedback';
@@ -8,6 +8,7 @@ import { Button } from '../../ui/Button';
 import { action, fontSize, space, surface } from '../../ui/theme';
 import { AppText } from '../../ui/Typography';
 import { useOneRun } from '../../ui/useOneRun';
+import { notifyHabitsChanged } from '../habitChanges';
 import { exportForLoop } from './exportLoop';
 import { prepareLoopImport } from './importLoop';
 import { LoopFileError } from './model';
@@ -31,6 +32,15 @@ export function LoopTransfer() {
   const { user } = useAuthState();
   const { running, run } = useOneRun<'import' | 'export'>();
   const [busy, setBusy] = useState<string | null>(null);
+  // Home, under the sheet, reads its habits again once the sheet closes: a read
+  // at once would show Home's loading face in place of the open sheet.
+  const imported = useRef(false);
+  useEffect(
+    () => () => {
+      if (imported.current) notifyHabitsChanged();
+    },
+    [],
+  );
 
   /** One action at a time: a second press while one runs is let go; its words go with it. */
   const runOnce = (name: 'import' | 'export', work: () => Promise<void>) =>
@@ -63,6 +73,7 @@ export function LoopTransfer() {
       if (!(await confirm(IMPORT_TITLE, prepared.preview, 'Import'))) return;
       setBusy('Importing…');
       const answer = await prepared.run(({ stored, total }) => setBusy(`Importing… ${Math.floor((stored / total) * 100)}%`));
+      if (answer.title === 'Success') imported.current = true;
       Feedback.alert(answer.title, answer.message);
     });
 

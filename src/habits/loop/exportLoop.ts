@@ -6,9 +6,9 @@ import { logError } from '../../platform/log';
 import { todayKey } from '../dateKey';
 import { ensurePlans } from '../planMigration';
 import { readPlans } from '../plans';
+import { isImportedSeriesId } from '../seriesIdentity';
 import { loopExportOf } from './exportPlan';
 import type { ImportAnswer } from './importLoop';
-import { isImportedSeriesId } from './importPlan';
 import { writeLoopZip } from './writeLoopZip';
 
 /** Reads every habit of the user and hands over the ZIP; the answer is for an alert. */
@@ -17,7 +17,7 @@ export async function exportForLoop(uid: string, now = new Date()): Promise<Impo
   let count;
   try {
     const [stored, checkins, planned] = await Promise.all([ownerQuery('habits', uid), ownerQuery('checkins', uid), readPlans(uid)]);
-    // An import cut off before its plans were stored is finished by importing again, not made a habit here.
+    // An import cut off before its plans were stored is finished by importing again, not exported.
     const seriesPlanned = new Set(planned.map((plan) => plan.seriesId));
     const records = stored.filter((record) => !isImportedSeriesId(record.seriesId) || seriesPlanned.has(record.seriesId!));
     const plans = await ensurePlans(uid, records, now);

@@ -8,6 +8,7 @@ import type { CheckinRecord, HabitColour, HabitPlan, HabitRecord, HabitSchedule,
 import type { DateKey } from '../dateKey';
 import { daysBetween } from '../schedule';
 import { planRecords, recordsHorizon } from '../series';
+import { IMPORTED_PREFIX } from '../seriesIdentity';
 import { checkinsOf, scheduleOf, summarise, targetOf, type ImportSummary } from './mapping';
 import { LoopFileError, type LoopExport, type LoopHabit } from './model';
 
@@ -56,12 +57,6 @@ function fingerprint(text: string): string {
   }
   return (a >>> 0).toString(16).padStart(8, '0') + (b >>> 0).toString(16).padStart(8, '0');
 }
-
-/** What every imported habit's series id starts with. */
-const IMPORTED_PREFIX = 'loop-';
-
-/** A series id an import made: its records without a plan are an import cut off, not a habit of their own yet. */
-export const isImportedSeriesId = (seriesId: string | undefined) => seriesId?.startsWith(IMPORTED_PREFIX) ?? false;
 
 const compact = (date: DateKey) => date.replace(/-/g, '');
 export const importedRecordId = (seriesId: string, date: DateKey) => `${seriesId}-${compact(date)}`;

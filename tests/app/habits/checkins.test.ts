@@ -59,7 +59,8 @@ describe('check-ins', () => {
       { habitId: read[0]!.id, seriesId: 'ReadReadReadReadRead', date: TODAY, state: 'skipped', userId: uid },
     ]);
     expect(await ownerQuery('checkins', uid, ['date', tomorrow!.date])).toEqual([]);
-    expect(await checkedRecordIds(uid, NOW)).toEqual(new Set([today!.id, read[0]!.id]));
+    // Two days back is the earliest whose reminder may still be to come somewhere.
+    expect(await checkedRecordIds(uid, NOW)).toEqual(new Set([twoAgo!.id, today!.id, read[0]!.id]));
 
     // Another user's day is their own.
     await signOutUser();

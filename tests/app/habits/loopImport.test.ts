@@ -8,7 +8,9 @@ import { prepareLoopImport } from '../../../src/habits/loop/importLoop';
 import { longDate } from '../../../src/habits/loop/mapping';
 import { LoopFileError } from '../../../src/habits/loop/model';
 import { writeLoopZip } from '../../../src/habits/loop/writeLoopZip';
-import { readPlans } from '../../../src/habits/plans';
+import { readDayEntries } from '../../../src/habits/dayEntries';
+import { ensurePlans } from '../../../src/habits/planMigration';
+import { readLiveRecords, readPlans } from '../../../src/habits/plans';
 import { cancelAllReminders } from '../../../src/habits/reminderSchedule';
 import { habitProgress } from '../../../src/habits/progress';
 import { allowLogged, failedCall, NO_HTTP_STATUS } from '../../support/expectedLogs';
@@ -193,8 +195,14 @@ describe('importing from Loop Habit Tracker', () => {
     const stuck = await importFile(LOOP_ZIP);
     expect(stuck.answer?.message).toBe('The import was cut off, and part of it is still stored. Import the same file again to finish it.');
     relay.heal();
-    expect((await ownerQuery('habits', uid)).length).toBeGreaterThan(0);
+    const left = await ownerQuery('habits', uid);
+    expect(left.length).toBeGreaterThan(0);
     expect(await readPlans(uid)).toEqual([]);
+    // Meanwhile the screens make no habit of what was left, and show none of its days.
+    expect(await ensurePlans(uid, left)).toEqual([]);
+    expect(await readPlans(uid)).toEqual([]);
+    expect(await readLiveRecords(uid)).toEqual([]);
+    expect(await readDayEntries(uid, TODAY)).toEqual([]);
 
     const finished = await importFile(LOOP_ZIP);
     expect(finished.prepared.preview).toContain('This finishes an import of this file that was cut off.');

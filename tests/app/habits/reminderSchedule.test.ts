@@ -1,8 +1,10 @@
 import { createAccount, signOutUser } from '../../../src/backend/accounts';
 import { addRecords, timestampOf } from '../../../src/backend/store';
+import { firstReminderDate, markOccurrence } from '../../../src/habits/checkins';
 import { addUtcDays, todayKey } from '../../../src/habits/dateKey';
 import { refreshAfterChange } from '../../../src/habits/refreshAfterChange';
 import { cancelAllReminders, refreshReminders } from '../../../src/habits/reminderSchedule';
+import { reminderWindow } from '../../../src/habits/reminders';
 import { expandSeries } from '../../../src/habits/series';
 import { scheduledReminderIds } from '../../../src/platform/notifications';
 import { uniqueEmail } from '../../support/uniqueEmail';
@@ -11,6 +13,21 @@ import { uniqueEmail } from '../../support/uniqueEmail';
 jest.mock('../../../src/platform/notifications', () => jest.requireActual('../../../src/platform/notifications.web'));
 
 const scheduled = () => scheduledReminderIds('habit-reminder:');
+
+// The dates of the documents the store's query answers hold, by collection, while `watching`.
+const readDates: Record<string, string[]> = {};
+let watching = false;
+const nodeFetch = globalThis.fetch;
+globalThis.fetch = async (input, init) => {
+  const response = await nodeFetch(input, init);
+  if (watching && new URL(String(input instanceof Request ? input.url : input)).pathname.endsWith(':runQuery')) {
+    const answer = (await response.clone().json()) as { document?: { name: string; fields: { date?: { stringValue: string } } } }[];
+    for (const { document } of answer) {
+      if (document) (readDates[document.name.split('/').at(-2)!] ??= []).push(document.fields.date?.stringValue ?? '');
+    }
+  }
+  return response;
+};
 
 afterAll(async () => {
   await cancelAllReminders();
@@ -49,4 +66,28 @@ it('brings no reminder back for a change that lands after its user signed out', 
   await cancelAllReminders();
   await refreshAfterChange(user.uid);
   expect(await scheduled()).toEqual([]);
+});
+
+it('reads only the records and check-ins ahead, however long the past behind them', async () => {
+  const { user } = await createAccount(uniqueEmail('long-past'), 'secret12');
+  const now = new Date();
+  const today = new Date(`${todayKey(now)}T00:00:00Z`);
+  const request = { habitText: 'Stretch', startDate: todayKey(addUtcDays(today, -300)), time: now, repeat: 'Daily' as const, end: addUtcDays(today, 4), smiley: '🙂' };
+  const fields = expandSeries(request, user.uid, timestampOf(now), now, 'long-past-series');
+  const records = (await addRecords('habits', fields)).map((id, index) => ({ ...fields[index]!, id }));
+  const onDay = (days: number) => records.find((record) => record.date === todayKey(addUtcDays(today, days)))!;
+  await markOccurrence(user.uid, onDay(-200), 'done');
+  await markOccurrence(user.uid, onDay(0), 'done');
+
+  watching = true;
+  await refreshReminders(user.uid);
+  watching = false;
+  // Two days back to four ahead of the 305 records, and today's check-in of the two.
+  expect(readDates.habits).toHaveLength(7);
+  expect(readDates.checkins).toEqual([todayKey(now)]);
+  expect(Object.values(readDates).flat().every((date) => date >= firstReminderDate(now))).toBe(true);
+  // The same reminders as from reading every record.
+  const wanted = reminderWindow(records, new Date(), new Set([onDay(0).id])).map((reminder) => reminder.identifier);
+  expect(wanted.length).toBeGreaterThan(0);
+  expect((await scheduled()).sort()).toEqual(wanted.sort());
 });
