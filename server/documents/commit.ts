@@ -10,11 +10,11 @@ import type { LimitSettings, Settings } from '../settings/table.ts';
 import type { Db } from '../storage/db.ts';
 import type { WriteQueue } from '../storage/writes.ts';
 import { storageFull, type StorageRoom } from '../limits/storage-room.ts';
-import { checkDeleteOwner, checkDeletePlace, checkNotStored, checkSet } from './access.ts';
+import { checkCheckin, checkDeleteOwner, checkDeletePlace, checkinOf, checkNotStored, checkSet, type CheckinOf } from './access.ts';
 import { documentName, parseDocumentName } from './paths.ts';
-import { deleteDocument, getCreateTime, getOwner, keysOf, putDocument, type DocumentKeys } from '../storage/documents.ts';
+import { checkRow, deleteDocument, getCreateTime, getOwner, getRow, keysOf, putDocument, type DocumentKeys } from '../storage/documents.ts';
 import { storedBytes } from '../storage/storage-usage.ts';
-import { canonicalFields, serverTimestamp } from './values.ts';
+import { canonicalFields, serverTimestamp, type Fields } from './values.ts';
 
 const MAX_WRITES = 500;
 
@@ -22,7 +22,7 @@ export type DocumentLimits = Pick<LimitSettings, 'documentMaxBytes' | 'documentM
 
 /** A write read from the body and checked as far as it can be without the database. */
 export type PreparedWrite =
-  | { op: 'set'; path: string; fieldsJson: string; keys: DocumentKeys; denied: string | undefined; exists?: boolean }
+  | { op: 'set'; path: string; fieldsJson: string; keys: DocumentKeys; denied: string | undefined; exists?: boolean; checkin?: CheckinOf }
   | { op: 'delete'; path: string; exists?: boolean };
 
 const WRITE_KEYS = new Set(['update', 'delete', 'verify', 'transform', 'updateMask', 'updateTransforms', 'currentDocument']);
@@ -64,13 +64,15 @@ function prepareWrite(raw: unknown, i: number, projectId: string, uid: string, l
   const path = parseDocumentName(doc.name, projectId);
   // Judged here, told in order when the writes are applied.
   let denied: string | undefined;
+  let checkin: CheckinOf | undefined;
   try {
     checkSet(path, fields, uid);
+    checkin = checkinOf(path, fields);
   } catch (error) {
     if (!(error instanceof DocumentApiError)) throw error;
     denied = error.message;
   }
-  return { op: 'set', path, fieldsJson, keys: keysOf(fields), denied, exists };
+  return { op: 'set', path, fieldsJson, keys: keysOf(fields), denied, exists, ...(checkin ? { checkin } : {}) };
 }
 
 export function prepareCommit(projectId: string, uid: string, body: Record<string, unknown>, limits: DocumentLimits): PreparedWrite[] {
@@ -109,6 +111,8 @@ export function applyCommit(services: CommitServices, projectId: string, caller:
     const commitTime = serverTimestamp(services.now());
     const before = storedBytes(services.db, uid);
     for (const w of writes) apply(services, projectId, uid, w, commitTime);
+    // Check-ins are judged against their records as the batch leaves them (getAfter in the rules).
+    for (const w of writes) if (w.op === 'set' && w.checkin) checkCheckin(w.checkin, storedFields(services.db, `habits/${w.checkin.habitId}`), uid, services.now());
     // A commit that frees space always goes through; one that adds must stay within the quota,
     // above the disk's reserve and within its network's day.
     const added = storedBytes(services.db, uid) - before;
@@ -121,6 +125,12 @@ export function applyCommit(services: CommitServices, projectId: string, caller:
 
 export function commit(services: CommitServices, projectId: string, caller: TokenSession, body: Record<string, unknown>) {
   return applyCommit(services, projectId, caller, prepareCommit(projectId, caller.uid, body, services.settings.limits));
+}
+
+/** A stored document's fields, checked against its checksum; undefined when there is none. */
+function storedFields(db: Db, path: string): Fields | undefined {
+  const row = getRow(db, path);
+  return row && (JSON.parse(checkRow(row).fields) as Fields);
 }
 
 function apply(services: CommitServices, projectId: string, uid: string, w: PreparedWrite, commitTime: string): void {
