@@ -12,9 +12,10 @@
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { collection, doc, getDocs, query, Timestamp, where, writeBatch, type DocumentData, type Firestore, type QueryConstraint } from 'firebase/firestore/lite';
+import { collection, doc, getDocs, limit, orderBy, query, Timestamp, where, writeBatch, type DocumentData, type Firestore, type QueryConstraint } from 'firebase/firestore/lite';
 import type { CheckinRecord, HabitRecord } from '../../src/backend/records.ts';
 import { addUtcDays, startOfDateKey, todayKey } from '../../src/habits/dateKey.ts';
+import { reminderWindow, soonestWindow } from '../../src/habits/reminders.ts';
 import { expandSeries } from '../../src/habits/series.ts';
 import type { BenchRow } from '../run.mts';
 import { startBackend } from '../support/backend.mts';
@@ -188,15 +189,28 @@ async function bytesRead(read: () => Promise<unknown>): Promise<number> {
   return bytes;
 }
 
-/** A reminder refresh's reads: the habit records, the plans and the check-ins it asks for. */
+/**
+ * A reminder refresh's reads: the habit records, the plans and the check-ins it asks for.
+ * Now: the app's own paging (soonestWindow) over the records from two days back, and those days' check-ins
+ * (the seeded account has no habit being deleted, so none is left out).
+ */
 function reminderReads({ client: { db, user } }: Account, now: Date) {
   const ask = (name: string, ...more: QueryConstraint[]) => getDocs(query(collection(db, name), where('userId', '==', user.uid), ...more));
+  const rowsOf = async (answer: Promise<{ docs: { id: string; data(): DocumentData }[] }>) => (await answer).docs.map((row) => ({ ...(row.data() as HabitRecord), id: row.id }));
   const from = dayKey(now, -REMINDER_LOOK_BACK_DAYS);
   return {
     // Every record of the account, and yesterday's and today's check-ins.
     before: () => Promise.all([ask('habits'), ask('habitPlans'), ...[dayKey(now, -1), dayKey(now, 0)].map((date) => ask('checkins', where('date', '==', date)))]),
-    // What may still remind: records and check-ins from two days back on.
-    after: () => Promise.all([ask('habits', where('date', '>=', from)), ask('habitPlans'), ask('checkins', where('date', '>=', from))]),
+    after: async () => {
+      const [, checkins] = await Promise.all([ask('habitPlans'), ask('checkins', where('date', '>=', from))]);
+      const checked = new Set(checkins.docs.map((row) => (row.data() as CheckinRecord).habitId));
+      const reads = {
+        from: (date: string, most?: number) => rowsOf(ask('habits', where('date', '>=', date), ...(most === undefined ? [] : [orderBy('date'), limit(most)]))),
+        on: (date: string) => rowsOf(ask('habits', where('date', '==', date))),
+      };
+      const window = await soonestWindow(reads, from, (records) => reminderWindow(records, new Date(), checked));
+      if (window.length !== 60) throw new Error(`the reminder window holds ${window.length} reminders, not 60`);
+    },
   };
 }
 
@@ -294,7 +308,7 @@ export default async function habitsTenYears(): Promise<BenchRow[]> {
       ...figures.map(([what, measured]) => row(what, 'one-year account', measured)),
       row("Details' series read (one habit's records and check-ins)", 'the same rows alone in an account', series),
       {
-        measure: 'a reminder refresh on the ten-year account (at start, after an add, edit or delete): bytes read, every record → the records ahead',
+        measure: 'a reminder refresh on the ten-year account (at start, after an add, edit or delete): bytes read, every record → the soonest records ahead, a page at a time',
         figure: `${kb(refreshBefore)} → ${kb(refreshAfter)}`,
         aim: `< ${REMINDER_AIM_KB} KB`,
         met: refreshAfter < REMINDER_AIM_KB * 1024,

@@ -4,6 +4,8 @@ import {
   deleteDoc,
   doc,
   getDocs,
+  limit as queryLimit,
+  orderBy,
   query,
   Timestamp,
   where,
@@ -115,11 +117,17 @@ export function ownerQuery<C extends OwnedCollection>(
 
 /**
  * A per-user read of the records whose `field` is `from` or later (by text, as
- * date keys sort): what lies ahead, however much lies behind.
+ * date keys sort): what lies ahead, however much lies behind. With a `limit`,
+ * the first that many by `field`, then by id.
  */
-export async function ownerQueryFrom<C extends OwnedCollection>(name: C, uid: string, [field, from]: Condition<C>): Promise<ListRow<RecordsByCollection[C]>[]> {
-  const filters = [where('userId', '==', uid), where(field, '>=', from)];
-  return toRows<C>(await withTimeout('query', getDocs(query(collection(db, name), ...filters))));
+export async function ownerQueryFrom<C extends OwnedCollection>(
+  name: C,
+  uid: string,
+  [field, from]: Condition<C>,
+  limit?: number,
+): Promise<ListRow<RecordsByCollection[C]>[]> {
+  const constraints = [where('userId', '==', uid), where(field, '>=', from), ...(limit === undefined ? [] : [orderBy(field), queryLimit(limit)])];
+  return toRows<C>(await withTimeout('query', getDocs(query(collection(db, name), ...constraints))));
 }
 
 /** The store's timestamp for an instant of the device clock. */
