@@ -19,11 +19,14 @@ interface ReadMeta extends Record<string, unknown> {
   failure: ReadFailure;
 }
 
+// Reads made to converge after a change that has told its own outcome: their failures are only logged.
+const quietly = new WeakSet<Query>();
+
 function reportFailure(error: unknown, query: Query<unknown, unknown, unknown, readonly unknown[]>): void {
   const failure = (query.meta as ReadMeta | undefined)?.failure;
   if (!failure) return;
   logError(failure.log, error);
-  if (failure.alert) Feedback.alert('Error', failure.alert);
+  if (failure.alert && !quietly.has(query as Query)) Feedback.alert('Error', failure.alert);
 }
 
 // A change to the rows held reaches the screens in the same turn, as a press
@@ -71,7 +74,25 @@ export function changeHeldRows<T>(prefix: readonly (string | number)[], change: 
   queryClient.setQueriesData<T>({ queryKey: prefix }, (held) => (held === undefined ? held : change(held)));
 }
 
-/** Reads again the reads under `prefix` that screens show and that follow changes; the others are read by their own rule. */
-export function readAgain(prefix: readonly (string | number)[]): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: prefix });
+/**
+ * Reads again the reads under `prefix` that screens show and that follow
+ * changes; the others are read by their own rule. `quiet`: after a change that
+ * has told its own outcome, a failure is only logged.
+ */
+export async function readAgain(prefix: readonly (string | number)[], { quiet = false } = {}): Promise<void> {
+  if (!quiet) return queryClient.invalidateQueries({ queryKey: prefix });
+  await queryClient.invalidateQueries({ queryKey: prefix, refetchType: 'none' });
+  const shown = queryClient.getQueryCache().findAll({ queryKey: prefix, type: 'active' }).filter((query) => !query.isStatic());
+  await Promise.all(
+    shown.map(async (query) => {
+      quietly.add(query);
+      try {
+        await query.fetch(undefined, { cancelRefetch: true });
+      } catch {
+        // Reported by the cache.
+      } finally {
+        quietly.delete(query);
+      }
+    }),
+  );
 }

@@ -43,12 +43,8 @@ export default function HabitDetails() {
     followsChanges: true,
     failure: { log: 'Error fetching habit details: ' },
   }));
-  const { auth, uid, rows, loading, failed, reload, update } = useUserRecords(rule);
-  const holder = useMemo(
-    () => ({ update: (change: (entries: Entry[]) => Entry[]) => update((held) => held.map((data) => ({ ...data, entries: change(data.entries) }))), reload }),
-    [update, reload],
-  );
-  const checkOff = useCheckOff(uid, [holder]);
+  const { auth, uid, rows, loading, failed, reload } = useUserRecords(rule);
+  const checkOff = useCheckOff(uid);
   useHabitsChanged(() => void reload());
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const data = rows[0];

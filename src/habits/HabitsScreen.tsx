@@ -9,7 +9,6 @@ import { Screen } from '../ui/Screen';
 import { TitleBar } from '../ui/TitleBar';
 import { fontSize, gradient, space } from '../ui/theme';
 import { AppText, Heading } from '../ui/Typography';
-import type { Entry } from './entries';
 import { useHabitsChanged } from './habitChanges';
 import { isFromHistory } from './history';
 import { readHabitsOverview, type HabitOverview } from './habitsRead';
@@ -46,14 +45,7 @@ export default function HabitsScreen() {
   const navigation = useNavigation<Props['navigation']>();
   const { auth, uid, rows, loading, settled, failed, reload, update } = useUserRecords(RULE);
   useHabitsChanged(() => void reload());
-  const holder = useMemo(
-    () => ({
-      update: (change: (entries: Entry[]) => Entry[]) => update((held) => held.map((overview) => ({ ...overview, entries: change(overview.entries) }))),
-      reload,
-    }),
-    [update, reload],
-  );
-  const checkOff = useCheckOff(uid, [holder]);
+  const checkOff = useCheckOff(uid);
   const today = useToday();
   const summaries = useMemo(() => new Map(rows.map((overview) => [overview.plan.seriesId, summarize(overview, today)])), [rows, today]);
   const [daysOf, setDaysOf] = useState<PlanRow | null>(null);

@@ -48,7 +48,7 @@ export default function HomeScreen({ HeaderAccessory }: HomeScreenProps) {
     todays.retry();
   });
   // A check-off shows at once in the Today list and in an open day sheet alike.
-  const checkOff = useCheckOff(uid, [todays.holder]);
+  const checkOff = useCheckOff(uid);
   const navigation = useNavigation<NativeStackNavigationProp<StackParamList>>();
   const [selectedDate, setSelectedDate] = useState<DateKey | null>(null);
   useRequestedDay(uid, setSelectedDate);

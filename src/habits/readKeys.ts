@@ -12,7 +12,7 @@ export const habitKeys = {
   month: (uid: string): RecordsKey => ['habits', uid, 'month'],
   /** The Calendar tab's planned days. */
   planned: (uid: string): RecordsKey => ['habits', uid, 'planned'],
-  /** Every view of entries. */
+  /** Every view of entries, the ones below. */
   entries: (uid: string): RecordsKey => ['checkins', uid],
   /** The Today list. */
   today: (uid: string, date: DateKey): RecordsKey => ['checkins', uid, 'today', date],
@@ -25,3 +25,11 @@ export const habitKeys = {
   /** One habit's plan, for its edit form. */
   plan: (uid: string, seriesId: string): RecordsKey => ['habitPlans', uid, seriesId],
 };
+
+/** The key prefix of each view of entries, for a change to reach every one of them held. */
+export const entryViews = (uid: string) => ({
+  today: [...habitKeys.entries(uid), 'today'],
+  day: [...habitKeys.entries(uid), 'day'],
+  overview: [...habitKeys.entries(uid), 'overview'],
+  details: [...habitKeys.entries(uid), 'details'],
+});

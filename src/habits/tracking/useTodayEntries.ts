@@ -1,10 +1,8 @@
-import { useMemo } from 'react';
 import { useRecords, type RecordsRule } from '../../backend/useRecords';
 import { readDayEntries } from '../dayEntries';
 import type { Entry } from '../entries';
 import type { DateKey } from '../dateKey';
 import { habitKeys } from '../readKeys';
-import type { EntryHolder } from '../useCheckOff';
 import type { TodayStatus } from './TodayList';
 
 // Today's occurrences with their check-ins, read by date with the month, and
@@ -21,14 +19,12 @@ const TODAY_READ: RecordsRule<Entry, [DateKey]> = {
 export interface TodayEntries {
   entries: Entry[];
   status: TodayStatus;
-  holder: EntryHolder;
   retry: () => void;
 }
 
 /** The Today list's rows for the app's `today`, read on every focus and again when the day changes. */
 export function useTodayEntries(uid: string | undefined, today: DateKey): TodayEntries {
-  const { rows, loading, failed, update, reload } = useRecords(uid, TODAY_READ, today);
-  const holder = useMemo(() => ({ update, reload }), [update, reload]);
+  const { rows, loading, failed, reload } = useRecords(uid, TODAY_READ, today);
   const status: TodayStatus = loading ? 'loading' : rows.length || !failed ? 'ready' : 'failed';
-  return { entries: rows, status, holder, retry: () => void reload() };
+  return { entries: rows, status, retry: () => void reload() };
 }
