@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { createAccount, signOutUser } from '../../../src/backend/accounts';
 import { todayKey } from '../../../src/habits/dateKey';
 import { cancelAllReminders } from '../../../src/habits/reminderSchedule';
