@@ -13,8 +13,11 @@ import { clientFor, exited, newUser, startChild, tempDir } from '../helpers.ts';
 const ROUNDS = 20;
 const USERS = 3;
 const WRITERS_PER_USER = 2;
-/** Writes in each commit: one, or a batch that must come back whole or not at all. */
-const BATCH_SIZES = [1, 3];
+/**
+ * Writes in each commit: one, or a batch that must come back whole or not at all; thirty make a
+ * body over 64 KiB, which its body thread writes on its own connection.
+ */
+const BATCH_SIZES = [1, 3, 30];
 
 interface Attempt {
   uid: string;
