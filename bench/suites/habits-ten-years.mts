@@ -5,9 +5,17 @@
 // readSeriesOf, undoOccurrence and deleteOccurrence in src/habits/checkins.ts), made through
 // the Firebase SDK against the local backend, a child process on loopback; those modules load
 // the app's connection and so cannot run in Node.
-import { collection, doc, getDocs, query, Timestamp, where, writeBatch, type DocumentData, type Firestore } from 'firebase/firestore/lite';
+// On the ten-year account also: the bytes a reminder refresh reads (src/habits/reminderSchedule.ts;
+// a check-off only drops its own reminder and reads nothing), and the whole export, the way it was
+// and the app's way, each run in a process of its own (../support/exportRun.mts): its time, the
+// longest the event loop went without a turn, and its peak memory.
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { collection, doc, getDocs, limit, orderBy, query, Timestamp, where, writeBatch, type DocumentData, type Firestore, type QueryConstraint } from 'firebase/firestore/lite';
 import type { CheckinRecord, HabitRecord } from '../../src/backend/records.ts';
 import { addUtcDays, startOfDateKey, todayKey } from '../../src/habits/dateKey.ts';
+import { reminderWindow, soonestWindow } from '../../src/habits/reminders.ts';
 import { expandSeries } from '../../src/habits/series.ts';
 import type { BenchRow } from '../run.mts';
 import { startBackend } from '../support/backend.mts';
@@ -23,6 +31,10 @@ const HABITS = 6;
 /** Journal records a day, over the five journals. */
 const JOURNALS_PER_DAY = 2.24;
 const AIM_RATIO = 2;
+const EXPORT_RUNS = scaled(3, 1);
+const REMINDER_AIM_KB = 100;
+/** How many days back from today the reminders read (REMINDER_LOOK_BACK_DAYS in src/habits/checkins.ts). */
+const REMINDER_LOOK_BACK_DAYS = 2;
 
 type Row<R> = R & { id: string };
 
@@ -160,6 +172,83 @@ async function side(long: Reads, short: Reads, read: (reads: Reads) => () => Pro
   return { longTime, shortTime, counts };
 }
 
+/** The bytes of the store's answers to what `read` asks, counted as they arrive. */
+async function bytesRead(read: () => Promise<unknown>): Promise<number> {
+  const plainFetch = globalThis.fetch;
+  let bytes = 0;
+  globalThis.fetch = async (input, init) => {
+    const response = await plainFetch(input, init);
+    bytes += (await response.clone().arrayBuffer()).byteLength;
+    return response;
+  };
+  try {
+    await read();
+  } finally {
+    globalThis.fetch = plainFetch;
+  }
+  return bytes;
+}
+
+/**
+ * A reminder refresh's reads: the habit records, the plans and the check-ins it asks for.
+ * Now: the app's own paging (soonestWindow) over the records from two days back, and those days' check-ins
+ * (the seeded account has no habit being deleted, so none is left out).
+ */
+function reminderReads({ client: { db, user } }: Account, now: Date) {
+  const ask = (name: string, ...more: QueryConstraint[]) => getDocs(query(collection(db, name), where('userId', '==', user.uid), ...more));
+  const rowsOf = async (answer: Promise<{ docs: { id: string; data(): DocumentData }[] }>) => (await answer).docs.map((row) => ({ ...(row.data() as HabitRecord), id: row.id }));
+  const from = dayKey(now, -REMINDER_LOOK_BACK_DAYS);
+  return {
+    // Every record of the account, and yesterday's and today's check-ins.
+    before: () => Promise.all([ask('habits'), ask('habitPlans'), ...[dayKey(now, -1), dayKey(now, 0)].map((date) => ask('checkins', where('date', '==', date)))]),
+    after: async () => {
+      const [, checkins] = await Promise.all([ask('habitPlans'), ask('checkins', where('date', '>=', from))]);
+      const checked = new Set(checkins.docs.map((row) => (row.data() as CheckinRecord).habitId));
+      const reads = {
+        from: (date: string, most?: number) => rowsOf(ask('habits', where('date', '>=', date), ...(most === undefined ? [] : [orderBy('date'), limit(most)]))),
+        on: (date: string) => rowsOf(ask('habits', where('date', '==', date))),
+      };
+      const window = await soonestWindow(reads, from, (records) => reminderWindow(records, new Date(), checked));
+      if (window.length !== 60) throw new Error(`the reminder window holds ${window.length} reminders, not 60`);
+    },
+  };
+}
+
+const kb = (bytes: number) => (bytes >= 2 ** 20 ? `${(bytes / 2 ** 20).toFixed(1)} MB` : `${(bytes / 1024).toFixed(1)} KB`);
+
+interface ExportRun {
+  ms: number;
+  longestBlockMs: number;
+  peakMb: number;
+  bytes: number;
+}
+
+const run = promisify(execFile);
+
+/** One export of the account in a process of its own, the way it was (`before`) or the app's way. */
+async function exportOnce(url: string, email: string, mode: 'before' | 'after'): Promise<ExportRun> {
+  const script = join(import.meta.dirname, '..', 'support', 'exportRun.mts');
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', script, url, email, PASSWORD, mode], { maxBuffer: 2 ** 20 });
+  return JSON.parse(stdout.trim().split('\n').at(-1)!) as ExportRun;
+}
+
+/** Medians of `EXPORT_RUNS` exports each way, the two ways taken in turn. */
+async function exportFigures(url: string, email: string) {
+  const runs: Record<'before' | 'after', ExportRun[]> = { before: [], after: [] };
+  for (let n = 0; n < EXPORT_RUNS; n += 1) for (const mode of ['before', 'after'] as const) runs[mode].push(await exportOnce(url, email, mode));
+  const median = (mode: 'before' | 'after', key: keyof ExportRun) => runs[mode].map((figure) => figure[key]).sort((a, b) => a - b)[Math.floor(EXPORT_RUNS / 2)]!;
+  const both = (key: keyof ExportRun, unit: (value: number) => string) => `${unit(median('before', key))} → ${unit(median('after', key))}`;
+  return {
+    time: both('ms', ms),
+    block: both('longestBlockMs', ms),
+    peak: both('peakMb', (value) => `${value.toFixed(0)} MB`),
+    size: kb(median('after', 'bytes')),
+    blockAfter: median('after', 'longestBlockMs'),
+  };
+}
+
+const PASSWORD = 'bench-secret';
+
 export default async function habitsTenYears(): Promise<BenchRow[]> {
   const backend = await startBackend({ TOVARA_USER_WRITE_BYTES_PER_MINUTE: '1000000000' });
   const clients: BenchClient[] = [];
@@ -167,7 +256,7 @@ export default async function habitsTenYears(): Promise<BenchRow[]> {
     const now = startOfDateKey(todayKey())!;
     now.setUTCHours(12);
     const account = async (email: string, days: number): Promise<Account> => {
-      const client = await signedUpClient(backend.url, email);
+      const client = await signedUpClient(backend.url, email, PASSWORD);
       clients.push(client);
       return { client, use: await seedUse(client.db, client.user.uid, days, now) };
     };
@@ -200,6 +289,10 @@ export default async function habitsTenYears(): Promise<BenchRow[]> {
       ['delete a day (the record and its check-ins, read and deleted)', await side(longReads, shortReads, (r) => r.deleteDay, (r) => r.deletePutBack)],
     ];
     const series = await side(longReads, aloneReads, (r) => r.series);
+    const reminders = reminderReads(long, now);
+    const refreshBefore = await bytesRead(reminders.before);
+    const refreshAfter = await bytesRead(reminders.after);
+    const exported = await exportFigures(backend.url, 'bench-ten-years@example.com');
     const row = (what: string, baseline: string, { longTime, shortTime, counts }: Awaited<ReturnType<typeof side>>): BenchRow => {
       const ratio = longTime / shortTime;
       return {
@@ -214,6 +307,15 @@ export default async function habitsTenYears(): Promise<BenchRow[]> {
       { measure: 'the one-year account', figure: size(short.use, SHORT_DAYS) },
       ...figures.map(([what, measured]) => row(what, 'one-year account', measured)),
       row("Details' series read (one habit's records and check-ins)", 'the same rows alone in an account', series),
+      {
+        measure: 'a reminder refresh on the ten-year account (at start, after an add, edit or delete): bytes read, every record → the soonest records ahead, a page at a time',
+        figure: `${kb(refreshBefore)} → ${kb(refreshAfter)}`,
+        aim: `< ${REMINDER_AIM_KB} KB`,
+        met: refreshAfter < REMINDER_AIM_KB * 1024,
+      },
+      { measure: `export of the ten-year account (${exported.size} of JSON and Markdown), before → now, median of ${EXPORT_RUNS}: time`, figure: exported.time },
+      { measure: '… the longest the event loop went without a turn', figure: exported.block },
+      { measure: '… peak memory (resident, above the process before the export)', figure: exported.peak },
     ];
   } finally {
     for (const client of clients) await client.close();

@@ -5,7 +5,7 @@
 // - everything else, subcollections included: nothing.
 import { DocumentApiError } from '../errors.ts';
 import { locate } from '../storage/documents.ts';
-import { isCatalogue, isOwnedCollection, recordProblem } from './schema.ts';
+import { DERIVED_SERIES_ID, isCatalogue, isOwnedCollection, recordProblem } from './schema.ts';
 import type { Fields, Value } from './values.ts';
 
 const deny = (why: string) => new DocumentApiError(403, `Missing or insufficient permissions: ${why}.`);
@@ -33,6 +33,44 @@ export function checkSet(path: string, fields: Fields, uid: string): void {
   if (place.kind !== 'owned') throw noAccess(place);
   const problem = recordProblem(place.collection, fields, uid);
   if (problem) throw deny(problem);
+}
+
+/** What a check-in says of the habit record it checks off. */
+export interface CheckinOf {
+  habitId: string;
+  seriesId: string;
+  date: string;
+}
+
+/** A check-in to be stored at `path`, or undefined for any other write. Call once checkSet has passed. */
+export function checkinOf(path: string, fields: Fields): CheckinOf | undefined {
+  if (placeOfDocument(path).collection !== 'checkins') return undefined;
+  const text = (name: string) => (fields[name] && 'stringValue' in fields[name] ? fields[name].stringValue : '');
+  return { habitId: text('habitId'), seriesId: text('seriesId'), date: text('date') };
+}
+
+const textField = (fields: Fields | undefined, name: string) => {
+  const value = fields && Object.hasOwn(fields, name) ? fields[name] : undefined;
+  return value && 'stringValue' in value ? value.stringValue : undefined;
+};
+
+/** The UTC day after the one `now` falls in, as a DateKey. */
+const tomorrowKey = (now: number) => new Date(now + 86_400_000).toISOString().slice(0, 10);
+
+/**
+ * A check-in must check off a record that is there once its batch is applied (it may come in
+ * the same batch), is the caller's, and has its date and series; and it cannot be for a day
+ * after tomorrow (UTC: a device's today is at most that). `record`: the record's fields after
+ * the batch, undefined when there is none. A record stored before series had ids carries
+ * none, and its check-ins carry the id the app derives for it.
+ */
+export function checkCheckin(checkin: CheckinOf, record: Fields | undefined, uid: string, now: number): void {
+  if (checkin.date > tomorrowKey(now)) throw deny(`a check-in cannot be for ${checkin.date}, a day still to come`);
+  if (!record || textField(record, 'userId') !== uid) throw deny(`a check-in must be for a habit record of your own (habits/${checkin.habitId})`);
+  if (textField(record, 'date') !== checkin.date) throw deny('a check-in must have the date of its habit record');
+  const series = textField(record, 'seriesId');
+  const sameSeries = series === undefined ? new RegExp(`^(?:${DERIVED_SERIES_ID})$`).test(checkin.seriesId) : series === checkin.seriesId;
+  if (!sameSeries) throw deny('a check-in must have the series of its habit record');
 }
 
 /** exists: whether a document is stored at the written path now. */

@@ -1,6 +1,6 @@
 // Writes firestore.rules from the same schema table the local access checks use, so a
 // hosted project enforces what this backend enforces. `npm run backend -- rules > firestore.rules`.
-import { CATALOGUES, COMMON_FIELDS, OWNED_COLLECTIONS, type FieldRule } from './schema.ts';
+import { CATALOGUES, COMMON_FIELDS, DERIVED_SERIES_ID, OWNED_COLLECTIONS, type FieldRule } from './schema.ts';
 
 const quote = (s: string) => `'${s.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
 const list = (items: readonly string[]) => `[${items.map(quote).join(', ')}]`;
@@ -62,10 +62,29 @@ function validFunction(collection: string): string {
   return `    function valid_${collection}(data) {\n      return ${checks.join('\n        && ')};\n    }`;
 }
 
+// A check-in's record as its batch leaves it (the record may come in the same batch): there,
+// the caller's, of the same date and series; and its day no later than tomorrow (UTC). The
+// pattern of the date has already proven it a day of the calendar.
+const RECORD_AFTER = 'getAfter(/databases/$(database)/documents/habits/$(data.habitId)).data';
+const CHECKIN_FUNCTIONS = `    function checks_off_its_record(data) {
+      return existsAfter(/databases/$(database)/documents/habits/$(data.habitId))
+        && of_record(data, ${RECORD_AFTER})
+        && timestamp.date(int(data.date.split('-')[0]), int(data.date.split('-')[1]), int(data.date.split('-')[2])) <= request.time + duration.value(1, 'd');
+    }
+
+    function of_record(data, record) {
+      return record.userId == request.auth.uid
+        && record.date == data.date
+        && (('seriesId' in record && record.seriesId == data.seriesId) || (!('seriesId' in record) && data.seriesId.matches(${quote(DERIVED_SERIES_ID)})));
+    }`;
+
+/** What a create needs beyond its fields' shape. */
+const CREATE_ALSO: Record<string, string> = { checkins: ' && checks_off_its_record(request.resource.data)' };
+
 function ownedMatch(collection: string): string {
   return `    match /${collection}/{docId} {
       allow read: if signedIn() && resource.data.userId == request.auth.uid;
-      allow create: if signedIn() && valid_${collection}(request.resource.data);
+      allow create: if signedIn() && valid_${collection}(request.resource.data)${CREATE_ALSO[collection] ?? ''};
       // A record that is already gone may be deleted again: a double tap is not an error.
       allow delete: if signedIn() && (resource == null || resource.data.userId == request.auth.uid);
     }`;
@@ -86,6 +105,8 @@ service cloud.firestore {
     }
 
 ${owned.map(validFunction).join('\n\n')}
+
+${CHECKIN_FUNCTIONS}
 
 ${owned.map(ownedMatch).join('\n\n')}
 

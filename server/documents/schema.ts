@@ -27,9 +27,18 @@ const integer = (min: number, max: number): FieldRule => ({ kind: 'number', min,
 
 // RE2 syntax without backslashes, so the same text works here and in the rules file.
 export const DATE_KEY = '[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])';
+/**
+ * A DateKey that names a day of the calendar: no 31st in a month of 30 days, and the 29th of
+ * February only in a leap year (a year divisible by 4, and by 400 when by 100).
+ */
+export const CALENDAR_DAY =
+  '[0-9]{4}-((0[13578]|1[02])-(0[1-9]|[12][0-9]|3[01])|(0[469]|11)-(0[1-9]|[12][0-9]|30)|02-(0[1-9]|1[0-9]|2[0-8]))' +
+  '|([0-9]{2}(0[48]|[2468][048]|[13579][26])|(0[048]|[2468][048]|[13579][26])00)-02-29';
 export const ISO_INSTANT = '[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}([.][0-9]{1,9})?Z';
 /** Ids the app makes: the SDK's 20-character document ids, and ids derived for series stored without one. */
 export const RECORD_ID = '[A-Za-z0-9_-]+';
+/** How the app's ids derived for series stored without one begin; a record without a seriesId has its check-ins carry one. */
+export const DERIVED_SERIES_ID = 'legacy-[A-Za-z0-9_-]+';
 
 /** The habit colours the app offers, by name (the theme holds their shades). */
 export const HABIT_COLOURS = ['grape', 'ocean', 'lagoon', 'leaf', 'moss', 'honey', 'tangerine', 'cherry', 'blossom', 'lilac', 'dusk', 'stone'] as const;
@@ -53,10 +62,12 @@ export const OWNED_COLLECTIONS: Record<string, Record<string, FieldRule>> = {
     // Days from its date to the local day it reminds on, fixed at the add; older records have none.
     reminderDayShift: optional(integer(-1, 1)),
   },
+  // A check-in names its habit record, whose date and series it repeats (access.ts checks them
+  // against the record, as the rules do with getAfter).
   checkins: {
     habitId: text(64, RECORD_ID),
     seriesId: text(64, RECORD_ID),
-    date: text(10, DATE_KEY),
+    date: text(10, CALENDAR_DAY),
     state: { kind: 'oneOf', values: ['done', 'skipped'] },
     // An amount entered for a habit with a target, and a short note of the day.
     value: optional({ kind: 'number', min: 0, max: 1_000_000_000 }),

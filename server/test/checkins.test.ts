@@ -12,8 +12,11 @@ type User = Awaited<ReturnType<typeof newUser>>;
 const RULES = renderRules();
 const created = () => Timestamp.fromDate(new Date('2026-03-01T08:30:00.123Z'));
 
+const RECORD_ID = 'Hk3v9QmZ0aXb7LpR2sTu';
+const SERIES_ID = 'Sx1y2z3A4b5C6d7E8f9G';
+
 function checkin(uid: string, overrides: DocumentData = {}): DocumentData {
-  return { userId: uid, habitId: 'Hk3v9QmZ0aXb7LpR2sTu', seriesId: 'Sx1y2z3A4b5C6d7E8f9G', date: '2026-03-02', state: 'done', createdAt: created(), ...overrides };
+  return { userId: uid, habitId: RECORD_ID, seriesId: SERIES_ID, date: '2026-03-02', state: 'done', createdAt: created(), ...overrides };
 }
 
 function plan(uid: string, overrides: DocumentData = {}): DocumentData {
@@ -42,9 +45,14 @@ describe('check-ins, series ids and habit plans', () => {
   let t: TestServer;
   let alice: User;
   let bob: User;
+  let record: DocumentData;
   before(async () => {
     t = await startTestServer();
     [alice, bob] = await Promise.all([newUser(t.url), newUser(t.url)]);
+    // The habit records the check-ins below check off.
+    record = habit(alice.user.uid, { seriesId: SERIES_ID });
+    await setDoc(doc(alice.db, 'habits', RECORD_ID), record);
+    await setDoc(doc(alice.db, 'habits', `${RECORD_ID}5`), { ...record, date: '2026-03-05' });
   });
   after(async () => {
     await Promise.all([alice.dispose(), bob.dispose()]);
@@ -111,13 +119,13 @@ describe('check-ins, series ids and habit plans', () => {
       const fields = data();
       const stored = await errorCode(addDoc(collection(alice.db, name), fields));
       assert.equal(stored, allowed ? 'no error' : 'permission-denied', `backend: ${why}`);
-      assert.equal(rulesAllow(RULES, { method: 'create', collection: name, uid: me(), incoming: fields }), allowed, `rules: ${why}`);
+      assert.equal(rulesAllow(RULES, { method: 'create', collection: name, uid: me(), incoming: fields, before: { [`habits/${RECORD_ID}`]: record } }), allowed, `rules: ${why}`);
     }
     assert.equal(rulesAllow(RULES, { method: 'create', collection: 'checkins', uid: null, incoming: checkin(me()) }), false, 'rules: signed out');
   });
 
   test('another user can neither read, query nor delete my check-ins; I can, and never change one', async () => {
-    const mine = checkin(alice.user.uid, { date: '2026-03-05' });
+    const mine = checkin(alice.user.uid, { habitId: `${RECORD_ID}5`, date: '2026-03-05' });
     const ref = await addDoc(collection(alice.db, 'checkins'), mine);
     const theirs = collection(bob.db, 'checkins');
     assert.equal(await errorCode(getDoc(doc(bob.db, 'checkins', ref.id))), 'permission-denied');

@@ -1,15 +1,25 @@
 // A small evaluator for the generated firestore.rules, enough of the rules language for
 // what renderRules() writes: the allow conditions of each top-level match, the helper
-// functions, && || !, comparisons, `is`, `in`, lists, and the map, list and string
-// methods used. Tests run the same cases against it and against the backend, so the
+// functions, && || !, comparisons, `is`, `in`, `+`, lists and indexes, the map, list and
+// string methods used, int(), timestamps and durations, and exists/get and their After forms
+// on document paths. Tests run the same cases against it and against the backend, so the
 // rules a hosted project enforces are checked as text, not only as this backend's code.
 // Any error (a missing field, an unknown name) denies, as it does in the rules language.
 
-type RulesValue = string | number | boolean | null | RulesValue[] | RulesMap | RulesTimestamp;
+type RulesValue = string | number | boolean | null | RulesValue[] | RulesMap | RulesTimestamp | RulesDuration | RulesNamespace;
 class RulesMap {
   constructor(readonly entries: Record<string, RulesValue>) {}
 }
-class RulesTimestamp {}
+class RulesTimestamp {
+  constructor(readonly ms: number) {}
+}
+class RulesDuration {
+  constructor(readonly ms: number) {}
+}
+/** `timestamp` and `duration`, whose functions are called as methods. */
+class RulesNamespace {
+  constructor(readonly name: string) {}
+}
 
 class RulesError extends Error {}
 
@@ -17,16 +27,16 @@ class RulesError extends Error {}
 function fromPlain(value: unknown): RulesValue {
   if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
   if (Array.isArray(value)) return value.map(fromPlain);
-  if (typeof value === 'object' && typeof (value as { toDate?: unknown }).toDate === 'function') return new RulesTimestamp();
+  if (typeof value === 'object' && typeof (value as { toDate?: unknown }).toDate === 'function') return new RulesTimestamp((value as { toDate(): Date }).toDate().getTime());
   if (typeof value === 'object') return new RulesMap(Object.fromEntries(Object.entries(value as object).map(([k, v]) => [k, fromPlain(v)])));
   throw new RulesError(`no rules value for ${String(value)}`);
 }
 
-type Token = { kind: 'name' | 'string' | 'number' | 'op'; text: string };
+type Token = { kind: 'name' | 'string' | 'number' | 'op' | 'path'; text: string };
 
 function tokenize(source: string): Token[] {
   const tokens: Token[] = [];
-  const pattern = /\s+|([A-Za-z_][A-Za-z0-9_]*)|'((?:\\.|[^'\\])*)'|(-?[0-9]+)|(&&|\|\||==|!=|<=|>=|[<>!().,[\]])/y;
+  const pattern = /\s+|([A-Za-z_][A-Za-z0-9_]*)|'((?:\\.|[^'\\])*)'|(-?[0-9]+)|(&&|\|\||==|!=|<=|>=|[<>!().,[\]+])|((?:\/(?:[A-Za-z0-9_{}-]+|\$\([A-Za-z0-9_.]+\)))+)/y;
   let at = 0;
   while (at < source.length) {
     pattern.lastIndex = at;
@@ -37,6 +47,7 @@ function tokenize(source: string): Token[] {
     else if (match[2] !== undefined) tokens.push({ kind: 'string', text: match[2].replace(/\\(.)/g, '$1') });
     else if (match[3] !== undefined) tokens.push({ kind: 'number', text: match[3] });
     else if (match[4] !== undefined) tokens.push({ kind: 'op', text: match[4] });
+    else if (match[5] !== undefined) tokens.push({ kind: 'path', text: match[5] });
   }
   return tokens;
 }
@@ -66,7 +77,7 @@ function readRulesFile(text: string): RulesFile {
 }
 
 const typeOf = (value: RulesValue): string =>
-  value === null ? 'null' : Array.isArray(value) ? 'list' : value instanceof RulesMap ? 'map' : value instanceof RulesTimestamp ? 'timestamp' : typeof value === 'boolean' ? 'bool' : typeof value === 'number' ? (Number.isInteger(value) ? 'int' : 'float') : 'string';
+  value === null ? 'null' : Array.isArray(value) ? 'list' : value instanceof RulesMap ? 'map' : value instanceof RulesTimestamp ? 'timestamp' : value instanceof RulesDuration ? 'duration' : value instanceof RulesNamespace ? 'namespace' : typeof value === 'boolean' ? 'bool' : typeof value === 'number' ? (Number.isInteger(value) ? 'int' : 'float') : 'string';
 
 function member(target: RulesValue, name: string): RulesValue {
   if (target instanceof RulesMap && Object.hasOwn(target.entries, name)) return target.entries[name]!;
@@ -78,9 +89,35 @@ function list(value: RulesValue): RulesValue[] {
   return value;
 }
 
+const int = (value: RulesValue): number => {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^-?[0-9]+$/.test(value)) return Number(value);
+  throw new RulesError(`int() of ${typeOf(value)}`);
+};
+
+const DURATION_UNITS: Record<string, number> = { w: 604_800_000, d: 86_400_000, h: 3_600_000, m: 60_000, s: 1000, ms: 1 };
+
+function callNamespace(space: string, name: string, args: RulesValue[]): RulesValue {
+  if (space === 'timestamp' && name === 'date') {
+    const [year, month, day] = args.map(int) as [number, number, number];
+    const at = new Date(Date.UTC(year, month - 1, day));
+    // The rules language refuses a day that is not in the calendar.
+    if (at.getUTCFullYear() !== year || at.getUTCMonth() !== month - 1 || at.getUTCDate() !== day) throw new RulesError('no such day');
+    return new RulesTimestamp(at.getTime());
+  }
+  if (space === 'duration' && name === 'value' && typeof args[1] === 'string' && Object.hasOwn(DURATION_UNITS, args[1])) {
+    return new RulesDuration(int(args[0]!) * DURATION_UNITS[args[1]]!);
+  }
+  throw new RulesError(`no function ${space}.${name}`);
+}
+
 function callMethod(target: RulesValue, name: string, args: RulesValue[]): RulesValue {
   const has = (item: RulesValue) => list(target).includes(item);
+  if (target instanceof RulesNamespace) return callNamespace(target.name, name, args);
   switch (name) {
+    case 'split':
+      if (typeof target === 'string' && typeof args[0] === 'string') return target.split(new RegExp(args[0], 'u'));
+      break;
     case 'keys':
       if (target instanceof RulesMap) return Object.keys(target.entries);
       break;
@@ -117,6 +154,28 @@ function equal(a: RulesValue, b: RulesValue): boolean {
   return a === b;
 }
 
+/** What `<`, `<=`, `>` and `>=` compare: numbers, or timestamps by their instants. */
+function ordered(a: RulesValue, b: RulesValue, op: string): [number, number] {
+  if (typeof a === 'number' && typeof b === 'number') return [a, b];
+  if (a instanceof RulesTimestamp && b instanceof RulesTimestamp) return [a.ms, b.ms];
+  throw new RulesError(`${op} needs numbers or timestamps`);
+}
+
+function plus(a: RulesValue, b: RulesValue): RulesValue {
+  if (typeof a === 'number' && typeof b === 'number') return a + b;
+  if (typeof a === 'string' && typeof b === 'string') return a + b;
+  if (a instanceof RulesTimestamp && b instanceof RulesDuration) return new RulesTimestamp(a.ms + b.ms);
+  throw new RulesError(`no + of ${typeOf(a)} and ${typeOf(b)}`);
+}
+
+/** The document functions: the stored documents before the request, or as its batch leaves them. */
+const DOCUMENT_FUNCTIONS: Record<string, { documents: '__before' | '__after'; get: boolean }> = {
+  exists: { documents: '__before', get: false },
+  get: { documents: '__before', get: true },
+  existsAfter: { documents: '__after', get: false },
+  getAfter: { documents: '__after', get: true },
+};
+
 function truthy(value: RulesValue): boolean {
   if (typeof value !== 'boolean') throw new RulesError('a condition that is not a bool');
   return value;
@@ -147,6 +206,19 @@ function parse(source: string, file: RulesFile): Node {
     const token = take();
     if (token.kind === 'string') return () => token.text;
     if (token.kind === 'number') return () => Number(token.text);
+    if (token.kind === 'path') {
+      // A path with $(…) parts, each an expression whose value is put in its place.
+      const parts = token.text.split(/(\$\([^)]*\))/).map((part): Node => {
+        if (!part.startsWith('$(')) return () => part;
+        const inner = parse(part.slice(2, -1), file);
+        return (scope) => {
+          const value = inner(scope);
+          if (typeof value !== 'string') throw new RulesError('a path part that is not a string');
+          return value;
+        };
+      });
+      return (scope) => parts.map((part) => part(scope) as string).join('');
+    }
     if (token.text === '(') {
       const inner = or();
       take(')');
@@ -164,6 +236,24 @@ function parse(source: string, file: RulesFile): Node {
     if (token.kind !== 'name') throw new RulesError(`unexpected ${token.text}`);
     if (token.text === 'null') return () => null;
     if (token.text === 'true' || token.text === 'false') return () => token.text === 'true';
+    if (token.text === 'int' && peek('(')) {
+      const [value] = args();
+      return (scope) => int(value!(scope));
+    }
+    const documentFunction = Object.hasOwn(DOCUMENT_FUNCTIONS, token.text) ? DOCUMENT_FUNCTIONS[token.text]! : undefined;
+    if (documentFunction && peek('(')) {
+      const [path] = args();
+      return (scope) => {
+        const at = path!(scope);
+        const prefix = '/databases/(default)/documents/';
+        if (typeof at !== 'string' || !at.startsWith(prefix)) throw new RulesError(`not a document path: ${String(at)}`);
+        const documents = scope[documentFunction.documents] as RulesMap;
+        const stored = Object.hasOwn(documents.entries, at.slice(prefix.length)) ? documents.entries[at.slice(prefix.length)]! : null;
+        if (!documentFunction.get) return stored !== null;
+        if (stored === null) throw new RulesError(`no document at ${at}`);
+        return new RulesMap({ data: stored });
+      };
+    }
     if (peek('(')) {
       const call = args();
       const fn = file.functions.get(token.text);
@@ -179,8 +269,18 @@ function parse(source: string, file: RulesFile): Node {
 
   function postfix(): Node {
     let node = primary();
-    while (peek('.')) {
-      take('.');
+    while (peek('.') || peek('[')) {
+      if (take().text === '[') {
+        const [target, index] = [node, or()];
+        take(']');
+        node = (scope) => {
+          const items = list(target(scope));
+          const at = int(index(scope));
+          if (at < 0 || at >= items.length) throw new RulesError('index out of range');
+          return items[at]!;
+        };
+        continue;
+      }
       const name = take().text;
       const target = node;
       if (peek('(')) {
@@ -193,8 +293,18 @@ function parse(source: string, file: RulesFile): Node {
     return node;
   }
 
+  function sum(): Node {
+    let node = postfix();
+    while (peek('+')) {
+      take();
+      const [left, right] = [node, postfix()];
+      node = (scope) => plus(left(scope), right(scope));
+    }
+    return node;
+  }
+
   function comparison(): Node {
-    const left = postfix();
+    const left = sum();
     const op = peek()?.text;
     if (op === 'is') {
       take();
@@ -207,7 +317,7 @@ function parse(source: string, file: RulesFile): Node {
     }
     if (op === 'in') {
       take();
-      const right = postfix();
+      const right = sum();
       return (scope) => {
         const container = right(scope);
         const item = left(scope);
@@ -217,13 +327,13 @@ function parse(source: string, file: RulesFile): Node {
     }
     if (op === '==' || op === '!=' || op === '<=' || op === '>=' || op === '<' || op === '>') {
       take();
-      const right = postfix();
+      const right = sum();
       return (scope) => {
         const [a, b] = [left(scope), right(scope)];
         if (op === '==') return equal(a, b);
         if (op === '!=') return !equal(a, b);
-        if (typeof a !== 'number' || typeof b !== 'number') throw new RulesError(`${op} needs numbers`);
-        return op === '<=' ? a <= b : op === '>=' ? a >= b : op === '<' ? a < b : a > b;
+        const [x, y] = ordered(a, b, op);
+        return op === '<=' ? x <= y : op === '>=' ? x >= y : op === '<' ? x < y : x > y;
       };
     }
     return left;
@@ -272,7 +382,16 @@ export interface RulesRequest {
   stored?: Record<string, unknown> | null;
   /** The document a create would store. */
   incoming?: Record<string, unknown>;
+  /** Documents other than the one requested, by path ("habits/abc"), as stored before the request. */
+  before?: Record<string, Record<string, unknown>>;
+  /** The same once the request's batch is applied (getAfter); `before` when not given. */
+  after?: Record<string, Record<string, unknown>>;
+  /** When the request arrives (request.time); now when not given. */
+  time?: Date;
 }
+
+const documentsOf = (documents: Record<string, Record<string, unknown>> = {}) =>
+  new RulesMap(Object.fromEntries(Object.entries(documents).map(([path, data]) => [path, fromPlain(data)])));
 
 /** Whether the rules text allows a request; a method without an allow is denied. */
 export function rulesAllow(text: string, request: RulesRequest): boolean {
@@ -280,8 +399,14 @@ export function rulesAllow(text: string, request: RulesRequest): boolean {
   const condition = file.allows.get(request.collection)?.get(request.method);
   if (!condition) return false;
   const scope: Scope = {
+    database: '(default)',
+    timestamp: new RulesNamespace('timestamp'),
+    duration: new RulesNamespace('duration'),
+    __before: documentsOf(request.before),
+    __after: documentsOf(request.after ?? request.before),
     request: new RulesMap({
       auth: request.uid === null ? null : new RulesMap({ uid: request.uid }),
+      time: new RulesTimestamp((request.time ?? new Date()).getTime()),
       ...(request.incoming ? { resource: new RulesMap({ data: fromPlain(request.incoming) }) } : {}),
     }),
     resource: request.stored ? new RulesMap({ data: fromPlain(request.stored) }) : null,

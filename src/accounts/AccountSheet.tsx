@@ -11,7 +11,7 @@ import { useOneRun } from '../ui/useOneRun';
 import { Feedback } from '../platform/feedback';
 import { Icon } from '../platform/Icon';
 import { useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
-import { exportMyData } from './exportMyData';
+import { exportMyData, exportProgressText } from './exportMyData';
 import { handleLogout } from './logout';
 import { messageFor, VERIFY_MESSAGES, verificationSentMessage } from './messages';
 
@@ -33,6 +33,8 @@ export function AccountSheet({ visible, onClose, moreActions }: AccountSheetProp
   const verified = checked && checked.uid === user?.uid ? checked.verified : (user?.emailVerified ?? false);
   // One action at a time: a second press while one runs is let go.
   const { running: busy, run: runOnce } = useOneRun<Busy>();
+  // How far the export under way has come, as its progress line tells it.
+  const [exportProgress, setExportProgress] = useState<string | null>(null);
 
   // A verification made on another device or tab shows the next time the sheet opens.
   useEffect(() => {
@@ -62,7 +64,8 @@ export function AccountSheet({ visible, onClose, moreActions }: AccountSheetProp
   const exportData = () =>
     runOnce('export', async () => {
       if (!user) return;
-      const answer = await exportMyData(user);
+      const answer = await exportMyData(user, (progress) => setExportProgress(exportProgressText(progress)));
+      setExportProgress(null);
       Feedback.alert(answer.title, answer.message);
     });
 
@@ -103,7 +106,7 @@ export function AccountSheet({ visible, onClose, moreActions }: AccountSheetProp
         {busy ? (
           <>
             <ActivityIndicator color={action.link} />
-            <AppText style={styles.text}>{BUSY_TEXT[busy]}</AppText>
+            <AppText style={styles.text}>{(busy === 'export' && exportProgress) || BUSY_TEXT[busy]}</AppText>
           </>
         ) : null}
       </View>

@@ -1,6 +1,6 @@
 import { firstCheckins } from '../backend/checkins';
 import type { OwnedRecords, PlainRecord, PlainValue } from '../backend/ownedRecords';
-import type { ExportFile } from '../platform/fileExport';
+import type { ExportFile } from '../platform/fileExportTypes';
 
 /**
  * One account's records as the operator's `export` command writes them:
@@ -14,8 +14,37 @@ export interface AccountExport {
 
 export const recordCount = (data: AccountExport) => Object.values(data.collections).reduce((n, records) => n + records.length, 0);
 
+/** A value as `JSON.stringify(value, null, 2)` writes it, nested `depth` levels deep. */
+const nested = (value: unknown, depth: number) => JSON.stringify(value, null, 2).replace(/\n/g, `\n${'  '.repeat(depth)}`);
+
+/**
+ * The JSON text in pieces, a record to a piece, exactly as `JSON.stringify(data,
+ * null, 2)` writes it whole; `tick` is called after each record.
+ */
+function* jsonPieces(data: AccountExport, tick: () => void): Generator<string> {
+  yield `{\n  "exportedAt": ${JSON.stringify(data.exportedAt)},\n  "user": ${nested(data.user, 1)},\n  "collections": `;
+  const names = Object.keys(data.collections);
+  if (names.length === 0) {
+    yield '{}\n}\n';
+    return;
+  }
+  yield '{';
+  for (const [n, name] of names.entries()) {
+    const records = data.collections[name]!;
+    yield `${n ? ',' : ''}\n    ${JSON.stringify(name)}: ${records.length ? '[' : '[]'}`;
+    for (const [r, record] of records.entries()) {
+      yield `${r ? ',' : ''}\n      ${nested(record, 3)}`;
+      tick();
+    }
+    if (records.length) yield '\n    ]';
+  }
+  yield '\n  }\n}\n';
+}
+
+const noTick = () => undefined;
+
 export function exportJson(data: AccountExport): string {
-  return `${JSON.stringify(data, null, 2)}\n`;
+  return [...jsonPieces(data, noTick)].join('');
 }
 
 // Dates and times of day in the device's own zone, as the screens show them.
@@ -126,26 +155,60 @@ function byCreation(records: PlainRecord[]): { record: PlainRecord; at?: Date }[
     .sort((x, y) => (x.at?.getTime() ?? Infinity) - (y.at?.getTime() ?? Infinity) || 0);
 }
 
-function datedSection(section: DatedSection, records: PlainRecord[]): string {
-  const lines = [`## ${section.title}`, ''];
-  if (records.length === 0) return [...lines, NOTHING].join('\n');
+/**
+ * Lines joined by line breaks, given one at a time: blank lines wait until a
+ * line with text follows, so a section never ends in one.
+ */
+function lineJoiner() {
+  let blanks = -1;
+  return {
+    /** At least one blank line before the next line with text. */
+    gap() {
+      if (blanks === 0) blanks = 1;
+    },
+    /** The text to add for `line`, if any yet. */
+    add(line: string): string {
+      if (line === '') {
+        if (blanks >= 0) blanks += 1;
+        return '';
+      }
+      const out = blanks < 0 ? line : `${'\n'.repeat(blanks + 1)}${line}`;
+      blanks = 0;
+      return out;
+    },
+  };
+}
+
+function* datedSection(section: DatedSection, records: PlainRecord[], tick: () => void): Generator<string> {
+  const lines = lineJoiner();
+  yield lines.add(`## ${section.title}`);
+  lines.add('');
+  if (records.length === 0) {
+    yield lines.add(NOTHING);
+    return;
+  }
   let day: string | undefined;
   for (const { record, at } of byCreation(records)) {
+    let piece = '';
     const thisDay = at ? localDay(at) : 'Undated';
     if (thisDay !== day) {
-      if (day !== undefined) lines.push('');
-      lines.push(`### ${thisDay}`, '');
+      if (day !== undefined) lines.add('');
+      piece += lines.add(`### ${thisDay}`);
+      lines.add('');
       day = thisDay;
     }
     if (section.short) {
-      lines.push(`- ${asWritten(section.body(record), '  ')}`);
+      piece += lines.add(`- ${asWritten(section.body(record), '  ')}`);
     } else {
-      if (lines[lines.length - 1] !== '') lines.push('');
-      lines.push(`#### ${at ? localTime(at) : 'No time'}`, '', section.body(record), '');
+      lines.gap();
+      piece += lines.add(`#### ${at ? localTime(at) : 'No time'}`);
+      lines.add('');
+      piece += lines.add(section.body(record));
+      lines.add('');
     }
+    yield piece;
+    tick();
   }
-  while (lines[lines.length - 1] === '') lines.pop();
-  return lines.join('\n');
 }
 
 type PlainCheckin = PlainRecord & { habitId: string };
@@ -171,52 +234,144 @@ function checkedOff(checkin: PlainRecord | undefined, date: string, today: strin
 /** Minutes after local midnight of a stored time, for ordering a day's rows as the screens do. */
 const localMinutes = (time: Date | undefined) => (time ? time.getHours() * 60 + time.getMinutes() : 24 * 60);
 
-function habitsTable(records: PlainRecord[], checkins: PlainRecord[], today: string): string {
-  const lines = ['## Habits', ''];
-  if (records.length === 0) return [...lines, NOTHING].join('\n');
+function* habitsTable(records: PlainRecord[], checkins: PlainRecord[], today: string, tick: () => void): Generator<string> {
+  yield '## Habits\n\n';
+  if (records.length === 0) {
+    yield NOTHING;
+    return;
+  }
   const counted = firstCheckins(checkins.filter(isCheckin), madeEarlier);
+  // Sorted first, each row's cells written as it goes out.
   const rows = records
-    .map((r) => {
-      const time = instantOf(r.time);
-      const end = instantOf(r.endDate);
-      const date = textOf(r.date);
-      return {
-        date,
-        minutes: localMinutes(time),
-        id: r.id,
-        cells: [date, time ? localTime(time) : '', textOf(r.habit), textOf(r.repeat), end ? localDay(end) : '', textOf(r.smiley), checkedOff(counted.get(r.id), date, today)],
-      };
-    })
-    .sort((x, y) => compareText(x.date, y.date) || x.minutes - y.minutes || compareText(x.id, y.id));
-  lines.push('| Date | Time | Habit | Repeat | Until | Smiley | Checked off |', '| --- | --- | --- | --- | --- | --- | --- |');
-  for (const { cells } of rows) lines.push(`| ${cells.map(cell).join(' | ')} |`);
-  return lines.join('\n');
+    .map((record) => ({ record, date: textOf(record.date), time: instantOf(record.time) }))
+    .sort((x, y) => compareText(x.date, y.date) || localMinutes(x.time) - localMinutes(y.time) || compareText(x.record.id, y.record.id));
+  yield '| Date | Time | Habit | Repeat | Until | Smiley | Checked off |\n| --- | --- | --- | --- | --- | --- | --- |';
+  for (const { record: r, date, time } of rows) {
+    const end = instantOf(r.endDate);
+    const cells = [date, time ? localTime(time) : '', textOf(r.habit), textOf(r.repeat), end ? localDay(end) : '', textOf(r.smiley), checkedOff(counted.get(r.id), date, today)];
+    yield `\n| ${cells.map(cell).join(' | ')} |`;
+    tick();
+  }
 }
 
-/** The same records for reading: journals and the like by date, habits and their check-offs as a table. */
-export function exportMarkdown(data: AccountExport): string {
+/** The sections of the Markdown after the habits table, each with its records. */
+function otherSections(data: AccountExport): [DatedSection, PlainRecord[]][] {
+  const sections: [DatedSection, PlainRecord[]][] = Object.keys(DATED).map((name) => [DATED[name]!, data.collections[name] ?? []]);
+  for (const [name, records] of Object.entries(data.collections)) {
+    if (!IN_HABITS_TABLE.has(name) && !(name in DATED)) sections.push([otherSection(name), records]);
+  }
+  return sections;
+}
+
+/** The Markdown in pieces; `tick` is called after each habit row and each dated record. */
+function* markdownPieces(data: AccountExport, tick: () => void): Generator<string> {
   const exportedAt = new Date(data.exportedAt);
-  const head = [
+  yield [
     '# Tovara export',
     '',
     `- Account: ${data.user.email}`,
     `- Exported: ${localDay(exportedAt)} ${localTime(exportedAt)}`,
     `- Records: ${recordCount(data)}`,
   ].join('\n');
+  yield '\n\n';
   // Today as the app counts days: the UTC date of the export.
-  const sections = [habitsTable(data.collections.habits ?? [], data.collections.checkins ?? [], data.exportedAt.slice(0, 10))];
-  for (const name of Object.keys(DATED)) sections.push(datedSection(DATED[name]!, data.collections[name] ?? []));
-  for (const [name, records] of Object.entries(data.collections)) {
-    if (!IN_HABITS_TABLE.has(name) && !(name in DATED)) sections.push(datedSection(otherSection(name), records));
+  yield* habitsTable(data.collections.habits ?? [], data.collections.checkins ?? [], data.exportedAt.slice(0, 10), tick);
+  for (const [section, records] of otherSections(data)) {
+    yield '\n\n';
+    yield* datedSection(section, records, tick);
   }
-  return `${[head, ...sections].join('\n\n')}\n`;
+  yield '\n';
 }
+
+/** How many times `markdownPieces` ticks. */
+const markdownTicks = (data: AccountExport) =>
+  (data.collections.habits?.length ?? 0) + otherSections(data).reduce((n, [, records]) => n + records.length, 0);
+
+/** The same records for reading: journals and the like by date, habits and their check-offs as a table. */
+export function exportMarkdown(data: AccountExport): string {
+  return [...markdownPieces(data, noTick)].join('');
+}
+
+const fileNames = (data: AccountExport) => {
+  const base = `tovara-export-${data.exportedAt.slice(0, 10)}`;
+  return { json: `${base}.json`, markdown: `${base}.md` };
+};
 
 /** The two files of an export, named after its day. */
 export function exportFiles(data: AccountExport): ExportFile[] {
-  const base = `tovara-export-${data.exportedAt.slice(0, 10)}`;
+  const names = fileNames(data);
   return [
-    { name: `${base}.json`, mimeType: 'application/json', text: exportJson(data) },
-    { name: `${base}.md`, mimeType: 'text/markdown', text: exportMarkdown(data) },
+    { name: names.json, mimeType: 'application/json', text: exportJson(data) },
+    { name: names.markdown, mimeType: 'text/markdown', text: exportMarkdown(data) },
+  ];
+}
+
+/** How long the builder works before it lets the page handle input and draw. */
+const SLICE_MS = 12;
+/** Pieces are gathered into parts of about this many characters. */
+const PART_CHARACTERS = 64 * 1024;
+
+/** Resolves on a later turn of the event loop, after what is waiting (input, drawing, timers). */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    // A message is not held back the way nested timers are (4 ms each in browsers).
+    if (typeof MessageChannel === 'undefined') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+export interface BuildOptions {
+  /** Called with the share done, 0–1, in tenths, as the files are written. */
+  onProgress?: (share: number) => void;
+  /** How long to work before letting other work run; the default suits a page. */
+  sliceMs?: number;
+}
+
+/**
+ * The two files of an export, as `exportFiles` makes them, written in slices
+ * that let the page stay responsive, in parts rather than one long text each.
+ */
+export async function buildExportFiles(data: AccountExport, { onProgress, sliceMs = SLICE_MS }: BuildOptions = {}): Promise<ExportFile[]> {
+  const total = Math.max(1, recordCount(data) + markdownTicks(data));
+  let done = 0;
+  let told = -1;
+  const tick = () => {
+    done += 1;
+  };
+  let since = Date.now();
+  const gather = async (pieces: Iterable<string>): Promise<string[]> => {
+    const parts: string[] = [];
+    let part = '';
+    for (const piece of pieces) {
+      part += piece;
+      if (part.length >= PART_CHARACTERS) {
+        parts.push(part);
+        part = '';
+      }
+      if (Date.now() - since < sliceMs) continue;
+      const tenths = Math.floor((done / total) * 10);
+      if (tenths !== told) onProgress?.(tenths / 10);
+      told = tenths;
+      await nextTurn();
+      since = Date.now();
+    }
+    if (part) parts.push(part);
+    return parts;
+  };
+  const names = fileNames(data);
+  const json = await gather(jsonPieces(data, tick));
+  const markdown = await gather(markdownPieces(data, tick));
+  if (told !== 10) onProgress?.(1);
+  return [
+    { name: names.json, mimeType: 'application/json', parts: json },
+    { name: names.markdown, mimeType: 'text/markdown', parts: markdown },
   ];
 }

@@ -12,12 +12,19 @@ async function ownedIdsAndFields(name: OwnedCollection, uid: string) {
   return snapshot.docs.map((document) => ({ id: document.id, fields: document.data() })).sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 }
 
-/** Every record `uid` owns, from every per-user collection, as plain JSON values. */
-export async function readOwnedRecords(uid: string): Promise<OwnedRecords> {
-  const read = await Promise.all(OWNED_COLLECTIONS.map((name) => ownedIdsAndFields(name, uid)));
-  return Object.fromEntries(
-    OWNED_COLLECTIONS.map((name, index) => [name, read[index]!.map(({ id, fields }) => plainRecord(id, fields))]),
-  ) as OwnedRecords;
+/**
+ * Every record `uid` owns, from every per-user collection, as plain JSON values.
+ * The collections are read one after another, each made plain before the next
+ * is asked for, so only one collection's answer is held at a time; `onRead` is
+ * told how many of them are read.
+ */
+export async function readOwnedRecords(uid: string, onRead?: (read: number, of: number) => void): Promise<OwnedRecords> {
+  const records: Partial<OwnedRecords> = {};
+  for (const [index, name] of OWNED_COLLECTIONS.entries()) {
+    records[name] = (await ownedIdsAndFields(name, uid)).map(({ id, fields }) => plainRecord(id, fields));
+    onRead?.(index + 1, OWNED_COLLECTIONS.length);
+  }
+  return records as OwnedRecords;
 }
 
 /** The hosted store's limit of writes in one batch. */

@@ -4,13 +4,15 @@ import {
   deleteDoc,
   doc,
   getDocs,
+  limit as queryLimit,
+  orderBy,
   query,
   Timestamp,
   where,
   type DocumentData,
   type QuerySnapshot,
 } from 'firebase/firestore/lite';
-import { db } from './connection';
+import { auth, db } from './connection';
 import { withTimeout } from './timeout';
 import type { CollectionName, ListRow, OwnedCollection, RecordsByCollection } from './records';
 import { addAllOrNothing, deleteAllOrNothing, deleteInTurn, writeAllOrNothing, type StoreWrite } from './batchWrite';
@@ -18,6 +20,13 @@ import { addAllOrNothing, deleteAllOrNothing, deleteInTurn, writeAllOrNothing, t
 export { DeleteFailedError, WriteFailedError, type StoreWrite } from './batchWrite';
 
 export { StoreTimeoutError, withTimeout } from './timeout';
+
+/**
+ * Whether `uid` is signed in now. Work in the background for a user who has
+ * signed out since is stopped, and its calls, refused for want of a session,
+ * are no failure to report.
+ */
+export const isSignedIn = (uid: string): boolean => auth.currentUser?.uid === uid;
 
 /** Fields of a new record: what the caller supplies, `createdAt` included. */
 export type NewRecord<C extends CollectionName> = RecordsByCollection[C];
@@ -108,11 +117,17 @@ export function ownerQuery<C extends OwnedCollection>(
 
 /**
  * A per-user read of the records whose `field` is `from` or later (by text, as
- * date keys sort): what lies ahead, however much lies behind.
+ * date keys sort): what lies ahead, however much lies behind. With a `limit`,
+ * the first that many by `field`, then by id.
  */
-export async function ownerQueryFrom<C extends OwnedCollection>(name: C, uid: string, [field, from]: Condition<C>): Promise<ListRow<RecordsByCollection[C]>[]> {
-  const filters = [where('userId', '==', uid), where(field, '>=', from)];
-  return toRows<C>(await withTimeout('query', getDocs(query(collection(db, name), ...filters))));
+export async function ownerQueryFrom<C extends OwnedCollection>(
+  name: C,
+  uid: string,
+  [field, from]: Condition<C>,
+  limit?: number,
+): Promise<ListRow<RecordsByCollection[C]>[]> {
+  const constraints = [where('userId', '==', uid), where(field, '>=', from), ...(limit === undefined ? [] : [orderBy(field), queryLimit(limit)])];
+  return toRows<C>(await withTimeout('query', getDocs(query(collection(db, name), ...constraints))));
 }
 
 /** The store's timestamp for an instant of the device clock. */

@@ -1,3 +1,4 @@
+import { isSignedIn } from '../backend/store';
 import { logError } from '../platform/log';
 import { refreshReminders, remindersMovedOnFrom } from './reminderSchedule';
 
@@ -19,7 +20,10 @@ export function refreshAfterChange(uid: string): Promise<void> {
     return running;
   }
   running = refreshReminders(uid)
-    .catch((error: unknown) => logError('Error scheduling reminders: ', error))
+    .catch((error: unknown) => {
+      // Refused for want of a session: the user signed out meanwhile, and their reminders go with them.
+      if (isSignedIn(uid)) logError('Error scheduling reminders: ', error);
+    })
     .finally(() => {
       running = null;
       const next = again;

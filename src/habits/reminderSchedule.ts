@@ -1,12 +1,12 @@
 import type { HabitRecord, ListRow } from '../backend/records';
-import { ownerQueryFrom } from '../backend/store';
+import { isSignedIn, ownerQuery, ownerQueryFrom } from '../backend/store';
 import { logError } from '../platform/log';
 import { cancelReminder, scheduledReminderIds, scheduleReminder, type ReminderRequest } from '../platform/notifications';
 import { checkedRecordIds, firstReminderDate } from './checkins';
 import { finishDeletes } from './habitDeletion';
 import { topUpHabits } from './keepGoing';
 import { readPlans, withoutDeleted } from './plans';
-import { REMINDER_ID_PREFIX, reminderChanges, reminderWindow } from './reminders';
+import { REMINDER_ID_PREFIX, reminderChanges, reminderWindow, soonestWindow } from './reminders';
 
 /** Hands one reminder to the platform's scheduler and waits until it is scheduled. */
 export function scheduleNotification(reminder: ReminderRequest): Promise<void> {
@@ -36,12 +36,17 @@ async function applyWindow(uid: string | null, wanted: ReminderRequest[]): Promi
 }
 
 /**
- * The records that may still remind: those dated from `firstReminderDate` on,
- * without the habits being deleted. Years of past records are not read.
+ * The reminders to keep: the soonest of the records from `firstReminderDate`
+ * on, without those checked off or of habits being deleted, read soonest first;
+ * years of past records are never read.
  */
-async function recordsAhead(uid: string, now: Date): Promise<ListRow<HabitRecord>[]> {
-  const [records, plans] = await Promise.all([ownerQueryFrom('habits', uid, ['date', firstReminderDate(now)]), readPlans(uid, { deleting: true })]);
-  return withoutDeleted(records, plans);
+async function upcomingWindow(uid: string, asked: Date): Promise<ReminderRequest[]> {
+  const [plans, checked] = await Promise.all([readPlans(uid, { deleting: true }), checkedRecordIds(uid, asked)]);
+  const reads = {
+    from: (date: string, limit?: number) => ownerQueryFrom('habits', uid, ['date', date], limit),
+    on: (date: string) => ownerQuery('habits', uid, ['date', date]),
+  };
+  return soonestWindow(reads, firstReminderDate(asked), (records) => reminderWindow(withoutDeleted(records, plans), new Date(), checked));
 }
 
 /**
@@ -53,10 +58,9 @@ export function refreshReminders(uid: string): Promise<void> {
   currentUid = uid;
   return enqueue(async () => {
     if (currentUid !== uid) return;
-    const asked = new Date();
-    const [records, checked] = await Promise.all([recordsAhead(uid, asked), checkedRecordIds(uid, asked)]);
+    const wanted = await upcomingWindow(uid, new Date());
     if (currentUid !== uid) return;
-    await applyWindow(uid, reminderWindow(records, new Date(), checked));
+    await applyWindow(uid, wanted);
   });
 }
 
@@ -103,10 +107,16 @@ export function followUser(uid: string | null): void {
     cancelAllReminders().catch((error: unknown) => logError('Error scheduling reminders: ', error));
     return;
   }
-  topUpHabits(uid)
-    .catch((error: unknown) => logError('Error topping up habits: ', error))
-    .then(() => finishDeletes(uid))
-    .catch((error: unknown) => logError('Error finishing a habit’s delete: ', error))
-    .then(() => refreshReminders(uid))
-    .catch((error: unknown) => logError('Error scheduling reminders: ', error));
+  // Each step in turn; none once the user has signed out, whose calls would be refused.
+  const step = (work: () => Promise<unknown>, failure: string) => async () => {
+    if (!isSignedIn(uid)) return;
+    try {
+      await work();
+    } catch (error) {
+      if (isSignedIn(uid)) logError(failure, error);
+    }
+  };
+  void step(() => topUpHabits(uid), 'Error topping up habits: ')()
+    .then(step(() => finishDeletes(uid), 'Error finishing a habit’s delete: '))
+    .then(step(() => refreshReminders(uid), 'Error scheduling reminders: '));
 }

@@ -1,6 +1,6 @@
 import type { HabitRecord, ListRow } from '../backend/records';
-import type { ReminderRequest } from '../platform/notifications';
-import { localDayShift, partsOfDateKey } from './dateKey';
+import type { ReminderRequest } from '../platform/notificationTypes';
+import { addUtcDays, localDayShift, partsOfDateKey, startOfDateKey, todayKey, type DateKey } from './dateKey';
 import { seriesIdOf } from './seriesIdentity';
 
 /**
@@ -66,6 +66,57 @@ export function reminderWindow(
     // Its "Done" and "Skip" check off this very occurrence.
     occurrence: { habitId: record.id, seriesId: seriesIdOf(record), date: record.date },
   }));
+}
+
+/** Habit records read at a time, soonest first: for six Daily habits, a little over two weeks. */
+export const RECORDS_PAGE = 100;
+
+/**
+ * The earliest a record of `date` can remind: the device's midnight a day
+ * before it, as a record's day moves by a day at most into the device's zone.
+ */
+function earliestReminderOf(date: DateKey): Date {
+  const day = partsOfDateKey(date);
+  return day ? new Date(day.year, day.month - 1, day.day - 1) : new Date(0);
+}
+
+/** How the window's records are read: from a date on (by date, then id; the first `limit` only, if given), or one date whole. */
+export interface RecordReads {
+  from(date: DateKey, limit?: number): Promise<ListRow<HabitRecord>[]>;
+  on(date: DateKey): Promise<ListRow<HabitRecord>[]>;
+}
+
+/**
+ * `windowOf` the records from `first` on, reading them soonest first, a page
+ * at a time, only until the window is full before any record not yet read
+ * could remind: however long the habits go on, a few pages at most.
+ */
+export async function soonestWindow(
+  reads: RecordReads,
+  first: DateKey,
+  windowOf: (records: ListRow<HabitRecord>[]) => ReminderRequest[],
+): Promise<ReminderRequest[]> {
+  const held: ListRow<HabitRecord>[] = [];
+  let from = first;
+  for (;;) {
+    const page = await reads.from(from, RECORDS_PAGE);
+    if (page.length < RECORDS_PAGE) return windowOf([...held, ...page]);
+    const last = page[page.length - 1]!.date;
+    const day = startOfDateKey(from);
+    // A date that is no calendar date: everything from it on, at once.
+    if (!day) return windowOf([...held, ...(await reads.from(from))]);
+    if (last === from) {
+      // A page of one date alone: that date whole, then on from the next.
+      held.push(...(await reads.on(from)));
+      from = todayKey(addUtcDays(day, 1));
+    } else {
+      // The records before the last date are all here; that date's are read again with the next page.
+      held.push(...page.filter((record) => record.date < last));
+      from = last;
+    }
+    const window = windowOf(held);
+    if (window.length >= REMINDER_WINDOW && window[REMINDER_WINDOW - 1]!.at.getTime() < earliestReminderOf(from).getTime()) return window;
+  }
 }
 
 /** What to cancel and what to schedule so that exactly `wanted` is scheduled. */

@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
-import { contentOf, type ExportFile } from './fileExportTypes';
+import { piecesOf, type ExportFile } from './fileExportTypes';
 
 export type { ExportFile } from './fileExportTypes';
 
@@ -25,7 +25,8 @@ export async function handOverFiles(files: ExportFile[]): Promise<void> {
     const { name, mimeType } = exported;
     const file = new File(folder, name);
     file.create();
-    file.write(contentOf(exported));
+    // Part by part, so a long export is never one string in memory.
+    for (const [index, piece] of piecesOf(exported).entries()) file.write(piece, { append: index > 0 });
     await Sharing.shareAsync(file.uri, { mimeType, UTI: UTI[mimeType], dialogTitle: name });
   }
 }

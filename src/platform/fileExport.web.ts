@@ -1,4 +1,4 @@
-import { contentOf, type ExportFile } from './fileExportTypes';
+import { piecesOf, type ExportFile } from './fileExportTypes';
 
 export type { ExportFile } from './fileExportTypes';
 
@@ -6,8 +6,8 @@ export type { ExportFile } from './fileExportTypes';
 export async function handOverFiles(files: ExportFile[]): Promise<void> {
   for (const file of files) {
     const { name, mimeType } = file;
-    const type = 'text' in file ? `${mimeType};charset=utf-8` : mimeType;
-    const url = URL.createObjectURL(new Blob([contentOf(file) as BlobPart], { type }));
+    const type = 'bytes' in file ? mimeType : `${mimeType};charset=utf-8`;
+    const url = URL.createObjectURL(new Blob(piecesOf(file) as BlobPart[], { type }));
     const link = document.createElement('a');
     link.href = url;
     link.download = name;

@@ -75,9 +75,19 @@ test("Export my data downloads the account's records as the operator's JSON and 
   const sheet = await openAccountSheet(page);
   const downloads: Download[] = [];
   page.on('download', (download) => downloads.push(download));
+  // What the sheet's live region says meanwhile, for screen readers.
+  await page.evaluate(() => {
+    const said = new Set<string>();
+    Object.assign(window, { said });
+    new MutationObserver(() => {
+      for (const region of document.querySelectorAll('[aria-live="polite"]')) if (region.textContent) said.add(region.textContent);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   // A double press runs one export: one alert, two files.
   await sheet.getByRole('button', { name: 'Export my data' }).dblclick();
   await answerAlert(page, 'Success', `Exported ${stored} records as tovara-export-`);
+  const said = await page.evaluate(() => [...(window as unknown as { said: Set<string> }).said]);
+  expect(said.filter((line) => /^Reading your records… \d+%$/.test(line)).length).toBeGreaterThan(1);
   await expect.poll(() => downloads.length).toBe(2);
 
   const [json, markdown] = await Promise.all(

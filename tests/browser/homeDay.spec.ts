@@ -38,6 +38,8 @@ async function seedSeries(db: Firestore, uid: string, habit: string, dates: stri
   return ids;
 }
 
+// The days of these tests are in the past (2019 has 2030's calendar): the backend stores no check-in for a
+// day after its own tomorrow.
 const storedCheckins = async (db: Firestore, uid: string) =>
   (await getDocs(query(collection(db, 'checkins'), where('userId', '==', uid)))).docs.map((snapshot) => {
     const { date, state } = snapshot.data();
@@ -66,7 +68,7 @@ test.describe('Home, day by day', () => {
   test.use({ timezoneId: 'Europe/Berlin', locale: 'en-GB' });
 
   test('a double tap on Skip stays skipped', async ({ page, baseURL }) => {
-    const { db, uid, close } = await homeAt(page, baseURL!, '2030-03-12T09:00:00Z', (db, uid) => seedSeries(db, uid, 'Read', ['2030-03-12']));
+    const { db, uid, close } = await homeAt(page, baseURL!, '2019-03-12T09:00:00Z', (db, uid) => seedSeries(db, uid, 'Read', ['2019-03-12']));
     try {
       // A check-off drops its one reminder: nothing reads every habit again for it.
       const fullReads: string[] = [];
@@ -78,7 +80,7 @@ test.describe('Home, day by day', () => {
       await todayList(page).getByRole('button', { name: 'Skip Read' }).dblclick();
       await expect(todayList(page)).toContainText('0 of 1 done, 1 skipped');
       await expect(todayList(page).getByRole('button', { name: 'Undo Read: skipped' })).toBeVisible();
-      await expect.poll(() => storedCheckins(db, uid)).toEqual([{ date: '2030-03-12', state: 'skipped' }]);
+      await expect.poll(() => storedCheckins(db, uid)).toEqual([{ date: '2019-03-12', state: 'skipped' }]);
       expect(fullReads).toEqual([]);
       await page.reload();
       await page.getByRole('tab', { name: /^Home/ }).click();
@@ -89,7 +91,7 @@ test.describe('Home, day by day', () => {
   });
 
   test('a tap on a checked-off habit opens it, a past day says Missed, a day to come deletes without a check-in', async ({ page, baseURL }) => {
-    const { db, uid, close } = await homeAt(page, baseURL!, '2030-03-12T09:00:00Z', (db, uid) => seedSeries(db, uid, 'Read', ['2030-03-11', '2030-03-12', '2030-03-13'], { '2030-03-12': 'done' }));
+    const { db, uid, close } = await homeAt(page, baseURL!, '2019-03-12T09:00:00Z', (db, uid) => seedSeries(db, uid, 'Read', ['2019-03-11', '2019-03-12', '2019-03-13'], { '2019-03-12': 'done' }));
     try {
 
       // A tap on the habit's name opens its details and leaves the check-off alone.
@@ -99,11 +101,11 @@ test.describe('Home, day by day', () => {
       await expect(details.getByRole('button', { name: 'Undo Read: done' })).toBeVisible();
       await details.getByRole('button', { name: 'Back' }).click();
       await expect(todayList(page)).toContainText('1 of 1 done');
-      expect(await storedCheckins(db, uid)).toEqual([{ date: '2030-03-12', state: 'done' }]);
+      expect(await storedCheckins(db, uid)).toEqual([{ date: '2019-03-12', state: 'done' }]);
 
       // Yesterday, unchecked: missed, in the sheet and in its details, and still to be checked off.
-      await dayCell(page, '2030-03-11').click();
-      const yesterday = daySheet(page, '2030-03-11');
+      await dayCell(page, '2019-03-11').click();
+      const yesterday = daySheet(page, '2019-03-11');
       await expect(yesterday.getByText('Missed', { exact: true })).toBeVisible();
       await expect(yesterday.getByRole('button', { name: 'Mark Read done' })).toBeVisible();
       await yesterday.getByRole('button', { name: 'Details of Read' }).click();
@@ -112,11 +114,11 @@ test.describe('Home, day by day', () => {
       await details.getByRole('button', { name: 'Back' }).click();
 
       // Tomorrow has no check-in, so deleting it names none.
-      await dayCell(page, '2030-03-13').click();
-      await daySheet(page, '2030-03-13').getByRole('button', { name: 'Details of Read' }).click();
+      await dayCell(page, '2019-03-13').click();
+      await daySheet(page, '2019-03-13').getByRole('button', { name: 'Details of Read' }).click();
       await details.getByRole('button', { name: 'Delete this day only' }).click();
       const confirm = page.getByRole('alertdialog');
-      await expect(confirm).toContainText(`"Read" on 13 March 2030 will be deleted. The habit's other days stay.`);
+      await expect(confirm).toContainText(`"Read" on 13 March 2019 will be deleted. The habit's other days stay.`);
       await expect(confirm).not.toContainText('check-in');
       await confirm.getByRole('button', { name: 'Cancel' }).click();
     } finally {
@@ -130,12 +132,12 @@ test.describe('Home open over midnight', () => {
   test.use({ timezoneId: 'America/New_York', locale: 'en-US' });
 
   test('moves Today, its tally, the gold mark and an open day sheet to the new day', async ({ page, baseURL }) => {
-    const { db, uid, close } = await homeAt(page, baseURL!, '2030-03-12T23:58:00Z', (db, uid) => seedSeries(db, uid, 'Walk', ['2030-03-12', '2030-03-13'], { '2030-03-12': 'done' }));
+    const { db, uid, close } = await homeAt(page, baseURL!, '2019-03-12T23:58:00Z', (db, uid) => seedSeries(db, uid, 'Walk', ['2019-03-12', '2019-03-13'], { '2019-03-12': 'done' }));
     try {
       await expect(todayList(page)).toContainText('1 of 1 done');
-      expect(await isGold(dayCell(page, '2030-03-12'))).toBe(true);
-      await dayCell(page, '2030-03-13').click();
-      const tomorrow = daySheet(page, '2030-03-13');
+      expect(await isGold(dayCell(page, '2019-03-12'))).toBe(true);
+      await dayCell(page, '2019-03-13').click();
+      const tomorrow = daySheet(page, '2019-03-13');
       await expect(tomorrow.getByText('Planned', { exact: true })).toBeVisible();
 
       await page.clock.fastForward('03:00');
@@ -144,13 +146,13 @@ test.describe('Home open over midnight', () => {
       await expect(tomorrow.getByRole('button', { name: 'Undo Walk: done' })).toBeVisible();
       await tomorrow.getByRole('button', { name: 'Close' }).click();
       await expect(todayList(page)).toContainText('1 of 1 done');
-      await expect.poll(() => isGold(dayCell(page, '2030-03-13'))).toBe(true);
-      expect(await isGold(dayCell(page, '2030-03-12'))).toBe(false);
+      await expect.poll(() => isGold(dayCell(page, '2019-03-13'))).toBe(true);
+      expect(await isGold(dayCell(page, '2019-03-12'))).toBe(false);
       await expect
         .poll(async () => (await storedCheckins(db, uid)).sort((a, b) => a.date.localeCompare(b.date)))
         .toEqual([
-          { date: '2030-03-12', state: 'done' },
-          { date: '2030-03-13', state: 'done' },
+          { date: '2019-03-12', state: 'done' },
+          { date: '2019-03-13', state: 'done' },
         ]);
     } finally {
       await close();
@@ -159,12 +161,12 @@ test.describe('Home open over midnight', () => {
 
   test('only the gold day is read out as today, on Home and on the Calendar tab', async ({ page, baseURL }) => {
     // 21:00 on 12 March in New York is 13 March in UTC, the app's today.
-    const { close } = await homeAt(page, baseURL!, '2030-03-13T01:00:00Z', async () => undefined);
+    const { close } = await homeAt(page, baseURL!, '2019-03-13T01:00:00Z', async () => undefined);
     try {
       const calendar = page.getByRole('main').filter({ has: page.getByRole('heading', { name: 'Calendar', exact: true }) });
       for (const cell of [(date: string) => dayCell(page, date), (date: string) => calendar.getByTestId(`month-calendar.day_${date}`)]) {
-        await expect(cell('2030-03-13')).toHaveAccessibleName(/^today /);
-        await expect(cell('2030-03-12')).not.toHaveAccessibleName(/today/);
+        await expect(cell('2019-03-13')).toHaveAccessibleName(/^today /);
+        await expect(cell('2019-03-12')).not.toHaveAccessibleName(/today/);
         await page.getByRole('tab', { name: /^Calendar/ }).click();
       }
     } finally {
@@ -173,7 +175,7 @@ test.describe('Home open over midnight', () => {
   });
 
   test("a Today list left open moves to the new day's habits, unchecked", async ({ page, baseURL }) => {
-    const { db, uid, close } = await homeAt(page, baseURL!, '2030-03-12T23:58:00Z', (db, uid) => seedSeries(db, uid, 'Walk', ['2030-03-12', '2030-03-13'], { '2030-03-12': 'done' }));
+    const { db, uid, close } = await homeAt(page, baseURL!, '2019-03-12T23:58:00Z', (db, uid) => seedSeries(db, uid, 'Walk', ['2019-03-12', '2019-03-13'], { '2019-03-12': 'done' }));
     try {
       await expect(todayList(page)).toContainText('1 of 1 done');
 
@@ -183,7 +185,7 @@ test.describe('Home open over midnight', () => {
       await expect(todayList(page)).toContainText('1 of 1 done');
       await expect
         .poll(async () => (await storedCheckins(db, uid)).map(({ date }) => date).sort())
-        .toEqual(['2030-03-12', '2030-03-13']);
+        .toEqual(['2019-03-12', '2019-03-13']);
     } finally {
       await close();
     }

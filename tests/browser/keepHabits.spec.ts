@@ -83,13 +83,15 @@ async function storeHabit(db: Firestore, uid: string, request: AddRequest, now: 
   await batch.commit();
 }
 
+// The days of these tests are in the past (2019 has 2030's calendar): the backend stores no check-in for a
+// day after its own tomorrow.
 test.use({ timezoneId: 'Europe/Berlin', locale: 'en-GB' });
 
 test('a Daily habit with no end date is still on Today and reminded 90 days on, its streak unbroken across the top-ups', async ({ page, context, baseURL }) => {
   test.setTimeout(120_000);
   await context.grantPermissions(['notifications'], { origin: baseURL });
   const shown = await watchNotifications(page);
-  const start = '2030-03-12';
+  const start = '2019-03-12';
   const { db, user, close } = await signedInAt(page, baseURL!, `${start}T09:00:00Z`);
   try {
     await compose(page, 'Walk');
@@ -125,8 +127,8 @@ test('a Daily habit with no end date is still on Today and reminded 90 days on, 
 
 test('a rename keeps the old check-ins counting; a paused week breaks no streak; archived, a habit leaves Today and the marks until restored', async ({ page, baseURL }) => {
   test.setTimeout(120_000);
-  const start = '2030-03-02';
-  const today = '2030-03-12';
+  const start = '2019-03-02';
+  const today = '2019-03-12';
   const client = await signedUpClient(baseURL!, uniqueEmail('reviser'));
   const { db, user } = client;
   try {
@@ -191,18 +193,18 @@ test('a rename keeps the old check-ins counting; a paused week breaks no streak;
 test('Mon, Wed and Fri, 3 times a week and 20 pages a day, each checked off on the Habits screen and on Today', async ({ page, context, baseURL }) => {
   test.setTimeout(120_000);
   await context.grantPermissions(['notifications'], { origin: baseURL });
-  // Thursday 14 March 2030: yesterday was a Wednesday; the week began on Sunday the 10th.
-  const { db, user, close } = await signedInAt(page, baseURL!, '2030-03-14T09:00:00Z');
+  // Thursday 14 March 2019: yesterday was a Wednesday; the week began on Sunday the 10th.
+  const { db, user, close } = await signedInAt(page, baseURL!, '2019-03-14T09:00:00Z');
   try {
-    await compose(page, 'Swim', '2030-03-11');
+    await compose(page, 'Swim', '2019-03-11');
     await button(page, 'More schedules').click();
     await page.getByRole('radio', { name: 'Weekdays' }).click();
     for (const day of ['Monday', 'Wednesday', 'Friday']) await page.getByRole('checkbox', { name: day }).click();
     await page.getByRole('checkbox', { name: 'No end date' }).click();
     await add(page);
-    expect((await records(db, user.uid, 'Swim')).slice(0, 3).map((record) => record.date)).toEqual(['2030-03-11', '2030-03-13', '2030-03-15']);
+    expect((await records(db, user.uid, 'Swim')).slice(0, 3).map((record) => record.date)).toEqual(['2019-03-11', '2019-03-13', '2019-03-15']);
 
-    await compose(page, 'Stretch', '2030-03-10');
+    await compose(page, 'Stretch', '2019-03-10');
     await button(page, 'More schedules').click();
     await page.getByRole('radio', { name: 'Times a week' }).click();
     await page.getByLabel('How many times a week', { exact: true }).fill('3');
@@ -235,23 +237,23 @@ test('Mon, Wed and Fri, 3 times a week and 20 pages a day, each checked off on t
     await home(page).getByRole('button', { name: 'All habits' }).click();
     const list = habitsScreen(page);
     for (const habit of ['Swim', 'Stretch', 'Read']) await expect(list.getByRole('group', { name: `${habit}: the last 7 days` }).locator('> *')).toHaveCount(7);
-    await list.getByRole('button', { name: 'Swim on 13 March 2030: missed. Mark done' }).click();
-    await expect(list.getByRole('button', { name: 'Swim on 13 March 2030: done. Undo' })).toBeVisible();
+    await list.getByRole('button', { name: 'Swim on 13 March 2019: missed. Mark done' }).click();
+    await expect(list.getByRole('button', { name: 'Swim on 13 March 2019: done. Undo' })).toBeVisible();
 
     // Stretch done on Sunday, Monday and today: its week is met.
     for (const day of ['10', '11', '14']) {
-      await list.getByRole('button', { name: new RegExp(`^Stretch on ${Number(day)} March 2030: (missed|not checked off yet)\\. Mark done$`) }).click();
+      await list.getByRole('button', { name: new RegExp(`^Stretch on ${Number(day)} March 2019: (missed|not checked off yet)\\. Mark done$`) }).click();
     }
     await expect(list.getByRole('button', { name: /^Stretch: Week met: 3 of 3/ })).toBeVisible();
-    await expect(list.getByRole('button', { name: 'Stretch on 12 March 2030: not needed. Mark done' })).toBeVisible();
+    await expect(list.getByRole('button', { name: 'Stretch on 12 March 2019: not needed. Mark done' })).toBeVisible();
 
     await button(page, 'Back').click();
-    await home(page).getByTestId('month-calendar.day_2030-03-13').click();
-    const sheet = page.getByRole('dialog').filter({ hasText: 'Habits for 2030-03-13' });
+    await home(page).getByTestId('month-calendar.day_2019-03-13').click();
+    const sheet = page.getByRole('dialog').filter({ hasText: 'Habits for 2019-03-13' });
     await expect(sheet.getByRole('button', { name: 'Undo Swim: done' })).toBeVisible();
     await sheet.getByRole('button', { name: 'Close' }).click();
-    await home(page).getByTestId('month-calendar.day_2030-03-14').click();
-    await expect(page.getByRole('dialog').filter({ hasText: 'Habits for 2030-03-14' })).not.toContainText('Swim');
+    await home(page).getByTestId('month-calendar.day_2019-03-14').click();
+    await expect(page.getByRole('dialog').filter({ hasText: 'Habits for 2019-03-14' })).not.toContainText('Swim');
   } finally {
     await close();
   }

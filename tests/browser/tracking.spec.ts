@@ -8,8 +8,10 @@ import { answerAlert, field, signUp } from './session';
 // on Home, survives a reload, shows its streak and chart in its details, is
 // undone and skipped there, and is deleted with everything it had, reminders too.
 // The page's clock is set, so that its reminders can be made to come.
-const NOW = '2030-03-12T09:00:00Z';
-const DATES = ['2030-03-12', '2030-03-13', '2030-03-14'];
+// Its days are in the past (2019 has 2030's calendar): the backend stores no check-in for a
+// day after its own tomorrow.
+const NOW = '2019-03-12T09:00:00Z';
+const DATES = ['2019-03-12', '2019-03-13', '2019-03-14'];
 
 /** Notifications the browser showed, and a way to click the last one. */
 async function watchNotifications(page: Page) {
@@ -77,7 +79,7 @@ test.describe('tracking a habit', () => {
     await expect(details.getByRole('group', { name: 'Current streak: 1 in a row. Best streak: 1 in a row.' })).toBeVisible();
     await expect(details.getByRole('group', { name: /^Strength score: 5%/ })).toBeVisible();
     const chart = details.getByTestId('score-chart');
-    await expect(chart).toHaveAccessibleName(/^Strength score over time: from 5% on 12 March 2030/);
+    await expect(chart).toHaveAccessibleName(/^Strength score over time: from 5% on 12 March 2019/);
     await expect(chart.locator('svg circle')).toHaveCount(1);
     await expect(details.getByTestId(`month-grid.${DATES[0]}`)).toBeVisible();
     await expect(details).toContainText('Repeat: Daily');
@@ -89,7 +91,7 @@ test.describe('tracking a habit', () => {
     await details.getByRole('button', { name: 'Skip Morning walk' }).click();
     await expect(details.getByRole('button', { name: 'Undo Morning walk: skipped' })).toBeVisible();
     await expect(details.getByRole('group', { name: 'Current streak: none. Best streak: none.' })).toBeVisible();
-    await expect(details.getByTestId('month-grid')).toHaveAccessibleName('March 2030: 1 skipped, 2 planned.');
+    await expect(details.getByTestId('month-grid')).toHaveAccessibleName('March 2019: 1 skipped, 2 planned.');
     await page.clock.fastForward('31:00');
     expect(await shown()).toEqual([]);
 
@@ -124,7 +126,7 @@ test.describe('a reminder clicked', () => {
         habit: 'Stretch',
         date: DATES[0],
         smiley: '🙂',
-        time: '2030-03-12T09:30:00.000Z',
+        time: '2019-03-12T09:30:00.000Z',
         repeat: 'None',
         endDate: null,
         createdAt: Timestamp.fromDate(new Date(NOW)),

@@ -6,7 +6,7 @@ import { addRecords, ownerQuery, timestampOf } from '../../src/backend/store';
 import { addHabit } from '../../src/habits/addHabit';
 import { readDayEntries } from '../../src/habits/dayEntries';
 import { todayKey } from '../../src/habits/dateKey';
-import { deleteHabit } from '../../src/habits/habitDeletion';
+import { deleteHabit, finishDeletes } from '../../src/habits/habitDeletion';
 import { readHabitDetails } from '../../src/habits/habitDetailsRead';
 import { readHabitsOverview } from '../../src/habits/habitsRead';
 import { readLiveRecords, readPlans } from '../../src/habits/plans';
@@ -87,8 +87,7 @@ it('a long habit cut off midway through its delete is gone from every screen and
   // The next start finishes it; two at once, or again, change nothing more.
   await until(async () => (await stored()).habitPlans === 0);
   expect(await stored()).toEqual({ habits: 0, checkins: 0, habitPlans: 0 });
-  followUser(uid);
-  followUser(uid);
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  await Promise.all([finishDeletes(uid), finishDeletes(uid)]);
+  await finishDeletes(uid);
   expect(await stored()).toEqual({ habits: 0, checkins: 0, habitPlans: 0 });
 });

@@ -91,3 +91,32 @@ it('reads only the records and check-ins ahead, however long the past behind the
   expect(wanted.length).toBeGreaterThan(0);
   expect((await scheduled()).sort()).toEqual(wanted.sort());
 });
+
+// The window is the soonest 60. Records are read a page of 100 at a time (a page of one date
+// alone is followed by that date whole), at most this many here: today's reminders still to come
+// depend on the hour the test runs at.
+it.each([
+  ['three Daily habits: the first page holds the window', [{ habits: 3, from: -100, to: 60 }], 100],
+  ['thirty Daily habits: a page or two more', [{ habits: 30, from: -3, to: 30 }], 300],
+  ['120 habits on one day, then a Daily one: that day whole, then on', [{ habits: 120, from: 1, to: 1 }, { habits: 1, from: -5, to: 70 }], 400],
+])('reads the records soonest first, only as far as the window needs: %s', async (_, shapes, most) => {
+  const { user } = await createAccount(uniqueEmail('paged'), 'secret12');
+  const now = new Date();
+  const today = new Date(`${todayKey(now)}T00:00:00Z`);
+  const records = [];
+  for (const [index, { habits, from, to }] of shapes.entries()) {
+    for (let habit = 0; habit < habits; habit += 1) {
+      const request = { habitText: `Habit ${index}-${habit}`, startDate: todayKey(addUtcDays(today, from)), time: new Date(now.getTime() + habit * 60_000), repeat: 'Daily' as const, end: addUtcDays(today, to), smiley: '🙂' };
+      const fields = expandSeries(request, user.uid, timestampOf(now), now, `paged-${index}-${habit}`.padEnd(20, '0'));
+      records.push(...(await addRecords('habits', fields)).map((id, n) => ({ ...fields[n]!, id })));
+    }
+  }
+  readDates.habits = [];
+  watching = true;
+  await refreshReminders(user.uid);
+  watching = false;
+  expect(readDates.habits.length).toBeLessThanOrEqual(most);
+  const wanted = reminderWindow(records, new Date()).map((reminder) => reminder.identifier);
+  expect(wanted).toHaveLength(60);
+  expect((await scheduled()).sort()).toEqual(wanted.sort());
+});

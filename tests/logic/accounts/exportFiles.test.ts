@@ -2,7 +2,8 @@
 import { Timestamp } from 'firebase/firestore/lite';
 import type { OwnedRecords } from '../../../src/backend/ownedRecords';
 import { plainRecord } from '../../../src/backend/plainRecords';
-import { accountExport, exportFiles, exportJson, exportMarkdown } from '../../../src/accounts/exportFiles';
+import { accountExport, buildExportFiles, exportFiles, exportJson, exportMarkdown, type AccountExport } from '../../../src/accounts/exportFiles';
+import { piecesOf } from '../../../src/platform/fileExportTypes';
 
 // Los Angeles is 7 hours behind UTC in March: an entry made at 03:00 UTC belongs to the day before.
 const at = (iso: string) => Timestamp.fromDate(new Date(iso));
@@ -55,6 +56,13 @@ describe('the JSON file', () => {
     });
     expect(parsed.collections.reflections[0].responses).toEqual({ 'What went well today?': 'Lunch', 'What did I learn?': '' });
     expect(parsed.collections.goals).toEqual([]);
+  });
+
+  it('is the text JSON.stringify writes, however many collections and records', () => {
+    const empty: AccountExport = { exportedAt: '2026-03-15T02:00:00.000Z', user: USER, collections: {} };
+    for (const exported of [data(), empty, { ...empty, collections: { goals: [] } }]) {
+      expect(exportJson(exported)).toBe(`${JSON.stringify(exported, null, 2)}\n`);
+    }
   });
 
   it("keeps a record's own id over a stored field of that name, and sub-millisecond times as the backend rounds them", () => {
@@ -147,5 +155,44 @@ _Nothing yet._
       ['tovara-export-2026-03-15.json', 'application/json'],
       ['tovara-export-2026-03-15.md', 'text/markdown'],
     ]);
+  });
+});
+
+describe('building the files for a long account', () => {
+  // A few years of journal entries and habit records beside the fixture's.
+  function longAccount(): AccountExport {
+    const base = records();
+    const createdAt = at('2024-01-01T12:00:00.000Z');
+    for (let n = 0; n < 3000; n += 1) {
+      base.journals.push(plainRecord(`jx${n}`, { userId: 'u1', entry: `Day ${n}\nof many`, createdAt: at(new Date(Date.UTC(2024, 0, 1 + n, 9)).toISOString()) }));
+      base.habits.push(plainRecord(`hx${n}`, { userId: 'u1', habit: 'Read', date: new Date(Date.UTC(2024, 0, 1 + n)).toISOString().slice(0, 10), smiley: '📚', time: '2024-01-01T20:00:00.000Z', repeat: 'Daily', endDate: null, createdAt }));
+    }
+    return accountExport(USER, base, new Date('2026-03-15T02:00:00.000Z'));
+  }
+
+  it('writes the same files in parts, giving other work its turns and telling its progress up to the whole', async () => {
+    const exported = longAccount();
+    const shares: number[] = [];
+    let timerRan = false;
+    setTimeout(() => {
+      timerRan = true;
+    }, 0);
+    let ranBeforeEnd = false;
+    const files = await buildExportFiles(exported, {
+      sliceMs: 0,
+      onProgress: (share) => {
+        shares.push(share);
+        ranBeforeEnd ||= timerRan;
+      },
+    });
+    expect(ranBeforeEnd).toBe(true);
+    expect(files.map((file) => file.name)).toEqual(exportFiles(exported).map((file) => file.name));
+    const [json, markdown] = files.map((file) => piecesOf(file) as string[]);
+    expect(json!.length).toBeGreaterThan(1);
+    expect(json!.join('')).toBe(exportJson(exported));
+    expect(markdown!.join('')).toBe(exportMarkdown(exported));
+    expect(shares).toEqual([...shares].sort((a, b) => a - b));
+    expect(shares.length).toBeGreaterThan(3);
+    expect(shares.at(-1)).toBe(1);
   });
 });
