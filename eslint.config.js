@@ -19,8 +19,11 @@ const FEATURES = ['accounts', 'habits', 'journaling', 'media'];
 // Another room of src/, reached by climbing out of this one ("../shell/...").
 const keepOut = (names, message) => ({ regex: `^(\\.\\./)+(${names.join('|')})(/|$)`, message });
 const SHELL = keepOut(['shell'], 'The shell composes the app; nothing imports it.');
+// The records cache is the backend's: features read and change records through its typed hooks.
+const RECORDS_CACHE = { group: ['@tanstack/*'], message: 'Read and change records through the hooks of src/backend.' };
 const featureRules = (feature) => [
   ...platformLibraries.patterns,
+  RECORDS_CACHE,
   SHELL,
   keepOut(FEATURES.filter((other) => other !== feature), 'Features never import one another; share through ui, backend or platform.'),
 ];
@@ -89,7 +92,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [...platformLibraries.patterns, SHELL, keepOut([...FEATURES, 'backend'], 'The look knows no feature and no backend.')] },
+        { patterns: [...platformLibraries.patterns, RECORDS_CACHE, SHELL, keepOut([...FEATURES, 'backend'], 'The look knows no feature and no backend.')] },
       ],
     },
   },

@@ -5,14 +5,16 @@
 // beside the event loop; applying them (applyCommit) runs in the write queue.
 import { standingProblem, type TokenSession } from '../accounts/id-tokens.ts';
 import type { StandingCache } from '../accounts/users.ts';
+import { standingOf, type Standing } from '../storage/users.ts';
 import { badRequest, DocumentApiError, unauthenticated, unsupported } from '../errors.ts';
 import type { LimitSettings, Settings } from '../settings/table.ts';
-import type { Db } from '../storage/db.ts';
+import { inWriteTransaction, type Db } from '../storage/db.ts';
 import type { WriteQueue } from '../storage/writes.ts';
-import { storageFull, type StorageRoom } from '../limits/storage-room.ts';
+import { chargeNetworkDay, dayOf, storageFull, type StorageRoom } from '../limits/storage-room.ts';
+import type { ApplyArgs, ApplyOutcome, HeldCommit } from './held-commits.ts';
 import { checkCheckin, checkDeleteOwner, checkDeletePlace, checkinOf, checkNotStored, checkSet, type CheckinOf } from './access.ts';
 import { documentName, parseDocumentName } from './paths.ts';
-import { checkRow, deleteDocument, getCreateTime, getOwner, getRow, keysOf, putDocument, type DocumentKeys } from '../storage/documents.ts';
+import { checkRow, deleteDocument, getCreateTime, getOwner, getRow, keysOf, measureDocument, putDocument, type DocumentKeys, type MeasuredDocument } from '../storage/documents.ts';
 import { storedBytes } from '../storage/storage-usage.ts';
 import { canonicalFields, serverTimestamp, type Fields } from './values.ts';
 
@@ -22,7 +24,7 @@ export type DocumentLimits = Pick<LimitSettings, 'documentMaxBytes' | 'documentM
 
 /** A write read from the body and checked as far as it can be without the database. */
 export type PreparedWrite =
-  | { op: 'set'; path: string; fieldsJson: string; keys: DocumentKeys; denied: string | undefined; exists?: boolean; checkin?: CheckinOf }
+  | { op: 'set'; path: string; fieldsJson: string; keys: DocumentKeys; measured: MeasuredDocument; denied: string | undefined; exists?: boolean; checkin?: CheckinOf }
   | { op: 'delete'; path: string; exists?: boolean };
 
 const WRITE_KEYS = new Set(['update', 'delete', 'verify', 'transform', 'updateMask', 'updateTransforms', 'currentDocument']);
@@ -72,7 +74,8 @@ function prepareWrite(raw: unknown, i: number, projectId: string, uid: string, l
     if (!(error instanceof DocumentApiError)) throw error;
     denied = error.message;
   }
-  return { op: 'set', path, fieldsJson, keys: keysOf(fields), denied, exists, ...(checkin ? { checkin } : {}) };
+  const keys = keysOf(fields);
+  return { op: 'set', path, fieldsJson, keys, measured: measureDocument(path, keys.owner, fieldsJson), denied, exists, ...(checkin ? { checkin } : {}) };
 }
 
 export function prepareCommit(projectId: string, uid: string, body: Record<string, unknown>, limits: DocumentLimits): PreparedWrite[] {
@@ -99,28 +102,91 @@ export interface CommitServices {
   room: StorageRoom;
 }
 
+/** What a commit's writes may add at most: the bytes of the documents it stores. */
+export const addsAtMost = (writes: PreparedWrite[]) => writes.reduce((sum, w) => sum + (w.op === 'set' ? w.measured.storedBytes : 0), 0);
+
+/**
+ * A commit's writes, applied inside a write transaction on `db` (the server's own connection,
+ * or a body thread's for a large commit); what they added to the account's stored bytes.
+ * `standing`: the account as that transaction reads it.
+ */
+export function writeCommit(
+  db: Db,
+  projectId: string,
+  caller: TokenSession,
+  writes: PreparedWrite[],
+  { commitTime, now, standing, quota }: { commitTime: string; now: number; standing: Standing | undefined; quota: number },
+): number {
+  // The account was judged before the body arrived; a disable, delete or sign-out everywhere
+  // may have come since. Checked in the write, so an operator's delete, a transaction of its
+  // own, either sees these records or comes after this refusal.
+  const problem = standingProblem(standing, caller);
+  if (problem) throw unauthenticated(problem);
+  const before = storedBytes(db, caller.uid);
+  for (const w of writes) apply(db, projectId, caller.uid, w, commitTime);
+  // Check-ins are judged against their records as the batch leaves them (getAfter in the rules).
+  for (const w of writes) if (w.op === 'set' && w.checkin) checkCheckin(w.checkin, storedFields(db, `habits/${w.checkin.habitId}`), caller.uid, now);
+  // A commit that frees space always goes through; one that adds must stay within the quota.
+  const added = storedBytes(db, caller.uid) - before;
+  if (added > 0 && before + added > quota) throw quotaExceeded(quota);
+  return added;
+}
+
+const commitReply = (count: number, commitTime: string) => ({ writeResults: Array.from({ length: count }, () => ({ updateTime: commitTime })), commitTime });
+
 export function applyCommit(services: CommitServices, projectId: string, caller: TokenSession, writes: PreparedWrite[]) {
-  const { uid } = caller;
-  const quota = services.settings.limits.storageBytesPerUser;
+  const { db, room } = services;
   return services.writes.run(() => {
-    // The account was judged before the body arrived; a disable, delete or sign-out everywhere
-    // may have come since. Checked in the write, so an operator's delete, a transaction of its
-    // own, either sees these records or comes after this refusal.
-    const problem = standingProblem(services.standings.current(uid), caller);
-    if (problem) throw unauthenticated(problem);
     const commitTime = serverTimestamp(services.now());
-    const before = storedBytes(services.db, uid);
-    for (const w of writes) apply(services, projectId, uid, w, commitTime);
-    // Check-ins are judged against their records as the batch leaves them (getAfter in the rules).
-    for (const w of writes) if (w.op === 'set' && w.checkin) checkCheckin(w.checkin, storedFields(services.db, `habits/${w.checkin.habitId}`), uid, services.now());
-    // A commit that frees space always goes through; one that adds must stay within the quota,
-    // above the disk's reserve and within its network's day.
-    const added = storedBytes(services.db, uid) - before;
-    if (added > 0 && before + added > quota) throw quotaExceeded(quota);
-    if (added > 0 && services.room.isFull(services.db, added)) throw storageFull();
-    services.room.chargeNetwork(services.db, uid, added);
-    return { writeResults: writes.map(() => ({ updateTime: commitTime })), commitTime };
+    const added = writeCommit(db, projectId, caller, writes, { commitTime, now: services.now(), standing: services.standings.current(caller.uid), quota: services.settings.limits.storageBytesPerUser });
+    // And above the disk's reserve, within its network's day.
+    if (added > 0 && room.isFull(db, added)) throw storageFull();
+    room.chargeNetwork(db, caller.uid, added);
+    return commitReply(writes.length, commitTime);
+  }, addsAtMost(writes));
+}
+
+/**
+ * A large commit, held by the body thread that read it, applied there on that thread's own
+ * connection while the write queue holds its groups: its many megabytes are written beside
+ * the event loop. The reserve is judged first by what it may add at most.
+ */
+export function applyHeldCommit(services: CommitServices, projectId: string, caller: TokenSession, held: HeldCommit) {
+  const { db, room } = services;
+  if (held.addsAtMost > 0 && room.isFull(db, held.addsAtMost)) {
+    held.release();
+    throw storageFull();
+  }
+  const { storageBytesPerUser: quota, storageBytesPerNetworkPerDay: networkCap } = services.settings.limits;
+  return services.writes.exclusive(async () => {
+    const commitTime = serverTimestamp(services.now());
+    const outcome = await held.apply({ projectId, caller, commitTime, now: services.now(), quota, networkCap, day: dayOf(services.now()) });
+    if ('cappedNetwork' in outcome) room.refuseCapped(outcome.cappedNetwork);
+    return commitReply(held.writeCount, commitTime);
   });
+}
+
+class NetworkCapped extends Error {
+  constructor(readonly network: string) {
+    super(network);
+  }
+}
+
+/** On the body thread: the held writes, in one write transaction of its connection. */
+export function applyHeld(db: Db, writes: PreparedWrite[], args: ApplyArgs): ApplyOutcome {
+  const { uid } = args.caller;
+  try {
+    const added = inWriteTransaction(db, () => {
+      const added = writeCommit(db, args.projectId, args.caller, writes, { commitTime: args.commitTime, now: args.now, standing: standingOf(db, uid), quota: args.quota });
+      const capped = chargeNetworkDay(db, uid, added, args.day, args.networkCap);
+      if (capped !== undefined) throw new NetworkCapped(capped);
+      return added;
+    });
+    return { added };
+  } catch (error) {
+    if (error instanceof NetworkCapped) return { cappedNetwork: error.network };
+    throw error;
+  }
 }
 
 export function commit(services: CommitServices, projectId: string, caller: TokenSession, body: Record<string, unknown>) {
@@ -133,27 +199,28 @@ function storedFields(db: Db, path: string): Fields | undefined {
   return row && (JSON.parse(checkRow(row).fields) as Fields);
 }
 
-function apply(services: CommitServices, projectId: string, uid: string, w: PreparedWrite, commitTime: string): void {
+function apply(db: Db, projectId: string, uid: string, w: PreparedWrite, commitTime: string): void {
   const name = documentName(projectId, w.path);
   if (w.op === 'set') {
     // What the caller may write at all is judged before anything about the stored document is told.
     if (w.denied) throw new DocumentApiError(403, w.denied);
-    const createTime = getCreateTime(services.db, w.path);
+    const createTime = getCreateTime(db, w.path);
     if (w.exists === false && createTime) throw new DocumentApiError(409, `Document already exists: ${name}`);
     if (w.exists === true && !createTime) throw new DocumentApiError(404, `No document to update: ${name}`);
     checkNotStored(createTime !== undefined);
     putDocument(
-      services.db,
+      db,
       { path: w.path, fields: {}, createTime: createTime ?? commitTime, updateTime: commitTime },
       w.fieldsJson,
       w.keys,
+      w.measured,
     );
     return;
   }
   checkDeletePlace(w.path);
-  const owner = getOwner(services.db, w.path);
+  const owner = getOwner(db, w.path);
   if (w.exists === true && owner === undefined) throw new DocumentApiError(404, `No document to delete: ${name}`);
   if (w.exists === false && owner !== undefined) throw new DocumentApiError(409, `Document already exists: ${name}`);
   checkDeleteOwner(owner, uid);
-  deleteDocument(services.db, w.path);
+  deleteDocument(db, w.path);
 }

@@ -8,6 +8,7 @@ import { FIXED } from '../settings/table.ts';
 import type { LimitSettings } from '../settings/table.ts';
 import { parseBatchGet } from './batch-get.ts';
 import { prepareCommit, type PreparedWrite } from './commit.ts';
+import type { HeldCommit } from './held-commits.ts';
 import { parseQuery, type ParsedQuery } from './query.ts';
 
 export interface BodyJob {
@@ -24,6 +25,8 @@ export type PreparedBody =
   | { kind: 'commit'; writes: PreparedWrite[] }
   | { kind: 'query'; query: ParsedQuery }
   | { kind: 'get'; paths: string[] }
+  /** A commit read on a body thread, which holds it to apply it there. */
+  | { kind: 'held'; commit: HeldCommit }
   /** A method that reads no body (it is refused without one). */
   | { kind: 'other' };
 
@@ -35,7 +38,7 @@ export class ReadBody {
 // A value takes at most three objects ({"mapValue":{"fields":{…}}}), a write a few more of its own.
 const objectsPerWrite = (limits: LimitSettings) => 3 * limits.documentMaxIndexEntries + 8;
 
-export function prepareBody(job: BodyJob): PreparedBody {
+export function prepareBody(job: BodyJob): Exclude<PreparedBody, { kind: 'held' }> {
   const text = decodeUtf8(job.bytes);
   if (text === undefined) throw badRequest('Invalid JSON payload received. The body is not valid UTF-8.');
   const problem = scanJson(text, FIXED.jsonDepth, job.method === 'commit' ? { depth: 3, maxObjects: objectsPerWrite(job.limits) } : undefined);

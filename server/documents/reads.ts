@@ -20,7 +20,7 @@ export class Reads {
     if (threads === 0) return;
     const perUser = settings.limits.readThreadsPerUser || Math.max(1, threads - 1);
     this.pool = new ReadPool(db.name, { threads, perUser: Math.min(perUser, threads), queuedPerUser: settings.limits.queuedReadsPerUser }, log);
-    this.bodies = new BodyReaders(Math.min(2, threads), log);
+    this.bodies = new BodyReaders(Math.min(2, threads), db.name, log);
   }
 
   /** One page of a read for account `uid`. */

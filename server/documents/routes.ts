@@ -11,7 +11,8 @@ import { FIXED } from '../settings/table.ts';
 import { damageReport } from '../storage/integrity.ts';
 import { storedBytes } from '../storage/storage-usage.ts';
 import { parseBatchGet } from './batch-get.ts';
-import { applyCommit, prepareCommit, quotaExceeded, type CommitServices } from './commit.ts';
+import { applyCommit, applyHeldCommit, prepareCommit, quotaExceeded, type CommitServices } from './commit.ts';
+import { collectBody } from './body-bytes.ts';
 import { ReadBody } from './large-bodies.ts';
 import { sendPaged } from './paged-reply.ts';
 import { checkSegments, DEFAULT_DATABASE } from './paths.ts';
@@ -126,7 +127,10 @@ export default async function documentRoutes(app: FastifyInstance): Promise<void
   app.decorateRequest('documentCall', null);
   // A large body is read on a body thread (large-bodies.ts) and arrives already checked.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (request, bytes: Buffer, done) => {
+  app.addContentTypeParser('*', (request, payload, done) =>
+    collectBody(payload, FIXED.documentBodyBytes, (error, bytes) => (error ? done(error, undefined) : parseDocumentBody(request, bytes!, done))),
+  );
+  function parseDocumentBody(request: FastifyRequest, bytes: Buffer, done: (error: Error | null, body?: unknown) => void): void {
     const call = request.documentCall;
     if (!call || bytes.length <= largeBodyBytes) {
       try {
@@ -143,7 +147,7 @@ export default async function documentRoutes(app: FastifyInstance): Promise<void
       (prepared) => done(null, new ReadBody(prepared)),
       (error: Error) => done(error, undefined),
     );
-  });
+  }
 
   const stallMs = idleTimeoutSeconds * 1000;
   // A damaged document met after the first page of a reply cuts it: the log names it.
@@ -171,6 +175,8 @@ export default async function documentRoutes(app: FastifyInstance): Promise<void
       const { uid } = session;
       const { projectId, parent, method } = target;
       const early = request.body instanceof ReadBody ? request.body.prepared : undefined;
+      // A commit its body thread holds is dropped there however the request ends, unless applied.
+      if (early?.kind === 'held') reply.raw.once('close', early.commit.release);
       const body = early ? {} : bodyOf(request);
       const atRoot = () => {
         if (parent !== '') throw badRequest(`${method} is called on the database, not on a document`);
@@ -178,6 +184,7 @@ export default async function documentRoutes(app: FastifyInstance): Promise<void
       switch (method) {
         case 'commit':
           atRoot();
+          if (early?.kind === 'held') return applyHeldCommit(committing, projectId, session, early.commit);
           return applyCommit(committing, projectId, session, early?.kind === 'commit' ? early.writes : prepareCommit(projectId, uid, body, settings.limits));
         case 'runQuery': {
           const query = early?.kind === 'query' ? early.query : parseQuery(parent, uid, body, queryMaxFilters);

@@ -29,6 +29,29 @@ const HEADROOM_BYTES = 10 * 1024 * 1024;
 
 const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
+/** Days since the epoch (UTC). */
+export const dayOf = (ms: number) => Math.floor(ms / DAY_MS);
+
+/** The day this thread last swept past days (each writing thread sweeps once a day). */
+let sweptDay: number | undefined;
+
+/**
+ * Charges what a write added (less than 0: freed) to the day of the network the account was
+ * made from, inside that write. Returns the network when the addition takes it past `cap`:
+ * the caller then refuses the write, which undoes the charge.
+ */
+export function chargeNetworkDay(db: Db, uid: string, added: number, day: number, cap: number): string | undefined {
+  if (added === 0) return undefined;
+  const network = signUpNetworkOf(db, uid);
+  if (network === null) return undefined;
+  if (day !== sweptDay) {
+    sweepNetworkStorage(db, day);
+    sweptDay = day;
+  }
+  const total = addNetworkBytes(db, network, day, added);
+  return added > 0 && total > cap ? network : undefined;
+}
+
 export class StorageRoom {
   private full = false;
   private day: number | undefined;
@@ -70,23 +93,20 @@ export class StorageRoom {
     return true;
   }
 
-  /**
-   * Charges what a write added (less than 0: freed) to the day of the network the account was
-   * made from, refusing an addition past the network's cap. Runs inside the write.
-   */
+  /** Charges what a write added (less than 0: freed) to its network's day, refusing an addition past the cap. Runs inside the write. */
   chargeNetwork(db: Db, uid: string, added: number): void {
-    if (added === 0) return;
-    const network = signUpNetworkOf(db, uid);
-    if (network === null) return;
-    const day = Math.floor(this.now() / DAY_MS);
+    const capped = chargeNetworkDay(db, uid, added, dayOf(this.now()), this.limits.storageBytesPerNetworkPerDay);
+    if (capped !== undefined) this.refuseCapped(capped);
+  }
+
+  /** Refuses a commit of an account made from `network`, which has reached its cap: told once a day in the log. */
+  refuseCapped(network: string): never {
+    const day = dayOf(this.now());
     if (day !== this.day) {
-      sweepNetworkStorage(db, day);
       this.day = day;
       this.cappedToday.clear();
     }
-    const total = addNetworkBytes(db, network, day, added);
     const cap = this.limits.storageBytesPerNetworkPerDay;
-    if (added < 0 || total <= cap) return;
     if (!this.cappedToday.has(network)) {
       this.cappedToday.add(network);
       this.log(

@@ -114,3 +114,16 @@ export function openReader(file: string): Db {
   db.pragma('query_only = true');
   return db;
 }
+
+/**
+ * A connection of a body thread that writes large commits. Like the server's own, it leaves
+ * syncing to the write queue (which syncs the WAL before any write is acknowledged) and
+ * checkpoints to the checkpointer thread, which syncs what it copies.
+ */
+export function openWriter(file: string): Db {
+  const db = new Database(file, { timeout: 5000 });
+  db.pragma('synchronous = OFF');
+  db.pragma('wal_autocheckpoint = 0');
+  db.pragma('foreign_keys = ON');
+  return db;
+}

@@ -5,7 +5,7 @@
 // Each row keeps a checksum of itself (checksum.ts), made here on every write; a row is
 // checked (checkRow) before it is served.
 import { crc32 } from 'node:zlib';
-import { documentChecksum } from './checksum.ts';
+import { checksumWithTimes, contentChecksum, documentChecksum } from './checksum.ts';
 import { rawSql, sql, type Db } from './db.ts';
 import { DamagedDocumentError } from './integrity.ts';
 import { addUsage } from './storage-usage.ts';
@@ -105,8 +105,29 @@ export function getCreateTime(db: Db, path: string): string | undefined {
 /** What a document counts against its owner's quota: its path and fields as stored. */
 const STORED_SIZE = 'length(CAST(path AS BLOB)) + length(CAST(fields AS BLOB))';
 
-/** fieldsJson: JSON.stringify(fields), made once by the caller. keys: keysOf(fields), if the caller has them. */
-export function putDocument(db: Db, doc: NewDocument, fieldsJson = JSON.stringify(doc.fields), keys = keysOf(doc.fields)): void {
+/** What the work over a document's whole text gives, made once where its body is read (beside the event loop for a large one). */
+export interface MeasuredDocument {
+  /** contentChecksum of its path, owner and fields. */
+  contentSum: number;
+  /** Its path and fields as stored, in bytes: what it counts against its owner's quota. */
+  storedBytes: number;
+}
+
+export function measureDocument(path: string, owner: string | null, fieldsJson: string): MeasuredDocument {
+  return { contentSum: contentChecksum(path, owner, fieldsJson), storedBytes: Buffer.byteLength(path) + Buffer.byteLength(fieldsJson) };
+}
+
+/**
+ * fieldsJson: JSON.stringify(fields), made once by the caller. keys: keysOf(fields), and
+ * measured: measureDocument of them, if the caller has them.
+ */
+export function putDocument(
+  db: Db,
+  doc: NewDocument,
+  fieldsJson = JSON.stringify(doc.fields),
+  keys = keysOf(doc.fields),
+  measured = measureDocument(doc.path, keys.owner, fieldsJson),
+): void {
   const { parent, collection, docId } = locate(doc.path);
   const { owner, values } = keys;
   const previous = sql(db, `SELECT owner, create_time, ${STORED_SIZE} AS size FROM documents WHERE path = ?`).get(doc.path) as
@@ -115,7 +136,7 @@ export function putDocument(db: Db, doc: NewDocument, fieldsJson = JSON.stringif
   if (previous?.owner) addUsage(db, previous.owner, -previous.size);
   // A document written again keeps its creation time.
   const createTime = previous?.create_time ?? doc.createTime;
-  const checksum = documentChecksum(doc.path, owner, fieldsJson, createTime, doc.updateTime);
+  const checksum = checksumWithTimes(measured.contentSum, createTime, doc.updateTime);
   const keyUpdates = KEY_FIELDS.map((name) => `${KEY_COLUMNS[name].column} = excluded.${KEY_COLUMNS[name].column}`).join(', ');
   sql(
     db,
@@ -124,7 +145,7 @@ export function putDocument(db: Db, doc: NewDocument, fieldsJson = JSON.stringif
      ON CONFLICT(path) DO UPDATE SET owner = excluded.owner, fields = excluded.fields, update_time = excluded.update_time,
        checksum = excluded.checksum, ${keyUpdates}`,
   ).run(doc.path, parent, collection, docId, owner, fieldsJson, createTime, doc.updateTime, checksum, ...values);
-  if (owner) addUsage(db, owner, Buffer.byteLength(doc.path) + Buffer.byteLength(fieldsJson));
+  if (owner) addUsage(db, owner, measured.storedBytes);
 }
 
 export function deleteDocument(db: Db, path: string): boolean {

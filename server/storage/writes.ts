@@ -4,12 +4,24 @@
 // WAL file is synced here, off the event loop, once per group (groups committed while a sync
 // runs share the next one), and checkpoints run on a worker thread whose connection syncs the
 // WAL before and the database after copying, so the WAL is never reused over unsynced pages.
+// A group holds about GROUP_BYTES of written text at most: writes past it wait for the next
+// turn, so big commits are applied one or a few at a time, with other requests served between.
+// Another connection of this process (a body thread's) may take a turn of its own (exclusive):
+// the queue holds its groups meanwhile, so there is one writer at a time, and syncs the WAL
+// after it as after a group.
 import { closeSync, fdatasync, openSync } from 'node:fs';
 import { Worker } from 'node:worker_threads';
 import type { Db } from './db.ts';
 
 interface Pending {
   work: () => unknown;
+  bytes: number;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+interface Exclusive {
+  task: () => Promise<unknown>;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
@@ -20,9 +32,15 @@ interface AwaitingSync {
 }
 
 const CHECKPOINT_EVERY_MS = 250;
+const GROUP_BYTES = 2 * 1024 * 1024;
 
 export class WriteQueue {
   private pending: Pending[] = [];
+  private exclusives: Exclusive[] = [];
+  /** Another connection is writing: no group starts. */
+  private held: Promise<void> | undefined;
+  /** Groups and other connections' turns alternate while both wait. */
+  private exclusiveNext = false;
   private scheduled = false;
   private readonly statements;
   private walFd: number | undefined;
@@ -60,22 +78,66 @@ export class WriteQueue {
     }, CHECKPOINT_EVERY_MS).unref();
   }
 
-  /** Runs `work` (synchronous, writes through this queue's database) in the next group; resolves once it is durable. */
-  run<T>(work: () => T): Promise<T> {
+  /**
+   * Runs `work` (synchronous, writes through this queue's database) in the next group with room
+   * for its `bytes` (about what it writes); resolves once it is durable.
+   */
+  run<T>(work: () => T, bytes = 0): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.pending.push({ work, resolve: resolve as (value: unknown) => void, reject });
-      if (!this.scheduled) {
-        this.scheduled = true;
-        setImmediate(() => this.flush());
-      }
+      this.pending.push({ work, bytes, resolve: resolve as (value: unknown) => void, reject });
+      this.schedule();
     });
   }
 
-  /** Commits what is queued now. */
-  flush(): void {
+  /**
+   * A turn for a write made through another connection of this process: `task` runs once no
+   * group is being written and none starts until it settles. It must commit (or roll back) its
+   * own transaction; resolves once what it committed is durable.
+   */
+  exclusive<T>(task: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.exclusives.push({ task, resolve: resolve as (value: unknown) => void, reject });
+      this.schedule();
+    });
+  }
+
+  private runExclusive(turn: Exclusive): void {
+    this.held = turn.task().then(
+      (value) => {
+        this.held = undefined;
+        this.committedSinceCheckpoint = true;
+        this.afterSync({ done: () => turn.resolve(value), fail: turn.reject });
+        this.schedule();
+      },
+      (error: unknown) => {
+        this.held = undefined;
+        turn.reject(error);
+        this.schedule();
+      },
+    );
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => this.flush());
+  }
+
+  /** Commits the next group of what is queued now (everything, `all`). */
+  flush(all = false): void {
     this.scheduled = false;
-    const batch = this.pending;
-    this.pending = [];
+    if (this.held) return;
+    if (!all && this.exclusives.length > 0 && (this.exclusiveNext || this.pending.length === 0)) {
+      this.exclusiveNext = false;
+      this.runExclusive(this.exclusives.shift()!);
+      return;
+    }
+    this.exclusiveNext = this.exclusives.length > 0;
+    let taken = 0;
+    let bytes = 0;
+    while (taken < this.pending.length && (all || taken === 0 || bytes + this.pending[taken]!.bytes <= GROUP_BYTES)) bytes += this.pending[taken++]!.bytes;
+    const batch = this.pending.splice(0, taken);
+    if (this.pending.length > 0 || this.exclusives.length > 0) this.schedule();
     if (batch.length === 0) return;
     const s = this.statements;
     const succeeded: { item: Pending; value: unknown }[] = [];
@@ -138,7 +200,11 @@ export class WriteQueue {
 
   /** Commits and syncs what is queued, stops checkpointing and leaves the connection syncing for itself. */
   async close(): Promise<void> {
-    this.flush();
+    while (this.held || this.exclusives.length > 0) {
+      await this.held;
+      if (!this.held && this.exclusives.length > 0) this.runExclusive(this.exclusives.shift()!);
+    }
+    this.flush(true);
     await this.syncing;
     clearInterval(this.checkpointTimer);
     // Held open until it has closed its connection.

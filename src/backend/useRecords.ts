@@ -1,34 +1,47 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Feedback } from '../platform/feedback';
-import { logError } from '../platform/log';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 import { useFocusEffect } from '../platform/navigation';
 import { useAuthState, type AuthState } from './authState';
-import { recordsReader } from './recordsReader';
+import { queryClient, readMeta, type ReadFailure, type RecordsKey } from './queryClient';
+
+export type { ReadFailure, RecordsKey } from './queryClient';
 
 /**
  * When a screen reads its records:
  * - "every focus": each time the screen gains focus, and when the owner changes while it has it;
- * - "when built": when the screen is built and whenever its owner changes.
+ * - "when built": when the screen is built and whenever its owner (or what it reads) changes.
  * Either way a read that failed is read again the next time the screen gains focus.
  */
 export type ReadWhen = 'every focus' | 'when built';
 
-/** What a failed read writes to the log, and the message of its "Error" alert if it shows one. */
-export interface ReadFailure {
-  log: string;
-  alert?: string;
-}
+/**
+ * What the screen shows while a read is under way:
+ * - "indicator": its activity indicator, on every read;
+ * - "indicator at first": the indicator until its first read ends, then the rows held;
+ * - "indicator while empty": the indicator while it holds no rows, the rows held otherwise.
+ */
+export type ReadMeanwhile = 'indicator' | 'indicator at first' | 'indicator while empty';
 
-export interface RecordsRule<R> {
-  /** Reads the rows of one owner; throws when the read fails. The rule is fixed for the life of the screen. */
-  read: (owner: string) => Promise<R[]>;
+export interface RecordsRule<R, A extends unknown[] = []> {
+  /** Where the rows of one owner sit in the cache; `args` narrow the read (a day, a habit). */
+  key: (owner: string, ...args: A) => RecordsKey;
+  /** Reads the rows of one owner; throws when the read fails. */
+  read: (owner: string, ...args: A) => Promise<R[]>;
   when: ReadWhen;
+  meanwhile: ReadMeanwhile;
+  /**
+   * Whether a change made elsewhere to what it reads (a check-off, an edit, a top-up)
+   * reads it again while it is shown; otherwise it keeps the rows of its own reads.
+   */
+  followsChanges: boolean;
   failure: ReadFailure;
 }
 
 export interface Records<R> {
-  /** The rows of the latest successful read for the current owner; none for anyone else. */
+  /** The rows of the latest read (or change) for the current owner since the screen was built; none for anyone else. */
   rows: R[];
+  /** What the screen's rule shows in place of its rows: the activity indicator. */
+  loading: boolean;
   /** A read is under way. */
   reading: boolean;
   /** Some read has ended, well or not, since the screen was built. */
@@ -42,56 +55,59 @@ export interface Records<R> {
 }
 
 const NONE: never[] = [];
+// The key of a read that has no owner: never read, holding nothing.
+const NOBODY: RecordsKey = ['', ''];
 
 /**
- * The one way a screen reads records. Rows are tagged with the owner they were
- * read for and shown to no one else; only the latest read counts; a failed read
- * is logged (and alerted, for the latest read, if the screen asks) and leaves
- * the rows of the last successful one. `owner` is the signed-in user's uid, or
- * one fixed key for records all users share; with no owner nothing is read.
+ * The one way a screen reads records, through the records cache: `owner` is
+ * the signed-in user's uid, or one fixed key for records all users share; with
+ * no owner nothing is read. A failed read is logged (and alerted, if the rule
+ * asks) and leaves the rows of the last successful one.
  */
-export function useRecords<R>(owner: string | undefined, { read, when, failure }: RecordsRule<R>): Records<R> {
-  // The rule is the screen's own and fixed; the owner is kept for callbacks that outlive a draw.
-  const [reader] = useState(() =>
-    recordsReader<R>(read, (error, latest) => {
-      logError(failure.log, error);
-      if (latest && failure.alert) Feedback.alert('Error', failure.alert);
-    }),
-  );
-  const currentOwner = useRef(owner);
-  useLayoutEffect(() => {
-    currentOwner.current = owner;
+export function useRecords<R, A extends unknown[] = []>(owner: string | undefined, rule: RecordsRule<R, A>, ...args: A): Records<R> {
+  const keyText = JSON.stringify(owner ? rule.key(owner, ...args) : NOBODY);
+  // One key for as long as it names the same read, so the callbacks below stay put.
+  const key = useMemo(() => JSON.parse(keyText) as RecordsKey, [keyText]);
+  const query = useQuery({
+    queryKey: key,
+    queryFn: () => rule.read(owner!, ...args),
+    enabled: owner !== undefined,
+    // A read that follows changes is read again when they are made; any other only by its rule.
+    staleTime: rule.followsChanges ? Infinity : 'static',
+    refetchOnMount: rule.when === 'when built' ? 'always' : false,
+    meta: readMeta(rule.failure),
   });
-  const held = useSyncExternalStore(reader.subscribe, reader.snapshot, reader.snapshot);
-  useEffect(() => () => reader.close(), [reader]);
+  // Rows read before the screen took its key (a sheet opened on the same day again) are not its own.
+  const rows = owner && query.isFetchedAfterMount && query.data ? query.data : NONE;
+  const [settled, setSettled] = useState(false);
+  if (!settled && query.isFetchedAfterMount && !query.isFetching) setSettled(true);
 
-  useEffect(() => {
-    if (when === 'when built' && owner) void reader.load(owner);
-  }, [when, owner, reader]);
-
-  // For "every focus", a change of owner while the screen has the focus reads too;
-  // a new owner of a screen read "when built" is read by the effect above.
-  const focusOwner = when === 'every focus' ? owner : undefined;
-  const onFocus = useCallback(() => {
-    const key = currentOwner.current;
-    if (key && (when === 'every focus' || reader.failed())) void reader.load(key);
-    // `focusOwner` renews the callback, which makes the focus effect run again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [focusOwner, when, reader]);
-  useFocusEffect(onFocus);
-
+  const { refetch } = query;
   const reload = useCallback(async () => {
-    const key = currentOwner.current;
-    if (key) await reader.load(key);
-  }, [reader]);
-  const update = useCallback((change: (rows: R[]) => R[]) => reader.update(owner, change), [reader, owner]);
+    if (owner) await refetch();
+  }, [owner, refetch]);
+  const { when } = rule;
+  useFocusEffect(
+    useCallback(() => {
+      if (owner && (when === 'every focus' || queryClient.getQueryState(key)?.status === 'error')) void refetch();
+    }, [owner, when, key, refetch]),
+  );
+  const update = useCallback(
+    (change: (held: R[]) => R[]) => {
+      if (owner) queryClient.setQueryData<R[]>(key, (held) => change(held ?? NONE));
+    },
+    [owner, key],
+  );
 
-  return { rows: owner && held.owner === owner ? held.rows : NONE, reading: held.reading, settled: held.settled, failed: held.failed, reload, update };
+  const reading = query.isFetching;
+  const loading =
+    rule.meanwhile === 'indicator' ? reading || !settled : rule.meanwhile === 'indicator at first' ? !settled : rows.length === 0 && (reading || !settled);
+  return { rows, loading, reading, settled, failed: query.isError, reload, update };
 }
 
 /** The signed-in user's records, with the auth state the screen draws its faces from. */
-export function useUserRecords<R>(rule: RecordsRule<R>): Records<R> & { auth: AuthState; uid: string | undefined } {
+export function useUserRecords<R, A extends unknown[] = []>(rule: RecordsRule<R, A>, ...args: A): Records<R> & { auth: AuthState; uid: string | undefined } {
   const auth = useAuthState();
   const uid = auth.user?.uid;
-  return { ...useRecords(uid, rule), auth, uid };
+  return { ...useRecords(uid, rule, ...args), auth, uid };
 }

@@ -12,18 +12,22 @@ import { useNavigation, type NativeStackNavigationProp } from '../platform/navig
 import type { DateKey } from './dateKey';
 import { describePlannedDots, markPlannedDates, plannedMarkedDates } from './marks';
 import { readLiveRecords } from './plans';
+import { habitKeys } from './readKeys';
 import { ScreenGate } from './ScreenGate';
 import { useToday } from './useToday';
 
 // Once per signed-in user, not on every visit: habits added here show after the next load.
 const PLANNED_READ: RecordsRule<ListRow<HabitRecord>> = {
+  key: habitKeys.planned,
   read: readLiveRecords,
   when: 'when built',
+  meanwhile: 'indicator at first',
+  followsChanges: false,
   failure: { log: 'Error fetching habits: ', alert: 'Failed to load calendar data.' },
 };
 
 export default function CalendarPage() {
-  const { auth, rows, settled } = useUserRecords(PLANNED_READ);
+  const { auth, rows, loading } = useUserRecords(PLANNED_READ);
   const navigation = useNavigation<NativeStackNavigationProp<StackParamList>>();
   const marks = useMemo(() => markPlannedDates(rows), [rows]);
 
@@ -32,7 +36,7 @@ export default function CalendarPage() {
   const today = useToday();
   const markedDates = useMemo(() => plannedMarkedDates(marks, today), [marks, today]);
   return (
-    <ScreenGate auth={auth} loading={!settled}>
+    <ScreenGate auth={auth} loading={loading}>
       <Screen>
         <Heading style={styles.title}>Calendar</Heading>
         <MonthCalendar

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../platform/Icon';
 import { ListSheet } from '../ui/ListSheet';
@@ -29,8 +28,7 @@ export interface DaySheetProps {
  * and opens its details.
  */
 export function DaySheet({ uid, date, onClose, today, checkOff, onOpenDetails }: DaySheetProps) {
-  const { rows, holder } = useDayEntries(uid, date);
-  useEffect(() => checkOff.join(holder), [checkOff, holder]);
+  const rows = useDayEntries(uid, date);
   return (
     <ListSheet
       title={`Habits for ${date ?? ''}`}

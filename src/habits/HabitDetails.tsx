@@ -18,6 +18,7 @@ import { HistoryCard } from './details/HistoryCard';
 import { OccurrenceCard } from './details/OccurrenceCard';
 import { useHabitsChanged } from './habitChanges';
 import { readHabitBySeries, readHabitDetails, type HabitDetailsData } from './habitDetailsRead';
+import { habitKeys } from './readKeys';
 import { monthGrid, monthsOf, habitProgress } from './progress';
 import { describeMonth } from './progressText';
 import { ScreenGate } from './ScreenGate';
@@ -34,17 +35,16 @@ export default function HabitDetails() {
   const seriesShown = useRef<string | undefined>(undefined);
   // Read when built, for each user, and after a change of the habit; the occurrence opened is fixed for the screen's life.
   const [rule] = useState<RecordsRule<HabitDetailsData>>(() => ({
+    key: (uid) => habitKeys.details(uid, 'habitId' in params ? params.habitId : params.seriesId),
     read: (uid) =>
       'habitId' in params ? readHabitDetails(uid, params.habitId, params.date, seriesShown.current) : readHabitBySeries(uid, params.seriesId),
     when: 'when built',
+    meanwhile: 'indicator while empty',
+    followsChanges: true,
     failure: { log: 'Error fetching habit details: ' },
   }));
-  const { auth, uid, rows, reading, settled, failed, reload, update } = useUserRecords(rule);
-  const holder = useMemo(
-    () => ({ update: (change: (entries: Entry[]) => Entry[]) => update((held) => held.map((data) => ({ ...data, entries: change(data.entries) }))), reload }),
-    [update, reload],
-  );
-  const checkOff = useCheckOff(uid, [holder]);
+  const { auth, uid, rows, loading, failed, reload } = useUserRecords(rule);
+  const checkOff = useCheckOff(uid);
   useHabitsChanged(() => void reload());
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const data = rows[0];
@@ -55,7 +55,7 @@ export default function HabitDetails() {
   const opened = data && openedEntry(data.entries, params, today);
 
   return (
-    <ScreenGate auth={auth} loading={!data && (!settled || reading)}>
+    <ScreenGate auth={auth} loading={loading}>
       <Screen style={styles.column}>
         <TitleBar title={data?.plan.habit ?? 'Habit Details'} titleLines={3} />
         {data && uid ? (

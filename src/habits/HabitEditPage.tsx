@@ -13,6 +13,7 @@ import { draftOfPlan } from './composer/draft';
 import { HabitComposer } from './composer/HabitComposer';
 import { saveHabitEdit } from './habitActions';
 import { findPlan, type PlanRow } from './plans';
+import { habitKeys } from './readKeys';
 import { ScreenGate } from './ScreenGate';
 
 type Props = NativeStackScreenProps<StackParamList, 'HabitEdit'>;
@@ -22,19 +23,22 @@ export default function HabitEditPage() {
   const navigation = useNavigation<Props['navigation']>();
   const { seriesId } = useRoute<Props['route']>().params;
   const [rule] = useState<RecordsRule<PlanRow>>(() => ({
+    key: (uid) => habitKeys.plan(uid, seriesId),
     read: async (uid) => {
       const plan = await findPlan(uid, seriesId);
       return plan ? [plan] : [];
     },
     when: 'when built',
+    meanwhile: 'indicator while empty',
+    followsChanges: false,
     failure: { log: 'Error fetching habit: ' },
   }));
-  const { auth, uid, rows, reading, settled, failed, reload } = useUserRecords(rule);
+  const { auth, uid, rows, loading, failed, reload } = useUserRecords(rule);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const plan = rows[0];
 
   return (
-    <ScreenGate auth={auth} loading={!plan && (!settled || reading)}>
+    <ScreenGate auth={auth} loading={loading}>
       <Screen style={styles.screen}>
         <TitleBar title="Edit Habit" />
         {plan && uid ? (

@@ -9,7 +9,6 @@ import { Screen } from '../ui/Screen';
 import { TitleBar } from '../ui/TitleBar';
 import { fontSize, gradient, space } from '../ui/theme';
 import { AppText, Heading } from '../ui/Typography';
-import type { Entry } from './entries';
 import { useHabitsChanged } from './habitChanges';
 import { isFromHistory } from './history';
 import { readHabitsOverview, type HabitOverview } from './habitsRead';
@@ -19,13 +18,21 @@ import { moveHabit } from './list/moveHabit';
 import { isCheckedOff } from './occurrences';
 import { summarize, type DayMark } from './overview';
 import type { PlanRow } from './plans';
+import { habitKeys } from './readKeys';
 import { ScreenGate } from './ScreenGate';
 import { useCheckOff } from './useCheckOff';
 import { useToday } from './useToday';
 
 type Props = NativeStackScreenProps<StackParamList, 'Habits'>;
 
-const RULE: RecordsRule<HabitOverview> = { read: readHabitsOverview, when: 'when built', failure: { log: 'Error fetching habits: ' } };
+const RULE: RecordsRule<HabitOverview> = {
+  key: habitKeys.overview,
+  read: readHabitsOverview,
+  when: 'when built',
+  meanwhile: 'indicator at first',
+  followsChanges: true,
+  failure: { log: 'Error fetching habits: ' },
+};
 
 const SECTIONS = [
   { state: 'active', title: 'Habits' },
@@ -36,16 +43,9 @@ const SECTIONS = [
 /** Every habit in the user's order with its last seven days, then the paused and the archived ones. */
 export default function HabitsScreen() {
   const navigation = useNavigation<Props['navigation']>();
-  const { auth, uid, rows, settled, failed, reload, update } = useUserRecords(RULE);
+  const { auth, uid, rows, loading, settled, failed, reload, update } = useUserRecords(RULE);
   useHabitsChanged(() => void reload());
-  const holder = useMemo(
-    () => ({
-      update: (change: (entries: Entry[]) => Entry[]) => update((held) => held.map((overview) => ({ ...overview, entries: change(overview.entries) }))),
-      reload,
-    }),
-    [update, reload],
-  );
-  const checkOff = useCheckOff(uid, [holder]);
+  const checkOff = useCheckOff(uid);
   const today = useToday();
   const summaries = useMemo(() => new Map(rows.map((overview) => [overview.plan.seriesId, summarize(overview, today)])), [rows, today]);
   const [daysOf, setDaysOf] = useState<PlanRow | null>(null);
@@ -76,7 +76,7 @@ export default function HabitsScreen() {
   };
 
   return (
-    <ScreenGate auth={auth} loading={!settled && rows.length === 0}>
+    <ScreenGate auth={auth} loading={loading}>
       <Screen style={styles.column}>
         <TitleBar title="Habits" />
         {failed && rows.length === 0 ? (

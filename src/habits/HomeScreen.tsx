@@ -11,6 +11,7 @@ import { useNavigation, type NativeStackNavigationProp } from '../platform/navig
 import type { HabitRow } from './checkins';
 import { DaySheet } from './DaySheet';
 import { readLiveRecords } from './plans';
+import { habitKeys } from './readKeys';
 import { useHabitsChanged } from './habitChanges';
 import type { DateKey } from './dateKey';
 import type { DayRow } from './dayLines';
@@ -24,8 +25,11 @@ import { useToday } from './useToday';
 
 // Read on every focus, so that coming back to the tab shows habits added since.
 const MONTH_READ: RecordsRule<DayRow> = {
+  key: habitKeys.month,
   read: readLiveRecords,
   when: 'every focus',
+  meanwhile: 'indicator',
+  followsChanges: true,
   failure: { log: 'Error fetching habits: ', alert: 'Failed to fetch habits.' },
 };
 
@@ -35,7 +39,7 @@ export interface HomeScreenProps {
 }
 
 export default function HomeScreen({ HeaderAccessory }: HomeScreenProps) {
-  const { auth, uid, rows, reading, settled, reload } = useUserRecords(MONTH_READ);
+  const { auth, uid, rows, loading, reload } = useUserRecords(MONTH_READ);
   const today = useToday();
   const todays = useTodayEntries(uid, today);
   // Records topped up or changed elsewhere meanwhile show at once.
@@ -44,7 +48,7 @@ export default function HomeScreen({ HeaderAccessory }: HomeScreenProps) {
     todays.retry();
   });
   // A check-off shows at once in the Today list and in an open day sheet alike.
-  const checkOff = useCheckOff(uid, [todays.holder]);
+  const checkOff = useCheckOff(uid);
   const navigation = useNavigation<NativeStackNavigationProp<StackParamList>>();
   const [selectedDate, setSelectedDate] = useState<DateKey | null>(null);
   useRequestedDay(uid, setSelectedDate);
@@ -57,7 +61,7 @@ export default function HomeScreen({ HeaderAccessory }: HomeScreenProps) {
   };
 
   return (
-    <ScreenGate auth={auth} loading={reading || !settled}>
+    <ScreenGate auth={auth} loading={loading}>
       <Screen>
         <View style={styles.header}>
           <Heading>Welcome</Heading>

@@ -22,7 +22,7 @@ const readExercises = (uid: string) => ownerQuery('abcde', uid);
 export default function ABCDEMethod() {
   const [fields, setFields] = useState<AbcdeFields>(EMPTY_ABCDE);
   const [sheetShown, setSheetShown] = useState(false);
-  const { uid, rows, fetchRows: fetchABCDE } = useOwnedRows<ListRow<AbcdeRecord>>(readExercises, LOAD_FAILURE);
+  const { uid, rows, fetchRows: fetchABCDE } = useOwnedRows<ListRow<AbcdeRecord>>('abcde', readExercises, LOAD_FAILURE);
 
   const handleInputChange = (key: AbcdeKey, text: string) => setFields((current) => ({ ...current, [key]: text }));
 

@@ -22,7 +22,7 @@ const readReflections = (uid: string) => ownerQuery('reflections', uid);
 export default function DailyReflection() {
   const [responses, setResponses] = useState<Responses>({});
   const [sheetShown, setSheetShown] = useState(false);
-  const { uid, rows, fetchRows: fetchReflections } = useOwnedRows<ListRow<ReflectionRecord>>(readReflections, LOAD_FAILURE);
+  const { uid, rows, fetchRows: fetchReflections } = useOwnedRows<ListRow<ReflectionRecord>>('reflections', readReflections, LOAD_FAILURE);
 
   const handleResponseChange = (question: string, text: string) =>
     setResponses((current) => ({ ...current, [question]: text }));

@@ -17,7 +17,7 @@ const readEntries = (uid: string) => ownerQuery('journals', uid);
 
 /** The user's journal entries, read afresh on every visit; the user leaves by going back. */
 export default function JournalEntries() {
-  const { rows, fetchRows: fetchEntries } = useOwnedRows<ListRow<JournalRecord>>(readEntries, LOAD_FAILURE);
+  const { rows, fetchRows: fetchEntries } = useOwnedRows<ListRow<JournalRecord>>('journals', readEntries, LOAD_FAILURE);
 
   const deleteEntry = (id: string) =>
     deleteThenReload('journals', id, DELETE_FAILURE, 'Journal entry deleted.', fetchEntries);

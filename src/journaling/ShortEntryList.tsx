@@ -18,7 +18,7 @@ export function ShortEntryList({ variant }: { variant: ShortEntryVariant }) {
   const { field, operations, failures } = variant;
   const [input, setInput] = useState('');
   const [sheetShown, setSheetShown] = useState(false);
-  const { uid, rows, fetchRows, updateRows } = useOwnedRows<ShortEntryRow>(operations.fetch, failures.load);
+  const { uid, rows, fetchRows, updateRows } = useOwnedRows<ShortEntryRow>(variant.collection, operations.fetch, failures.load);
 
   const add = async () => {
     const text = input.trim();

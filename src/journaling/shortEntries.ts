@@ -20,6 +20,7 @@ export interface ShortEntryOperations {
 
 export interface ShortEntryVariant {
   field: ShortEntryField;
+  collection: 'gratitude' | 'goals';
   title: string;
   placeholder: string;
   addButton: string;
@@ -44,6 +45,7 @@ const deleteGoal = (id: string) => deleteRecord('goals', id);
 
 export const GRATITUDE_LIST: ShortEntryVariant = {
   field: 'gratitude',
+  collection: 'gratitude',
   title: 'Gratitude List',
   placeholder: "Enter what you're grateful for",
   addButton: 'Add Gratitude',
@@ -61,6 +63,7 @@ export const GRATITUDE_LIST: ShortEntryVariant = {
 
 export const TODAYS_GOALS: ShortEntryVariant = {
   field: 'goal',
+  collection: 'goals',
   title: "Today's Goals",
   placeholder: 'Enter your goal for today',
   addButton: 'Add Goal',

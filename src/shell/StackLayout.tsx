@@ -12,6 +12,7 @@ import {
 import { focusShownScreenHeading } from '../platform/screenFocus';
 import { useStackHistory } from '../platform/systemBack';
 import { colorsFor } from '../ui/themeColors';
+import { RecordsCache } from './RecordsCache';
 import { screenTitle } from './documentTitle';
 import { screenFor } from './screens';
 import { showPendingDay, stackRef } from './stackNavigation';
@@ -68,27 +69,29 @@ export default function StackLayout() {
   const followShownScreen = useHeadingFocus();
   useLoginWhenSignedOut();
   return (
-    <NavigationIndependentTree>
-      <NavigationContainer
-        ref={stackRef}
-        onReady={followShownScreen}
-        onStateChange={(state) => {
-          setDepth(Math.max(0, (state?.routes.length ?? 1) - 1));
-          followShownScreen();
-          showPendingDay();
-        }}
-        theme={theme}
-        documentTitle={{ formatter: screenTitle }}>
-        <Stack.Navigator
-          initialRouteName="Login"
-          UNSTABLE_router={returnToScreenInStack}
-          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: background } }}
-        >
-          {STACK_ROUTES.map((name) => (
-            <Stack.Screen key={name} name={name} component={screenFor(name)} options={{ title: row(name).title }} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </NavigationIndependentTree>
+    <RecordsCache>
+      <NavigationIndependentTree>
+        <NavigationContainer
+          ref={stackRef}
+          onReady={followShownScreen}
+          onStateChange={(state) => {
+            setDepth(Math.max(0, (state?.routes.length ?? 1) - 1));
+            followShownScreen();
+            showPendingDay();
+          }}
+          theme={theme}
+          documentTitle={{ formatter: screenTitle }}>
+          <Stack.Navigator
+            initialRouteName="Login"
+            UNSTABLE_router={returnToScreenInStack}
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: background } }}
+          >
+            {STACK_ROUTES.map((name) => (
+              <Stack.Screen key={name} name={name} component={screenFor(name)} options={{ title: row(name).title }} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </NavigationIndependentTree>
+    </RecordsCache>
   );
 }

@@ -10,6 +10,7 @@ import {
   useNavigation,
   useRoute,
 } from '../../src/platform/navigation';
+import { RecordsCache } from '../../src/shell/RecordsCache';
 import { backendCommand } from '../support/backendProcess';
 import { calendarDay, dayOfThisMonth, dotColors } from '../support/calendarDays';
 import { allowLogged, failedCall } from '../support/expectedLogs';
@@ -38,12 +39,14 @@ function AddHabitProbe() {
 function renderCalendar() {
   const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Calendar" component={CalendarPage} />
-        <Stack.Screen name="HabitAddPage" component={AddHabitProbe} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <RecordsCache>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Calendar" component={CalendarPage} />
+          <Stack.Screen name="HabitAddPage" component={AddHabitProbe} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </RecordsCache>,
   );
   return { alerts };
 }

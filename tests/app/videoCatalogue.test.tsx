@@ -15,6 +15,7 @@ import { backendCommand } from '../support/backendProcess';
 import { scratchDir } from '../support/scratchDir';
 import { uniqueEmail } from '../support/uniqueEmail';
 import { NavigationContainer } from '../../src/platform/navigation';
+import { RecordsCache } from '../../src/shell/RecordsCache';
 
 // The catalogues of a backend of their own, refilled by the operator's import command.
 const backendUrl = process.env.EXPO_PUBLIC_BACKEND_URL!;
@@ -34,7 +35,12 @@ const entry = (id: string, title: string) => ({
 });
 
 // A catalogue is a tab: it reads again when shown after a failed read.
-const renderPage = (page: ReactElement) => render(<NavigationContainer>{page}</NavigationContainer>);
+const renderPage = (page: ReactElement) =>
+  render(
+    <RecordsCache>
+      <NavigationContainer>{page}</NavigationContainer>
+    </RecordsCache>,
+  );
 
 const webViews = () => screen.UNSAFE_root.findAll((node) => node.type === ('RNCWebView' as never));
 

@@ -19,13 +19,21 @@ async function openTool(page: Page, label: string, title: string) {
   await expect(visible(page.getByRole('heading', { name: title }))).toBeVisible();
 }
 
-/** The browser's Back leaves the current stack screen. */
-async function goBack(page: Page) {
+/**
+ * The browser's Back, with `layers` open above the Journal tab: stack screens and overlays. The
+ * app keeps one history entry per layer and steps back over the entry of one closed in the app;
+ * Back waits until the browser stands on the topmost open layer's entry, since pressed while the
+ * app's own step is under way, both would aim at the same entry and the browser would drop one.
+ */
+async function goBack(page: Page, layers: number) {
+  // The tabs stand one entry above the page's first, Register's.
+  const depth = () => page.evaluate(() => (history.state as { tovaraDepth?: number } | null)?.tovaraDepth ?? 0);
+  await expect.poll(depth).toBe(1 + layers);
   await page.goBack();
 }
 
 async function backToJournal(page: Page) {
-  await goBack(page);
+  await goBack(page, 1);
   await expect(visible(page.getByRole('heading', { name: 'Journaling' }))).toBeVisible();
 }
 
@@ -100,7 +108,7 @@ test('a user works through all five journaling tools from the Journal tab', asyn
   const goals = page.getByRole('dialog', { name: 'All Goals' });
   await expect(goals.getByText('Walk five kilometres')).toBeVisible();
   // Back closes the sheet first, then leaves the screen.
-  await goBack(page);
+  await goBack(page, 2);
   await expect(goals).toHaveCount(0);
   await expect(visible(page.getByRole('heading', { name: "Today's Goals" }))).toBeVisible();
   await backToJournal(page);
@@ -149,7 +157,7 @@ test('a user works through all five journaling tools from the Journal tab', asyn
   await button(page, 'Delete "Dear diary, it rained all…"').click();
   await answerAlert(page, 'Success', 'Journal entry deleted.');
   await expect(entry).toHaveCount(0);
-  await goBack(page);
+  await goBack(page, 2);
   await expect(pad).toHaveValue('A draft for later');
   await backToJournal(page);
 
@@ -173,7 +181,7 @@ test('a user works through all five journaling tools from the Journal tab', asyn
   await exercises.getByRole('button', { name: 'Delete "Missed the train"' }).click();
   await expect(page.getByRole('alertdialog')).toContainText('ABCDE entry deleted successfully.');
   // So does Back.
-  await goBack(page);
+  await goBack(page, 3);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(exercises).toBeVisible();
   await expect(exercises.getByText('A: Missed the train')).toHaveCount(0);
