@@ -13,6 +13,7 @@ import type { AttackKind, AttackParams } from '../backend-load/attack.mts';
 import type { BenchRow } from '../run.mts';
 import { startBackend } from '../support/backend.mts';
 import { scaled } from '../support/scale.mts';
+import { freeUnder, smallDisk } from '../../tests/support/smallDisk.js';
 import { runDirect } from '../backend-load/direct.mts';
 import { ms, peakMemoryMiB, runLoad, startProcess, type LoadFigures, type Operation } from '../backend-load/load.mts';
 import { describeTop, readProfiles } from '../backend-load/profile.mts';
@@ -122,16 +123,94 @@ function signInFrom(url: string, localAddress: string, email: string, password: 
  * A user signing in, one sign-in after another, from a network it signed in from before
  * (127.0.0.3, in the /24 of its sign-up's 127.0.0.1), while the flood lasts.
  */
-async function ownerSignIns(url: string, owner: BenchUser, times: number, until: number) {
+async function ownerSignIns(url: string, owner: BenchUser, times: number, until: number, from = '127.0.0.3') {
   const latencies: number[] = [];
   let succeeded = 0;
   for (let i = 0; i < times && Date.now() < until; i++) {
     const start = performance.now();
-    if ((await signInFrom(url, '127.0.0.3', owner.email, BENCH_PASSWORD)) === 200) succeeded++;
+    if ((await signInFrom(url, from, owner.email, BENCH_PASSWORD)) === 200) succeeded++;
     latencies.push(performance.now() - start);
   }
   latencies.sort((a, b) => a - b);
   return { tried: latencies.length, succeeded, p50: latencies[Math.floor(latencies.length / 2)] ?? NaN, worst: latencies.at(-1) ?? NaN };
+}
+
+type UnderAttack = { what: string } & Awaited<ReturnType<typeof readsDuring>>;
+
+/** A user's own sign-ins during the guesses at its password. */
+const GUESSED_SIGN_INS = scaled(10, 2);
+
+/**
+ * Wrong passwords for a user's address: from a neighbour on its own network, then from ten
+ * networks spending its day's guesses; meanwhile it reads, and signs in from another address
+ * of its network (one it signed up from), which neither may lock.
+ */
+async function guessesAtAUser(url: string, owner: BenchUser): Promise<{ underAttack: UnderAttack[]; rows: BenchRow[] }> {
+  const underAttack: UnderAttack[] = [];
+  const rows: BenchRow[] = [];
+  const rounds: [string, string[], string][] = [
+    ["wrong passwords for the reader's address from an address of the reader's own network, one at a time", ['127.0.0.4'], '127.0.0.5'],
+    ["wrong passwords for the reader's address from 10 other networks, one at a time each", Array.from({ length: 10 }, (_, i) => `127.0.${30 + i}.1`), '127.0.0.6'],
+  ];
+  for (const [what, from, ownAddress] of rounds) {
+    const until = Date.now() + ATTACK_SECONDS * 1000;
+    const result = await readsDuring('guesses', url, owner, { emails: [owner.email], from }, { alongside: () => ownerSignIns(url, owner, GUESSED_SIGN_INS, until, ownAddress) });
+    underAttack.push({ what, ...result });
+    const own = result.beside!;
+    rows.push({
+      measure: `the reader's own sign-ins from another address of its network during ${what} (p50 ${ms(own.p50)}, slowest ${ms(own.worst)})`,
+      figure: `${own.succeeded} of ${own.tried}`,
+      aim: 'all',
+      met: own.tried > 0 && own.succeeded === own.tried,
+    });
+  }
+  return { underAttack, rows };
+}
+
+/** Accounts that each send a 9.6 MB commit every half second. */
+const BIG_COMMITTERS = scaled(20, 2);
+const accountsOf = (accounts: BenchUser[]) => ({ accounts: accounts.map(({ uid, idToken }) => ({ uid, idToken })) });
+
+/** Scans that find nothing: accounts of so many records each, asking them for a value none holds. */
+const SCAN_ACCOUNTS = 3;
+const SCAN_RECORDS = scaled(55_000, 1_200);
+
+async function scansForNothing(): Promise<UnderAttack> {
+  const server = await startBackend({ TOVARA_USER_WRITE_BYTES_PER_MINUTE: '1000000000' });
+  try {
+    const [reader] = await signUpUsers(server.url, 1);
+    const scanners = await Promise.all(Array.from({ length: SCAN_ACCOUNTS }, () => attackerWith(server.url, SCAN_RECORDS)));
+    return {
+      what: `queries from ${SCAN_ACCOUNTS} accounts of ${SCAN_RECORDS.toLocaleString('en')} records each, four at once each, for a value none of their records holds`,
+      ...(await readsDuring('scan-for-nothing', server.url, reader!, accountsOf(scanners))),
+    };
+  } finally {
+    await server.stop();
+  }
+}
+
+/** What the full disk's reserve leaves of its free space: a few of the big commits reach it. */
+const ROOM_ABOVE_RESERVE = scaled(150_000_000, 30_000_000);
+
+/** The big commits into a server whose disk is a few commits from its reserve, allowances and quotas out of the way. */
+async function bigCommitsToAFullDisk(): Promise<UnderAttack> {
+  // A disk of its own where one can be mounted: the shared one's free space moves by hundreds of megabytes.
+  const disk = smallDisk(ROOM_ABOVE_RESERVE + 200_000_000, 'tovara-bench-full-disk-');
+  const limits = { TOVARA_DATA_DIR: disk.folder, TOVARA_USER_WRITE_BYTES_PER_MINUTE: '1000000000', TOVARA_USER_STORAGE_BYTES: '1000000000', TOVARA_NETWORK_STORAGE_BYTES_PER_DAY: '1000000000000' };
+  // The accounts are made first, and the reserve set from the free space the server restarts with.
+  const first = await startBackend(limits);
+  const [reader, ...committers] = await signUpUsers(first.url, BIG_COMMITTERS + 1);
+  await first.stop();
+  const server = await startBackend({ ...limits, TOVARA_STORAGE_RESERVE_BYTES: String(Math.max(0, freeUnder(disk.folder) - ROOM_ABOVE_RESERVE)) });
+  try {
+    return {
+      what: `a 9.6 MB commit every half second from each of ${BIG_COMMITTERS} accounts with no allowance or quota in the way, into a server ${ROOM_ABOVE_RESERVE / 1e6} MB above its disk's reserve (429: the storage is full)`,
+      ...(await readsDuring('big-commits', server.url, reader!, accountsOf(committers))),
+    };
+  } finally {
+    await server.stop();
+    disk.remove();
+  }
 }
 
 const ATTACKS: [AttackKind, string][] = [
@@ -326,6 +405,12 @@ export default async function backendLoad(): Promise<BenchRow[]> {
     const networks = Math.min(10, FLOOD_ADDRESSES);
     underAttack.push({ what: `sign-ins for made-up addresses from ${FLOOD_ADDRESSES} addresses in ${networks} networks, one at a time each`, ...networkFlood });
     const owner = networkFlood.beside!;
+    const guessed = await guessesAtAUser(server.url, reader);
+    underAttack.push(...guessed.underAttack);
+    underAttack.push({
+      what: `a 9.6 MB commit every half second from each of ${BIG_COMMITTERS} accounts at their write allowance (the first taken, the rest refused unread)`,
+      ...(await readsDuring('big-commits', server.url, reader, accountsOf(users.slice(1, 1 + BIG_COMMITTERS)))),
+    });
     const peak = peakMemoryMiB(server.pid);
     // Long replies need an account holding 40 MB, more than the write allowance lets in quickly.
     const roomy = await startBackend({ TOVARA_USER_WRITE_BYTES_PER_MINUTE: '1000000000' });
@@ -353,6 +438,7 @@ export default async function backendLoad(): Promise<BenchRow[]> {
     } finally {
       await full.stop();
     }
+    underAttack.push(await scansForNothing(), await bigCommitsToAFullDisk());
     const direct = await runDirect(USERS, DIRECT_SECONDS);
     const outcomes = flood.operations[0]!.outcomes;
     return [
@@ -381,6 +467,7 @@ export default async function backendLoad(): Promise<BenchRow[]> {
         aim: `≥ ${OWNER_SIGN_INS - Math.floor(OWNER_SIGN_INS / 20)} of ${OWNER_SIGN_INS}`,
         met: owner.tried === OWNER_SIGN_INS && owner.succeeded >= OWNER_SIGN_INS - Math.floor(OWNER_SIGN_INS / 20),
       },
+      ...guessed.rows,
       { measure: 'server peak memory (resident) around the unread replies', figure: unreadMemory },
       { measure: 'server peak memory (resident)', figure: peak === undefined ? 'n/a' : `${peak.toFixed(0)} MiB` },
     ];

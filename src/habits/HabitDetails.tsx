@@ -16,7 +16,6 @@ import { Figures } from './details/Figures';
 import { HabitActions } from './details/HabitActions';
 import { HistoryCard } from './details/HistoryCard';
 import { OccurrenceCard } from './details/OccurrenceCard';
-import { useHabitsChanged } from './habitChanges';
 import { readHabitBySeries, readHabitDetails, type HabitDetailsData } from './habitDetailsRead';
 import { habitKeys } from './readKeys';
 import { monthGrid, monthsOf, habitProgress } from './progress';
@@ -45,7 +44,6 @@ export default function HabitDetails() {
   }));
   const { auth, uid, rows, loading, failed, reload } = useUserRecords(rule);
   const checkOff = useCheckOff(uid);
-  useHabitsChanged(() => void reload());
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const data = rows[0];
   useLayoutEffect(() => {

@@ -9,7 +9,6 @@ import { Screen } from '../ui/Screen';
 import { TitleBar } from '../ui/TitleBar';
 import { fontSize, gradient, space } from '../ui/theme';
 import { AppText, Heading } from '../ui/Typography';
-import { useHabitsChanged } from './habitChanges';
 import { isFromHistory } from './history';
 import { readHabitsOverview, type HabitOverview } from './habitsRead';
 import { DaysSheet } from './list/DaysSheet';
@@ -44,7 +43,6 @@ const SECTIONS = [
 export default function HabitsScreen() {
   const navigation = useNavigation<Props['navigation']>();
   const { auth, uid, rows, loading, settled, failed, reload, update } = useUserRecords(RULE);
-  useHabitsChanged(() => void reload());
   const checkOff = useCheckOff(uid);
   const today = useToday();
   const summaries = useMemo(() => new Map(rows.map((overview) => [overview.plan.seriesId, summarize(overview, today)])), [rows, today]);

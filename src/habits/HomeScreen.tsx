@@ -12,7 +12,6 @@ import type { HabitRow } from './checkins';
 import { DaySheet } from './DaySheet';
 import { readLiveRecords } from './plans';
 import { habitKeys } from './readKeys';
-import { useHabitsChanged } from './habitChanges';
 import type { DateKey } from './dateKey';
 import type { DayRow } from './dayLines';
 import { describeGradedDots, homeMarkedDates, markHabitDates } from './marks';
@@ -39,14 +38,9 @@ export interface HomeScreenProps {
 }
 
 export default function HomeScreen({ HeaderAccessory }: HomeScreenProps) {
-  const { auth, uid, rows, loading, reload } = useUserRecords(MONTH_READ);
+  const { auth, uid, rows, loading } = useUserRecords(MONTH_READ);
   const today = useToday();
   const todays = useTodayEntries(uid, today);
-  // Records topped up or changed elsewhere meanwhile show at once.
-  useHabitsChanged(() => {
-    void reload();
-    todays.retry();
-  });
   // A check-off shows at once in the Today list and in an open day sheet alike.
   const checkOff = useCheckOff(uid);
   const navigation = useNavigation<NativeStackNavigationProp<StackParamList>>();

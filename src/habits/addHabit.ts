@@ -1,6 +1,7 @@
 import { newRecordId, timestampOf } from '../backend/store';
 import { Feedback } from '../platform/feedback';
 import { logError } from '../platform/log';
+import { notifyHabitsChanged } from './habitChanges';
 import { refreshReminders } from './reminderSchedule';
 import { nextColour, nextPosition, readPlans, storeNewHabits } from './plans';
 import { planOfRequest, planRecords, validationProblem, type AddRequest } from './series';
@@ -16,8 +17,9 @@ export interface AddContext {
 /**
  * Checks the request, stores the habit's plan with its series whole or not at
  * all (after the user's other habits, in the least used colour unless one was
- * chosen), reschedules the user's upcoming reminders, then reports and goes
- * back. Reports only through alerts, the diagnostic log and the go-back.
+ * chosen), has the screens showing habits read them again, reschedules the
+ * user's upcoming reminders, then reports and goes back. Reports only through
+ * alerts, the diagnostic log and the go-back.
  */
 export async function addHabit(request: AddRequest, { uid, goBack, now = new Date() }: AddContext): Promise<void> {
   const problem = validationProblem(request, now);
@@ -32,6 +34,7 @@ export async function addHabit(request: AddRequest, { uid, goBack, now = new Dat
     const plan = planOfRequest(request, uid, newRecordId('habits'), place, timestampOf(now), now);
     const records = planRecords(plan, plan.startDate, plan.recordsUntil!).map((record) => ({ ...record, id: newRecordId('habits') }));
     await storeNewHabits([{ plan, records }]);
+    notifyHabitsChanged();
   } catch (error) {
     logError('Error adding habit(s): ', error);
     Feedback.alert('Error', 'Failed to add habit(s).');

@@ -1,25 +1,14 @@
-import { useEffect, useRef } from 'react';
+import { readAgain } from '../backend/queryClient';
 
-// Habits changed behind the screens' backs (a top-up at start-up or at midnight,
-// a change made on another screen): screens showing habits read them again.
-const listeners = new Set<() => void>();
+// Where habits are read: their records, the check-ins beside them, their plans.
+const HABIT_READS = ['habits', 'checkins', 'habitPlans'];
 
+/**
+ * Habits changed behind the screens' backs (a top-up at start-up or at
+ * midnight, a change made on another screen, an import): the screens showing
+ * habits read them again, except those that keep their own reads (the
+ * Calendar tab, an edit form).
+ */
 export function notifyHabitsChanged(): void {
-  for (const listener of [...listeners]) listener();
-}
-
-export function onHabitsChanged(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-/** Calls `refresh` whenever habits changed elsewhere, while the screen is built. */
-export function useHabitsChanged(refresh: () => void): void {
-  const latest = useRef(refresh);
-  useEffect(() => {
-    latest.current = refresh;
-  });
-  useEffect(() => onHabitsChanged(() => latest.current()), []);
+  for (const collection of HABIT_READS) void readAgain([collection]);
 }
