@@ -1,8 +1,10 @@
 // The local backend under load, in its own process on 127.0.0.1 with autocannon as the client:
-// 50 signed-in users each adding a record and listing theirs, beside the bare HTTP floor and
-// the same operations straight against SQLite; then reads while 40 sign-ins run at once, and
-// another user's reads while one client (from 127.0.0.2, in its own process) runs each attack
-// the backend has limits for.
+// 50 signed-in users each adding a record and listing 20 of theirs, beside the bare HTTP floor;
+// the same with the listed records growing, and those operations straight against SQLite; then
+// reads while 40 sign-ins run at once, and another user's reads while one client (from
+// 127.0.0.2, in its own process) runs each attack the backend has limits for.
+// TOVARA_BENCH_PROFILE=<folder> runs the steady load alone, on a backend that writes CPU
+// profiles there, and gives the profile's top five.
 import { spawn } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
 import { randomBytes } from 'node:crypto';
@@ -11,10 +13,13 @@ import type { AttackKind, AttackParams } from '../backend-load/attack.mts';
 import type { BenchRow } from '../run.mts';
 import { startBackend } from '../support/backend.mts';
 import { scaled } from '../support/scale.mts';
+import { freeUnder, smallDisk } from '../../tests/support/smallDisk.js';
 import { runDirect } from '../backend-load/direct.mts';
 import { ms, peakMemoryMiB, runLoad, startProcess, type LoadFigures, type Operation } from '../backend-load/load.mts';
+import { describeTop, readProfiles } from '../backend-load/profile.mts';
 import {
   addGoalBody,
+  addGratitudeBody,
   BENCH_PASSWORD,
   CATALOGUE_BODY,
   COMMIT_PATH,
@@ -118,16 +123,94 @@ function signInFrom(url: string, localAddress: string, email: string, password: 
  * A user signing in, one sign-in after another, from a network it signed in from before
  * (127.0.0.3, in the /24 of its sign-up's 127.0.0.1), while the flood lasts.
  */
-async function ownerSignIns(url: string, owner: BenchUser, times: number, until: number) {
+async function ownerSignIns(url: string, owner: BenchUser, times: number, until: number, from = '127.0.0.3') {
   const latencies: number[] = [];
   let succeeded = 0;
   for (let i = 0; i < times && Date.now() < until; i++) {
     const start = performance.now();
-    if ((await signInFrom(url, '127.0.0.3', owner.email, BENCH_PASSWORD)) === 200) succeeded++;
+    if ((await signInFrom(url, from, owner.email, BENCH_PASSWORD)) === 200) succeeded++;
     latencies.push(performance.now() - start);
   }
   latencies.sort((a, b) => a - b);
   return { tried: latencies.length, succeeded, p50: latencies[Math.floor(latencies.length / 2)] ?? NaN, worst: latencies.at(-1) ?? NaN };
+}
+
+type UnderAttack = { what: string } & Awaited<ReturnType<typeof readsDuring>>;
+
+/** A user's own sign-ins during the guesses at its password. */
+const GUESSED_SIGN_INS = scaled(10, 2);
+
+/**
+ * Wrong passwords for a user's address: from a neighbour on its own network, then from ten
+ * networks spending its day's guesses; meanwhile it reads, and signs in from another address
+ * of its network (one it signed up from), which neither may lock.
+ */
+async function guessesAtAUser(url: string, owner: BenchUser): Promise<{ underAttack: UnderAttack[]; rows: BenchRow[] }> {
+  const underAttack: UnderAttack[] = [];
+  const rows: BenchRow[] = [];
+  const rounds: [string, string[], string][] = [
+    ["wrong passwords for the reader's address from an address of the reader's own network, one at a time", ['127.0.0.4'], '127.0.0.5'],
+    ["wrong passwords for the reader's address from 10 other networks, one at a time each", Array.from({ length: 10 }, (_, i) => `127.0.${30 + i}.1`), '127.0.0.6'],
+  ];
+  for (const [what, from, ownAddress] of rounds) {
+    const until = Date.now() + ATTACK_SECONDS * 1000;
+    const result = await readsDuring('guesses', url, owner, { emails: [owner.email], from }, { alongside: () => ownerSignIns(url, owner, GUESSED_SIGN_INS, until, ownAddress) });
+    underAttack.push({ what, ...result });
+    const own = result.beside!;
+    rows.push({
+      measure: `the reader's own sign-ins from another address of its network during ${what} (p50 ${ms(own.p50)}, slowest ${ms(own.worst)})`,
+      figure: `${own.succeeded} of ${own.tried}`,
+      aim: 'all',
+      met: own.tried > 0 && own.succeeded === own.tried,
+    });
+  }
+  return { underAttack, rows };
+}
+
+/** Accounts that each send a 9.6 MB commit every half second. */
+const BIG_COMMITTERS = scaled(20, 2);
+const accountsOf = (accounts: BenchUser[]) => ({ accounts: accounts.map(({ uid, idToken }) => ({ uid, idToken })) });
+
+/** Scans that find nothing: accounts of so many records each, asking them for a value none holds. */
+const SCAN_ACCOUNTS = 3;
+const SCAN_RECORDS = scaled(55_000, 1_200);
+
+async function scansForNothing(): Promise<UnderAttack> {
+  const server = await startBackend({ TOVARA_USER_WRITE_BYTES_PER_MINUTE: '1000000000' });
+  try {
+    const [reader] = await signUpUsers(server.url, 1);
+    const scanners = await Promise.all(Array.from({ length: SCAN_ACCOUNTS }, () => attackerWith(server.url, SCAN_RECORDS)));
+    return {
+      what: `queries from ${SCAN_ACCOUNTS} accounts of ${SCAN_RECORDS.toLocaleString('en')} records each, four at once each, for a value none of their records holds`,
+      ...(await readsDuring('scan-for-nothing', server.url, reader!, accountsOf(scanners))),
+    };
+  } finally {
+    await server.stop();
+  }
+}
+
+/** What the full disk's reserve leaves of its free space: a few of the big commits reach it. */
+const ROOM_ABOVE_RESERVE = scaled(150_000_000, 30_000_000);
+
+/** The big commits into a server whose disk is a few commits from its reserve, allowances and quotas out of the way. */
+async function bigCommitsToAFullDisk(): Promise<UnderAttack> {
+  // A disk of its own where one can be mounted: the shared one's free space moves by hundreds of megabytes.
+  const disk = smallDisk(ROOM_ABOVE_RESERVE + 200_000_000, 'tovara-bench-full-disk-');
+  const limits = { TOVARA_DATA_DIR: disk.folder, TOVARA_USER_WRITE_BYTES_PER_MINUTE: '1000000000', TOVARA_USER_STORAGE_BYTES: '1000000000', TOVARA_NETWORK_STORAGE_BYTES_PER_DAY: '1000000000000' };
+  // The accounts are made first, and the reserve set from the free space the server restarts with.
+  const first = await startBackend(limits);
+  const [reader, ...committers] = await signUpUsers(first.url, BIG_COMMITTERS + 1);
+  await first.stop();
+  const server = await startBackend({ ...limits, TOVARA_STORAGE_RESERVE_BYTES: String(Math.max(0, freeUnder(disk.folder) - ROOM_ABOVE_RESERVE)) });
+  try {
+    return {
+      what: `a 9.6 MB commit every half second from each of ${BIG_COMMITTERS} accounts with no allowance or quota in the way, into a server ${ROOM_ABOVE_RESERVE / 1e6} MB above its disk's reserve (429: the storage is full)`,
+      ...(await readsDuring('big-commits', server.url, reader!, accountsOf(committers))),
+    };
+  } finally {
+    await server.stop();
+    disk.remove();
+  }
 }
 
 const ATTACKS: [AttackKind, string][] = [
@@ -164,15 +247,108 @@ async function attackerWith(url: string, journals: number): Promise<BenchUser> {
   return attacker!;
 }
 
-/** Each round of a connection is one user (taken in turn) adding a goal, then listing theirs. */
-function steadyOperations(users: BenchUser[]): Operation[] {
+/** The goals each user holds before the steady load: what one list answers. */
+const LISTED_RECORDS = 20;
+
+/**
+ * Each round of a connection is one user (taken in turn) adding a record, then listing their
+ * goals. Steady: the record added is a gratitude, so the list stays at its LISTED_RECORDS goals
+ * however fast the backend goes; growing: a goal, so each list is longer than the last.
+ */
+function steadyOperations(users: BenchUser[], { growing = false } = {}): Operation[] {
   let next = 0;
   const userOf = (round: Record<string, unknown>) => (round.user ??= users[next++ % users.length]) as BenchUser;
+  const addBody = growing ? addGoalBody : addGratitudeBody;
   return [
-    { name: 'add one record', path: COMMIT_PATH, build: (round) => ({ body: addGoalBody(userOf(round).uid), headers: sdkHeaders(userOf(round).idToken) }) },
+    { name: 'add one record', path: COMMIT_PATH, build: (round) => ({ body: addBody(userOf(round).uid), headers: sdkHeaders(userOf(round).idToken) }) },
     { name: 'list my records', path: QUERY_PATH, build: (round) => ({ body: listGoalsBody(userOf(round).uid), headers: sdkHeaders(userOf(round).idToken) }) },
   ];
 }
+
+/** Users with LISTED_RECORDS goals each. */
+async function listingUsers(url: string): Promise<BenchUser[]> {
+  const users = await signUpUsers(url, USERS);
+  for (const user of users) {
+    const res = await fetch(`${url}${COMMIT_PATH}`, { method: 'POST', headers: sdkHeaders(user.idToken), body: addGoalBody(user.uid, LISTED_RECORDS) });
+    if (!res.ok) throw new Error(`storing a user's goals failed: ${res.status} ${await res.text()}`);
+  }
+  return users;
+}
+
+/** The steady load, warmed up first so the measured run sees optimised code and a warm page cache. */
+async function steadyLoad(url: string, users: BenchUser[], options: { growing?: boolean } = {}): Promise<LoadFigures> {
+  await runLoad(url, steadyOperations(users, options), { connections: USERS, seconds: WARM_UP_SECONDS });
+  return runLoad(url, steadyOperations(users, options), { connections: USERS, seconds: SECONDS });
+}
+
+/** The same operations against the bare floor, which answers {"ok":true} to each. */
+const floorLoad = (url: string, users: BenchUser[]) =>
+  runLoad(url, steadyOperations(users).map((op) => ({ ...op, path: op.path.replace('/v1/', '/floor/') })), { connections: USERS, seconds: SECONDS });
+
+const steadyRows = (steady: LoadFigures, bare: LoadFigures): BenchRow[] => {
+  const share = (steady.requestsPerSecond / bare.requestsPerSecond) * 100;
+  const maxP99 = Math.max(...steady.operations.map((op) => op.p99));
+  const floorP99 = Math.max(...bare.operations.map((op) => op.p99));
+  return [
+    {
+      measure: `steady load, ${USERS} users adding a record and listing their ${LISTED_RECORDS} goals: requests/s (${share.toFixed(0)}% of the HTTP floor's ${bare.requestsPerSecond.toFixed(0)})`,
+      figure: steady.requestsPerSecond.toFixed(0),
+      aim: '≥ 50% of the floor',
+      met: share >= 50,
+    },
+    {
+      measure: `steady load: worst p99 of its operations (${(maxP99 / floorP99).toFixed(1)} × the floor's ${ms(floorP99)})`,
+      figure: ms(maxP99),
+      aim: '≤ 3 × the floor',
+      met: maxP99 <= 3 * floorP99,
+    },
+    { measure: 'steady load: errors (non-2xx, socket errors, timeouts)', figure: String(steady.errors), aim: '0', met: steady.errors === 0 },
+    ...opRows('steady load', steady),
+    { measure: 'HTTP floor (bare Fastify, same load): requests/s', figure: bare.requestsPerSecond.toFixed(0) },
+    ...opRows('HTTP floor', bare),
+  ];
+};
+
+/** The steady load alone on a backend writing CPU profiles to `dir`, stopped (so they are written) before the floor runs. */
+async function profiledSteadyLoad(dir: string): Promise<BenchRow[]> {
+  const server = await startBackend(STEADY_LIMITS, { nodeArgs: ['--cpu-prof', `--cpu-prof-dir=${resolve(dir)}`] });
+  let steady: LoadFigures;
+  let users: BenchUser[];
+  try {
+    users = await listingUsers(server.url);
+    steady = await steadyLoad(server.url, users);
+  } finally {
+    await server.stop();
+  }
+  const floor = await startProcess(['bench/backend-load/floor.mjs'], {}, ROOT);
+  let bare: LoadFigures;
+  try {
+    bare = await floorLoad(floor.url, users);
+  } finally {
+    await floor.stop();
+  }
+  const { eventLoop, threads } = readProfiles(dir);
+  const top = (what: string, busyMs: number, list: { name: string; ms: number; share: number }[]): BenchRow => ({
+    measure: `profile, top five by self time, ${what} (${(busyMs / 1000).toFixed(1)} s busy)`,
+    figure: describeTop(list, 5),
+  });
+  return [
+    ...steadyRows(steady, bare),
+    top('event loop, by function', eventLoop.busyMs, eventLoop.byFunction),
+    top('event loop, by module', eventLoop.busyMs, eventLoop.byModule),
+    top('other threads, by function', threads.busyMs, threads.byFunction),
+    top('other threads, by module', threads.busyMs, threads.byModule),
+  ];
+}
+
+// All load comes from one address; the per-client failure limit would refuse the sign-in flood
+// outright. Every other limit is at its default (the test backends' raised ones put back).
+const STEADY_LIMITS = {
+  TOVARA_CLIENT_MAX_FAILURES: '100000000',
+  TOVARA_CLIENT_PASSWORD_CHECKS_PER_MINUTE: '60',
+  TOVARA_CLIENT_SIGN_UPS_PER_HOUR: '100',
+  TOVARA_CLIENT_PASSWORD_CHECKS_QUEUED: '4',
+};
 
 function signInFlood(): Operation {
   let n = 0;
@@ -195,24 +371,17 @@ const opRows = (label: string, figures: LoadFigures, p99Aim?: number): BenchRow[
   }));
 
 export default async function backendLoad(): Promise<BenchRow[]> {
-  // All load comes from one address; the per-client failure limit would refuse the sign-in flood
-  // outright. Every other limit is at its default (the test backends' raised ones put back).
-  const server = await startBackend({
-    TOVARA_CLIENT_MAX_FAILURES: '100000000',
-    TOVARA_CLIENT_PASSWORD_CHECKS_PER_MINUTE: '60',
-    TOVARA_CLIENT_SIGN_UPS_PER_HOUR: '100',
-    TOVARA_CLIENT_PASSWORD_CHECKS_QUEUED: '4',
-  });
+  const profileDir = process.env.TOVARA_BENCH_PROFILE;
+  if (profileDir) return profiledSteadyLoad(profileDir);
+  const server = await startBackend(STEADY_LIMITS);
   const floor = await startProcess(['bench/backend-load/floor.mjs'], {}, ROOT);
   try {
-    const users = await signUpUsers(server.url, USERS);
+    const users = await listingUsers(server.url);
     // Made now: the sign-in flood below uses up this address's hashes for a minute.
     const attacker = await attackerWith(server.url, ATTACKER_RECORDS);
-    // Warm-up, so the measured run sees optimised code and a warm page cache.
-    await runLoad(server.url, steadyOperations(users), { connections: USERS, seconds: WARM_UP_SECONDS });
-    const steady = await runLoad(server.url, steadyOperations(users), { connections: USERS, seconds: SECONDS });
-    const floorOps = steadyOperations(users).map((op) => ({ ...op, path: op.path.replace('/v1/', '/floor/') }));
-    const bare = await runLoad(floor.url, floorOps, { connections: USERS, seconds: SECONDS });
+    const steady = await steadyLoad(server.url, users);
+    const bare = await floorLoad(floor.url, users);
+    const growing = await steadyLoad(server.url, users, { growing: true });
     const classify = (_op: string, _status: number, body: string) =>
       /EMAIL_NOT_FOUND/.test(body) ? 'checked' : /TOO_MANY_ATTEMPTS/.test(body) ? 'refused' : 'other';
     const reader = users[0]!;
@@ -236,6 +405,12 @@ export default async function backendLoad(): Promise<BenchRow[]> {
     const networks = Math.min(10, FLOOD_ADDRESSES);
     underAttack.push({ what: `sign-ins for made-up addresses from ${FLOOD_ADDRESSES} addresses in ${networks} networks, one at a time each`, ...networkFlood });
     const owner = networkFlood.beside!;
+    const guessed = await guessesAtAUser(server.url, reader);
+    underAttack.push(...guessed.underAttack);
+    underAttack.push({
+      what: `a 9.6 MB commit every half second from each of ${BIG_COMMITTERS} accounts at their write allowance (the first taken, the rest refused unread)`,
+      ...(await readsDuring('big-commits', server.url, reader, accountsOf(users.slice(1, 1 + BIG_COMMITTERS)))),
+    });
     const peak = peakMemoryMiB(server.pid);
     // Long replies need an account holding 40 MB, more than the write allowance lets in quickly.
     const roomy = await startBackend({ TOVARA_USER_WRITE_BYTES_PER_MINUTE: '1000000000' });
@@ -263,23 +438,17 @@ export default async function backendLoad(): Promise<BenchRow[]> {
     } finally {
       await full.stop();
     }
+    underAttack.push(await scansForNothing(), await bigCommitsToAFullDisk());
     const direct = await runDirect(USERS, DIRECT_SECONDS);
     const outcomes = flood.operations[0]!.outcomes;
-    const share = (steady.requestsPerSecond / bare.requestsPerSecond) * 100;
-    const maxP99 = Math.max(...steady.operations.map((op) => op.p99));
     return [
+      ...steadyRows(steady, bare),
       {
-        measure: `steady load, ${USERS} users adding and listing records: requests/s (${share.toFixed(0)}% of the HTTP floor)`,
-        figure: steady.requestsPerSecond.toFixed(0),
-        aim: '≥ 4,000',
-        met: steady.requestsPerSecond >= 4000,
+        measure: `the list growing instead (each round adds a goal; ${LISTED_RECORDS} to start): requests/s (${((growing.requestsPerSecond / bare.requestsPerSecond) * 100).toFixed(0)}% of the HTTP floor)`,
+        figure: growing.requestsPerSecond.toFixed(0),
       },
-      { measure: 'steady load: worst p99 of its operations', figure: ms(maxP99), aim: '< 25 ms', met: maxP99 < 25 },
-      { measure: 'steady load: errors (non-2xx, socket errors, timeouts)', figure: String(steady.errors), aim: '0', met: steady.errors === 0 },
-      ...opRows('steady load', steady),
-      { measure: 'HTTP floor (bare Fastify, same load): requests/s', figure: bare.requestsPerSecond.toFixed(0) },
-      ...opRows('HTTP floor', bare),
-      { measure: `same operations straight against SQLite in one process (${USERS} users): operations/s`, figure: direct.operationsPerSecond.toFixed(0) },
+      ...opRows('the list growing', growing),
+      { measure: `the growing list's operations straight against SQLite in one process (${USERS} users): operations/s`, figure: direct.operationsPerSecond.toFixed(0) },
       ...direct.operations.map((op) => ({ measure: `straight against SQLite: ${op.name}, p50 / p99`, figure: `${ms(op.p50)} / ${ms(op.p99)}` })),
       ...opRows('reads while 40 sign-ins run at once', reads, 100),
       {
@@ -298,6 +467,7 @@ export default async function backendLoad(): Promise<BenchRow[]> {
         aim: `≥ ${OWNER_SIGN_INS - Math.floor(OWNER_SIGN_INS / 20)} of ${OWNER_SIGN_INS}`,
         met: owner.tried === OWNER_SIGN_INS && owner.succeeded >= OWNER_SIGN_INS - Math.floor(OWNER_SIGN_INS / 20),
       },
+      ...guessed.rows,
       { measure: 'server peak memory (resident) around the unread replies', figure: unreadMemory },
       { measure: 'server peak memory (resident)', figure: peak === undefined ? 'n/a' : `${peak.toFixed(0)} MiB` },
     ];

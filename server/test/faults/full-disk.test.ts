@@ -4,31 +4,15 @@
 // so much a day together. The disk is a small tmpfs of its own where one can be mounted, else
 // the temporary folder's, with the reserve set just under its free space measured at start.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync, statfsSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { addDoc, collection, deleteDoc, getDocs, query, where } from 'firebase/firestore/lite';
-import { clientFor, documentsPath, errorCode, newUser, rawRequest, runCli, startTestServer, tempDir, type TestServer } from '../helpers.ts';
+import { freeUnder, smallDisk, type SmallDisk } from '../../../tests/support/smallDisk.js';
+import { clientFor, documentsPath, errorCode, newUser, rawRequest, runCli, startTestServer, type TestServer } from '../helpers.ts';
 
 const MB = 1_000_000;
-
-/** A folder on a disk of its own (`size` bytes) when this machine lets a tmpfs be mounted; its unmount. */
-function smallDisk(size: number): { folder: string; remove: () => void } {
-  const folder = tempDir('tovara-full-disk-');
-  try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${size}`, 'tmpfs', folder], { stdio: 'ignore' });
-    return { folder, remove: () => (execFileSync('umount', [folder]), rmSync(folder, { recursive: true, force: true })) };
-  } catch {
-    return { folder, remove: () => rmSync(folder, { recursive: true, force: true }) };
-  }
-}
-
-const freeUnder = (folder: string) => {
-  const { bavail, bsize } = statfsSync(folder);
-  return bavail * bsize;
-};
 
 /** A commit of `documents` journals of 190,000 characters each, as raw bytes (50 make 9.5 MB). */
 function bigCommit(uid: string, documents: number): string {
@@ -47,7 +31,7 @@ const commitAs = (url: string, idToken: string, body: string) =>
   rawRequest(url, `${documentsPath()}:commit`, { headers: { authorization: `Bearer ${idToken}`, 'content-type': 'text/plain' }, body });
 
 describe('a disk that fills up', () => {
-  let disk: { folder: string; remove: () => void };
+  let disk: SmallDisk;
   let t: TestServer;
   before(async () => {
     disk = smallDisk(160 * MB);
