@@ -2,11 +2,12 @@
 // its peak memory is its own: `node --import tsx exportRun.mts <backend url> <email> <password>
 // before|after`. Prints one JSON line: { ms, longestBlockMs, buildBlockMs, peakMb, bytes }.
 //   before: every collection read at once, each file one string (JSON.stringify, the Markdown joined);
-//   after:  the collections read one after another, each made plain at once, the files built in parts
-//           by buildExportFiles, which lets other work run between its slices.
-// Both end with each file as a Blob, as the web build hands it over (now made a few parts at a time). The reads are the app's own
-// (readOwnedRecords in src/backend/ownedRecords.ts, copied here: it loads the app's connection and so
-// cannot run in Node).
+//   after:  the collections read one after another, the next asked for while one is made plain in
+//           slices, the files built in parts by buildExportFiles, which lets other work run between
+//           its slices.
+// Both end with each file as a Blob, as the web build hands it over (now a few parts at a time). The
+// reads are the app's own (readOwnedRecords in src/backend/ownedRecords.ts, copied here: it loads
+// the app's connection and so cannot run in Node).
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { collection, connectFirestoreEmulator, getDocs, getFirestore, query, where, type Firestore } from 'firebase/firestore/lite';
@@ -28,9 +29,11 @@ const { user } = await signInWithEmailAndPassword(auth, email, password);
 
 const byId = (a: PlainRecord, b: PlainRecord) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
-/** One collection's records, made plain at once (before) or in slices (the app's way). */
-async function readCollection(store: Firestore, name: string, pause?: () => Promise<void>) {
-  const snapshot = await getDocs(query(collection(store, name), where('userId', '==', user.uid)));
+const answerOf = (store: Firestore, name: string) => getDocs(query(collection(store, name), where('userId', '==', user.uid)));
+
+/** One collection's records from its answer, made plain at once (before) or in slices (the app's way). */
+async function plainOf(answer: ReturnType<typeof answerOf>, pause?: () => Promise<void>) {
+  const snapshot = await answer;
   if (!pause) return snapshot.docs.map((document) => plainRecord(document.id, document.data())).sort(byId);
   const plain: PlainRecord[] = [];
   for (const document of snapshot.docs) {
@@ -62,7 +65,7 @@ const baseRss = process.memoryUsage().rss;
 const started = performance.now();
 let blobs: Blob[];
 if (mode === 'before') {
-  const read = await Promise.all(OWNED_COLLECTIONS.map((name) => readCollection(db, name)));
+  const read = await Promise.all(OWNED_COLLECTIONS.map((name) => plainOf(answerOf(db, name))));
   const records = Object.fromEntries(OWNED_COLLECTIONS.map((name, index) => [name, read[index]!])) as OwnedRecords;
   const data = accountExport({ email, uid: user.uid }, records, new Date());
   await startBuilding();
@@ -70,7 +73,15 @@ if (mode === 'before') {
 } else {
   const records: Partial<OwnedRecords> = {};
   const pause = slices();
-  for (const name of OWNED_COLLECTIONS) records[name] = await readCollection(db, name, pause);
+  // The next collection is asked for while this one's answer is made plain.
+  let next = answerOf(db, OWNED_COLLECTIONS[0]!);
+  for (const [index, name] of OWNED_COLLECTIONS.entries()) {
+    const answer = next;
+    await answer;
+    if (index + 1 < OWNED_COLLECTIONS.length) next = answerOf(db, OWNED_COLLECTIONS[index + 1]!);
+    next.catch(() => undefined);
+    records[name] = await plainOf(answer, pause);
+  }
   const data = accountExport({ email, uid: user.uid }, records as OwnedRecords, new Date());
   await startBuilding();
   blobs = [];

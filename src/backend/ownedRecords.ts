@@ -15,15 +15,22 @@ async function ownedIdsAndFields(name: OwnedCollection, uid: string) {
 
 /**
  * Every record `uid` owns, from every per-user collection, as plain JSON values.
- * The collections are read one after another, each made plain before the next
- * is asked for, so only one collection's answer is held at a time; `onRead` is
- * told how many of them are read.
+ * The collections are read one after another, each made plain while the next
+ * is asked for, so at most two collections' answers are held at a time;
+ * `onRead` is told how many of them are read.
  */
 export async function readOwnedRecords(uid: string, onRead?: (read: number, of: number) => void): Promise<OwnedRecords> {
   const records: Partial<OwnedRecords> = {};
   const pause = slices();
+  const answerOf = (name: OwnedCollection) => withTimeout('query', getDocs(query(collection(db, name), where('userId', '==', uid))));
+  let next = answerOf(OWNED_COLLECTIONS[0]!);
   for (const [index, name] of OWNED_COLLECTIONS.entries()) {
-    const snapshot = await withTimeout('query', getDocs(query(collection(db, name), where('userId', '==', uid))));
+    const snapshot = await next;
+    if (index + 1 < OWNED_COLLECTIONS.length) {
+      next = answerOf(OWNED_COLLECTIONS[index + 1]!);
+      // Its failure is taken up when it is waited for, in the next round.
+      next.catch(() => undefined);
+    }
     // Made plain in slices, as years of records take a while; by document id, as the operator's export lists them.
     const plain: PlainRecord[] = [];
     for (const document of snapshot.docs) {
