@@ -229,7 +229,7 @@ const run = promisify(execFile);
 /** One export of the account in a process of its own, the way it was (`before`) or the app's way. */
 async function exportOnce(url: string, email: string, mode: 'before' | 'after'): Promise<ExportRun> {
   const script = join(import.meta.dirname, '..', 'support', 'exportRun.mts');
-  const { stdout } = await run(process.execPath, ['--import', 'tsx', script, url, email, PASSWORD, mode], { maxBuffer: 2 ** 20 });
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', script, url, email, PASSWORD, mode], { cwd: join(import.meta.dirname, '..', '..'), maxBuffer: 2 ** 20 });
   return JSON.parse(stdout.trim().split('\n').at(-1)!) as ExportRun;
 }
 
