@@ -1,5 +1,6 @@
 import { firstCheckins } from '../backend/checkins';
 import type { OwnedRecords, PlainRecord, PlainValue } from '../backend/ownedRecords';
+import { slices } from '../platform/turns';
 import type { ExportFile } from '../platform/fileExportTypes';
 
 /**
@@ -243,8 +244,11 @@ function* habitsTable(records: PlainRecord[], checkins: PlainRecord[], today: st
   const counted = firstCheckins(checkins.filter(isCheckin), madeEarlier);
   // Sorted first, each row's cells written as it goes out.
   const rows = records
-    .map((record) => ({ record, date: textOf(record.date), time: instantOf(record.time) }))
-    .sort((x, y) => compareText(x.date, y.date) || localMinutes(x.time) - localMinutes(y.time) || compareText(x.record.id, y.record.id));
+    .map((record) => {
+      const time = instantOf(record.time);
+      return { record, date: textOf(record.date), time, minutes: localMinutes(time) };
+    })
+    .sort((x, y) => compareText(x.date, y.date) || x.minutes - y.minutes || compareText(x.record.id, y.record.id));
   yield '| Date | Time | Habit | Repeat | Until | Smiley | Checked off |\n| --- | --- | --- | --- | --- | --- | --- |';
   for (const { record: r, date, time } of rows) {
     const end = instantOf(r.endDate);
@@ -306,27 +310,8 @@ export function exportFiles(data: AccountExport): ExportFile[] {
   ];
 }
 
-/** How long the builder works before it lets the page handle input and draw. */
-const SLICE_MS = 12;
 /** Pieces are gathered into parts of about this many characters. */
 const PART_CHARACTERS = 64 * 1024;
-
-/** Resolves on a later turn of the event loop, after what is waiting (input, drawing, timers). */
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => {
-    // A message is not held back the way nested timers are (4 ms each in browsers).
-    if (typeof MessageChannel === 'undefined') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 export interface BuildOptions {
   /** Called with the share done, 0–1, in tenths, as the files are written. */
@@ -339,14 +324,18 @@ export interface BuildOptions {
  * The two files of an export, as `exportFiles` makes them, written in slices
  * that let the page stay responsive, in parts rather than one long text each.
  */
-export async function buildExportFiles(data: AccountExport, { onProgress, sliceMs = SLICE_MS }: BuildOptions = {}): Promise<ExportFile[]> {
+export async function buildExportFiles(data: AccountExport, { onProgress, sliceMs }: BuildOptions = {}): Promise<ExportFile[]> {
   const total = Math.max(1, recordCount(data) + markdownTicks(data));
   let done = 0;
   let told = -1;
   const tick = () => {
     done += 1;
   };
-  let since = Date.now();
+  const pause = slices(sliceMs, () => {
+    const tenths = Math.floor((done / total) * 10);
+    if (tenths !== told) onProgress?.(tenths / 10);
+    told = tenths;
+  });
   const gather = async (pieces: Iterable<string>): Promise<string[]> => {
     const parts: string[] = [];
     let part = '';
@@ -356,12 +345,7 @@ export async function buildExportFiles(data: AccountExport, { onProgress, sliceM
         parts.push(part);
         part = '';
       }
-      if (Date.now() - since < sliceMs) continue;
-      const tenths = Math.floor((done / total) * 10);
-      if (tenths !== told) onProgress?.(tenths / 10);
-      told = tenths;
-      await nextTurn();
-      since = Date.now();
+      await pause();
     }
     if (part) parts.push(part);
     return parts;
