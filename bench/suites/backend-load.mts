@@ -1,8 +1,10 @@
 // The local backend under load, in its own process on 127.0.0.1 with autocannon as the client:
-// 50 signed-in users each adding a record and listing theirs, beside the bare HTTP floor and
-// the same operations straight against SQLite; then reads while 40 sign-ins run at once, and
-// another user's reads while one client (from 127.0.0.2, in its own process) runs each attack
-// the backend has limits for.
+// 50 signed-in users each adding a record and listing 20 of theirs, beside the bare HTTP floor;
+// the same with the listed records growing, and those operations straight against SQLite; then
+// reads while 40 sign-ins run at once, and another user's reads while one client (from
+// 127.0.0.2, in its own process) runs each attack the backend has limits for.
+// TOVARA_BENCH_PROFILE=<folder> runs the steady load alone, on a backend that writes CPU
+// profiles there, and gives the profile's top five.
 import { spawn } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
 import { randomBytes } from 'node:crypto';
@@ -14,8 +16,10 @@ import { scaled } from '../support/scale.mts';
 import { freeUnder, smallDisk } from '../../tests/support/smallDisk.js';
 import { runDirect } from '../backend-load/direct.mts';
 import { ms, peakMemoryMiB, runLoad, startProcess, type LoadFigures, type Operation } from '../backend-load/load.mts';
+import { describeTop, readProfiles } from '../backend-load/profile.mts';
 import {
   addGoalBody,
+  addGratitudeBody,
   BENCH_PASSWORD,
   CATALOGUE_BODY,
   COMMIT_PATH,
@@ -255,15 +259,108 @@ async function attackerWith(url: string, journals: number): Promise<BenchUser> {
   return attacker!;
 }
 
-/** Each round of a connection is one user (taken in turn) adding a goal, then listing theirs. */
-function steadyOperations(users: BenchUser[]): Operation[] {
+/** The goals each user holds before the steady load: what one list answers. */
+const LISTED_RECORDS = 20;
+
+/**
+ * Each round of a connection is one user (taken in turn) adding a record, then listing their
+ * goals. Steady: the record added is a gratitude, so the list stays at its LISTED_RECORDS goals
+ * however fast the backend goes; growing: a goal, so each list is longer than the last.
+ */
+function steadyOperations(users: BenchUser[], { growing = false } = {}): Operation[] {
   let next = 0;
   const userOf = (round: Record<string, unknown>) => (round.user ??= users[next++ % users.length]) as BenchUser;
+  const addBody = growing ? addGoalBody : addGratitudeBody;
   return [
-    { name: 'add one record', path: COMMIT_PATH, build: (round) => ({ body: addGoalBody(userOf(round).uid), headers: sdkHeaders(userOf(round).idToken) }) },
+    { name: 'add one record', path: COMMIT_PATH, build: (round) => ({ body: addBody(userOf(round).uid), headers: sdkHeaders(userOf(round).idToken) }) },
     { name: 'list my records', path: QUERY_PATH, build: (round) => ({ body: listGoalsBody(userOf(round).uid), headers: sdkHeaders(userOf(round).idToken) }) },
   ];
 }
+
+/** Users with LISTED_RECORDS goals each. */
+async function listingUsers(url: string): Promise<BenchUser[]> {
+  const users = await signUpUsers(url, USERS);
+  for (const user of users) {
+    const res = await fetch(`${url}${COMMIT_PATH}`, { method: 'POST', headers: sdkHeaders(user.idToken), body: addGoalBody(user.uid, LISTED_RECORDS) });
+    if (!res.ok) throw new Error(`storing a user's goals failed: ${res.status} ${await res.text()}`);
+  }
+  return users;
+}
+
+/** The steady load, warmed up first so the measured run sees optimised code and a warm page cache. */
+async function steadyLoad(url: string, users: BenchUser[], options: { growing?: boolean } = {}): Promise<LoadFigures> {
+  await runLoad(url, steadyOperations(users, options), { connections: USERS, seconds: WARM_UP_SECONDS });
+  return runLoad(url, steadyOperations(users, options), { connections: USERS, seconds: SECONDS });
+}
+
+/** The same operations against the bare floor, which answers {"ok":true} to each. */
+const floorLoad = (url: string, users: BenchUser[]) =>
+  runLoad(url, steadyOperations(users).map((op) => ({ ...op, path: op.path.replace('/v1/', '/floor/') })), { connections: USERS, seconds: SECONDS });
+
+const steadyRows = (steady: LoadFigures, bare: LoadFigures): BenchRow[] => {
+  const share = (steady.requestsPerSecond / bare.requestsPerSecond) * 100;
+  const maxP99 = Math.max(...steady.operations.map((op) => op.p99));
+  const floorP99 = Math.max(...bare.operations.map((op) => op.p99));
+  return [
+    {
+      measure: `steady load, ${USERS} users adding a record and listing their ${LISTED_RECORDS} goals: requests/s (${share.toFixed(0)}% of the HTTP floor's ${bare.requestsPerSecond.toFixed(0)})`,
+      figure: steady.requestsPerSecond.toFixed(0),
+      aim: '≥ 50% of the floor',
+      met: share >= 50,
+    },
+    {
+      measure: `steady load: worst p99 of its operations (${(maxP99 / floorP99).toFixed(1)} × the floor's ${ms(floorP99)})`,
+      figure: ms(maxP99),
+      aim: '≤ 3 × the floor',
+      met: maxP99 <= 3 * floorP99,
+    },
+    { measure: 'steady load: errors (non-2xx, socket errors, timeouts)', figure: String(steady.errors), aim: '0', met: steady.errors === 0 },
+    ...opRows('steady load', steady),
+    { measure: 'HTTP floor (bare Fastify, same load): requests/s', figure: bare.requestsPerSecond.toFixed(0) },
+    ...opRows('HTTP floor', bare),
+  ];
+};
+
+/** The steady load alone on a backend writing CPU profiles to `dir`, stopped (so they are written) before the floor runs. */
+async function profiledSteadyLoad(dir: string): Promise<BenchRow[]> {
+  const server = await startBackend(STEADY_LIMITS, { nodeArgs: ['--cpu-prof', `--cpu-prof-dir=${resolve(dir)}`] });
+  let steady: LoadFigures;
+  let users: BenchUser[];
+  try {
+    users = await listingUsers(server.url);
+    steady = await steadyLoad(server.url, users);
+  } finally {
+    await server.stop();
+  }
+  const floor = await startProcess(['bench/backend-load/floor.mjs'], {}, ROOT);
+  let bare: LoadFigures;
+  try {
+    bare = await floorLoad(floor.url, users);
+  } finally {
+    await floor.stop();
+  }
+  const { eventLoop, threads } = readProfiles(dir);
+  const top = (what: string, busyMs: number, list: { name: string; ms: number; share: number }[]): BenchRow => ({
+    measure: `profile, top five by self time, ${what} (${(busyMs / 1000).toFixed(1)} s busy)`,
+    figure: describeTop(list, 5),
+  });
+  return [
+    ...steadyRows(steady, bare),
+    top('event loop, by function', eventLoop.busyMs, eventLoop.byFunction),
+    top('event loop, by module', eventLoop.busyMs, eventLoop.byModule),
+    top('other threads, by function', threads.busyMs, threads.byFunction),
+    top('other threads, by module', threads.busyMs, threads.byModule),
+  ];
+}
+
+// All load comes from one address; the per-client failure limit would refuse the sign-in flood
+// outright. Every other limit is at its default (the test backends' raised ones put back).
+const STEADY_LIMITS = {
+  TOVARA_CLIENT_MAX_FAILURES: '100000000',
+  TOVARA_CLIENT_PASSWORD_CHECKS_PER_MINUTE: '60',
+  TOVARA_CLIENT_SIGN_UPS_PER_HOUR: '100',
+  TOVARA_CLIENT_PASSWORD_CHECKS_QUEUED: '4',
+};
 
 function signInFlood(): Operation {
   let n = 0;
@@ -286,24 +383,17 @@ const opRows = (label: string, figures: LoadFigures, p99Aim?: number): BenchRow[
   }));
 
 export default async function backendLoad(): Promise<BenchRow[]> {
-  // All load comes from one address; the per-client failure limit would refuse the sign-in flood
-  // outright. Every other limit is at its default (the test backends' raised ones put back).
-  const server = await startBackend({
-    TOVARA_CLIENT_MAX_FAILURES: '100000000',
-    TOVARA_CLIENT_PASSWORD_CHECKS_PER_MINUTE: '60',
-    TOVARA_CLIENT_SIGN_UPS_PER_HOUR: '100',
-    TOVARA_CLIENT_PASSWORD_CHECKS_QUEUED: '4',
-  });
+  const profileDir = process.env.TOVARA_BENCH_PROFILE;
+  if (profileDir) return profiledSteadyLoad(profileDir);
+  const server = await startBackend(STEADY_LIMITS);
   const floor = await startProcess(['bench/backend-load/floor.mjs'], {}, ROOT);
   try {
-    const users = await signUpUsers(server.url, USERS);
+    const users = await listingUsers(server.url);
     // Made now: the sign-in flood below uses up this address's hashes for a minute.
     const attacker = await attackerWith(server.url, ATTACKER_RECORDS);
-    // Warm-up, so the measured run sees optimised code and a warm page cache.
-    await runLoad(server.url, steadyOperations(users), { connections: USERS, seconds: WARM_UP_SECONDS });
-    const steady = await runLoad(server.url, steadyOperations(users), { connections: USERS, seconds: SECONDS });
-    const floorOps = steadyOperations(users).map((op) => ({ ...op, path: op.path.replace('/v1/', '/floor/') }));
-    const bare = await runLoad(floor.url, floorOps, { connections: USERS, seconds: SECONDS });
+    const steady = await steadyLoad(server.url, users);
+    const bare = await floorLoad(floor.url, users);
+    const growing = await steadyLoad(server.url, users, { growing: true });
     const classify = (_op: string, _status: number, body: string) =>
       /EMAIL_NOT_FOUND/.test(body) ? 'checked' : /TOO_MANY_ATTEMPTS/.test(body) ? 'refused' : 'other';
     const reader = users[0]!;
@@ -364,21 +454,14 @@ export default async function backendLoad(): Promise<BenchRow[]> {
     underAttack.push(await scansForNothing(), await bigCommitsToAFullDisk());
     const direct = await runDirect(USERS, DIRECT_SECONDS);
     const outcomes = flood.operations[0]!.outcomes;
-    const share = (steady.requestsPerSecond / bare.requestsPerSecond) * 100;
-    const maxP99 = Math.max(...steady.operations.map((op) => op.p99));
     return [
+      ...steadyRows(steady, bare),
       {
-        measure: `steady load, ${USERS} users adding and listing records: requests/s (${share.toFixed(0)}% of the HTTP floor)`,
-        figure: steady.requestsPerSecond.toFixed(0),
-        aim: '≥ 4,000',
-        met: steady.requestsPerSecond >= 4000,
+        measure: `the list growing instead (each round adds a goal; ${LISTED_RECORDS} to start): requests/s (${((growing.requestsPerSecond / bare.requestsPerSecond) * 100).toFixed(0)}% of the HTTP floor)`,
+        figure: growing.requestsPerSecond.toFixed(0),
       },
-      { measure: 'steady load: worst p99 of its operations', figure: ms(maxP99), aim: '< 25 ms', met: maxP99 < 25 },
-      { measure: 'steady load: errors (non-2xx, socket errors, timeouts)', figure: String(steady.errors), aim: '0', met: steady.errors === 0 },
-      ...opRows('steady load', steady),
-      { measure: 'HTTP floor (bare Fastify, same load): requests/s', figure: bare.requestsPerSecond.toFixed(0) },
-      ...opRows('HTTP floor', bare),
-      { measure: `same operations straight against SQLite in one process (${USERS} users): operations/s`, figure: direct.operationsPerSecond.toFixed(0) },
+      ...opRows('the list growing', growing),
+      { measure: `the growing list's operations straight against SQLite in one process (${USERS} users): operations/s`, figure: direct.operationsPerSecond.toFixed(0) },
       ...direct.operations.map((op) => ({ measure: `straight against SQLite: ${op.name}, p50 / p99`, figure: `${ms(op.p50)} / ${ms(op.p99)}` })),
       ...opRows('reads while 40 sign-ins run at once', reads, 100),
       {

@@ -219,6 +219,7 @@ const kb = (bytes: number) => (bytes >= 2 ** 20 ? `${(bytes / 2 ** 20).toFixed(1
 interface ExportRun {
   ms: number;
   longestBlockMs: number;
+  buildBlockMs: number;
   peakMb: number;
   bytes: number;
 }
@@ -228,7 +229,7 @@ const run = promisify(execFile);
 /** One export of the account in a process of its own, the way it was (`before`) or the app's way. */
 async function exportOnce(url: string, email: string, mode: 'before' | 'after'): Promise<ExportRun> {
   const script = join(import.meta.dirname, '..', 'support', 'exportRun.mts');
-  const { stdout } = await run(process.execPath, ['--import', 'tsx', script, url, email, PASSWORD, mode], { maxBuffer: 2 ** 20 });
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', script, url, email, PASSWORD, mode], { cwd: join(import.meta.dirname, '..', '..'), maxBuffer: 2 ** 20 });
   return JSON.parse(stdout.trim().split('\n').at(-1)!) as ExportRun;
 }
 
@@ -241,9 +242,9 @@ async function exportFigures(url: string, email: string) {
   return {
     time: both('ms', ms),
     block: both('longestBlockMs', ms),
+    buildBlock: both('buildBlockMs', ms),
     peak: both('peakMb', (value) => `${value.toFixed(0)} MB`),
     size: kb(median('after', 'bytes')),
-    blockAfter: median('after', 'longestBlockMs'),
   };
 }
 
@@ -314,7 +315,8 @@ export default async function habitsTenYears(): Promise<BenchRow[]> {
         met: refreshAfter < REMINDER_AIM_KB * 1024,
       },
       { measure: `export of the ten-year account (${exported.size} of JSON and Markdown), before → now, median of ${EXPORT_RUNS}: time`, figure: exported.time },
-      { measure: '… the longest the event loop went without a turn', figure: exported.block },
+      { measure: '… the longest the event loop went without a turn (the SDK taking in the largest collection, now)', figure: exported.block },
+      { measure: '… of which while the files are built from the records read', figure: exported.buildBlock },
       { measure: '… peak memory (resident, above the process before the export)', figure: exported.peak },
     ];
   } finally {

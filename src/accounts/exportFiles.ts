@@ -1,5 +1,6 @@
 import { firstCheckins } from '../backend/checkins';
 import type { OwnedRecords, PlainRecord, PlainValue } from '../backend/ownedRecords';
+import { slices } from '../platform/turns';
 import type { ExportFile } from '../platform/fileExportTypes';
 
 /**
@@ -221,34 +222,99 @@ const madeEarlier = (a: PlainRecord, b: PlainRecord) =>
 
 /**
  * A check-off as the table tells it: its state, the amount entered and the day's
- * note ("done, 12: Read on the train"). Without one, a day gone by is missed,
- * today's is still open and a later one planned, as the habit figures count them.
+ * note ("done, 12: Read on the train"). Without one, a day gone by is missed
+ * (or as its week makes it, `unchecked`), today's is still open and a later one
+ * planned, as the habit figures count them.
  */
-function checkedOff(checkin: PlainRecord | undefined, date: string, today: string): string {
-  if (!checkin) return date < today ? 'missed' : date === today ? 'not yet' : 'planned';
+function checkedOff(checkin: PlainRecord | undefined, date: string, today: string, unchecked?: string): string {
+  if (!checkin) return date < today ? (unchecked ?? 'missed') : date === today ? 'not yet' : 'planned';
   const amount = typeof checkin.value === 'number' ? `, ${checkin.value}` : '';
   const note = typeof checkin.note === 'string' && checkin.note ? `: ${checkin.note}` : '';
   return `${textOf(checkin.state)}${amount}${note}`;
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+const dayNumber = (key: string) => Date.parse(`${key}T00:00:00Z`) / DAY_MS;
+const dateOfDay = (day: number) => new Date(day * DAY_MS).toISOString().slice(0, 10);
+/** The Sunday of a date's week, on the UTC calendar the dates count. */
+const weekStart = (key: string) => {
+  const day = dayNumber(key);
+  return dateOfDay(day - new Date(day * DAY_MS).getUTCDay());
+};
+
+/** The newest version of each habit's plan, by series. */
+function newestPlans(plans: PlainRecord[]): Map<string, PlainRecord> {
+  const newest = new Map<string, PlainRecord>();
+  for (const plan of plans) {
+    const held = newest.get(textOf(plan.seriesId));
+    if (!held || Number(plan.version) > Number(held.version)) newest.set(textOf(plan.seriesId), plan);
+  }
+  return newest;
+}
+
+/** Whether a check-in counts as done: a "done" whose amount, if the plan has a target, meets it. */
+function countsDone(checkin: PlainRecord | undefined, plan: PlainRecord): boolean {
+  if (checkin?.state !== 'done') return false;
+  const target = asMap(plan.target);
+  if (typeof target.amount !== 'number' || typeof checkin.value !== 'number') return true;
+  return target.bound === 'atMost' ? checkin.value <= target.amount : checkin.value >= target.amount;
+}
+
+/**
+ * For "N times a week" habits, what an unchecked past day was as the habit figures
+ * judge it by its week (Sunday to Saturday): not needed once the week's quota is
+ * met, not yet while the week is open, else missed. By record id.
+ */
+function uncheckedByWeek(records: PlainRecord[], counted: Map<string, PlainRecord>, plans: PlainRecord[], today: string): Map<string, string> {
+  const quotas = new Map<string, PlainRecord>();
+  for (const [seriesId, plan] of newestPlans(plans)) {
+    const schedule = asMap(plan.schedule);
+    if (schedule.kind === 'TimesPerWeek' && typeof schedule.count === 'number') quotas.set(seriesId, plan);
+  }
+  const labels = new Map<string, string>();
+  if (quotas.size === 0) return labels;
+  const weeks = new Map<string, { plan: PlainRecord; start: string; days: PlainRecord[] }>();
+  for (const record of records) {
+    const plan = quotas.get(textOf(record.seriesId));
+    if (!plan || Number.isNaN(dayNumber(textOf(record.date)))) continue;
+    const start = weekStart(textOf(record.date));
+    const key = `${textOf(record.seriesId)} ${start}`;
+    const week = weeks.get(key) ?? weeks.set(key, { plan, start, days: [] }).get(key)!;
+    week.days.push(record);
+  }
+  for (const { plan, start, days } of weeks.values()) {
+    const done = days.filter((day) => countsDone(counted.get(day.id), plan)).length;
+    const open = days.filter((day) => counted.get(day.id)?.state !== 'skipped').length;
+    const needed = Math.min(Number(asMap(plan.schedule).count), open);
+    const over = dateOfDay(dayNumber(start) + 6) < today;
+    const label = needed === 0 || done >= needed ? 'not needed' : over ? 'missed' : 'not yet';
+    for (const day of days) if (!counted.has(day.id)) labels.set(day.id, label);
+  }
+  return labels;
+}
+
 /** Minutes after local midnight of a stored time, for ordering a day's rows as the screens do. */
 const localMinutes = (time: Date | undefined) => (time ? time.getHours() * 60 + time.getMinutes() : 24 * 60);
 
-function* habitsTable(records: PlainRecord[], checkins: PlainRecord[], today: string, tick: () => void): Generator<string> {
+function* habitsTable(records: PlainRecord[], checkins: PlainRecord[], plans: PlainRecord[], today: string, tick: () => void): Generator<string> {
   yield '## Habits\n\n';
   if (records.length === 0) {
     yield NOTHING;
     return;
   }
   const counted = firstCheckins(checkins.filter(isCheckin), madeEarlier);
+  const byWeek = uncheckedByWeek(records, counted, plans, today);
   // Sorted first, each row's cells written as it goes out.
   const rows = records
-    .map((record) => ({ record, date: textOf(record.date), time: instantOf(record.time) }))
-    .sort((x, y) => compareText(x.date, y.date) || localMinutes(x.time) - localMinutes(y.time) || compareText(x.record.id, y.record.id));
+    .map((record) => {
+      const time = instantOf(record.time);
+      return { record, date: textOf(record.date), time, minutes: localMinutes(time) };
+    })
+    .sort((x, y) => compareText(x.date, y.date) || x.minutes - y.minutes || compareText(x.record.id, y.record.id));
   yield '| Date | Time | Habit | Repeat | Until | Smiley | Checked off |\n| --- | --- | --- | --- | --- | --- | --- |';
   for (const { record: r, date, time } of rows) {
     const end = instantOf(r.endDate);
-    const cells = [date, time ? localTime(time) : '', textOf(r.habit), textOf(r.repeat), end ? localDay(end) : '', textOf(r.smiley), checkedOff(counted.get(r.id), date, today)];
+    const cells = [date, time ? localTime(time) : '', textOf(r.habit), textOf(r.repeat), end ? localDay(end) : '', textOf(r.smiley), checkedOff(counted.get(r.id), date, today, byWeek.get(r.id))];
     yield `\n| ${cells.map(cell).join(' | ')} |`;
     tick();
   }
@@ -275,7 +341,8 @@ function* markdownPieces(data: AccountExport, tick: () => void): Generator<strin
   ].join('\n');
   yield '\n\n';
   // Today as the app counts days: the UTC date of the export.
-  yield* habitsTable(data.collections.habits ?? [], data.collections.checkins ?? [], data.exportedAt.slice(0, 10), tick);
+  const { habits = [], checkins = [], habitPlans = [] } = data.collections;
+  yield* habitsTable(habits, checkins, habitPlans, data.exportedAt.slice(0, 10), tick);
   for (const [section, records] of otherSections(data)) {
     yield '\n\n';
     yield* datedSection(section, records, tick);
@@ -306,27 +373,8 @@ export function exportFiles(data: AccountExport): ExportFile[] {
   ];
 }
 
-/** How long the builder works before it lets the page handle input and draw. */
-const SLICE_MS = 12;
 /** Pieces are gathered into parts of about this many characters. */
 const PART_CHARACTERS = 64 * 1024;
-
-/** Resolves on a later turn of the event loop, after what is waiting (input, drawing, timers). */
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => {
-    // A message is not held back the way nested timers are (4 ms each in browsers).
-    if (typeof MessageChannel === 'undefined') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 export interface BuildOptions {
   /** Called with the share done, 0–1, in tenths, as the files are written. */
@@ -339,14 +387,18 @@ export interface BuildOptions {
  * The two files of an export, as `exportFiles` makes them, written in slices
  * that let the page stay responsive, in parts rather than one long text each.
  */
-export async function buildExportFiles(data: AccountExport, { onProgress, sliceMs = SLICE_MS }: BuildOptions = {}): Promise<ExportFile[]> {
+export async function buildExportFiles(data: AccountExport, { onProgress, sliceMs }: BuildOptions = {}): Promise<ExportFile[]> {
   const total = Math.max(1, recordCount(data) + markdownTicks(data));
   let done = 0;
   let told = -1;
   const tick = () => {
     done += 1;
   };
-  let since = Date.now();
+  const pause = slices(sliceMs, () => {
+    const tenths = Math.floor((done / total) * 10);
+    if (tenths !== told) onProgress?.(tenths / 10);
+    told = tenths;
+  });
   const gather = async (pieces: Iterable<string>): Promise<string[]> => {
     const parts: string[] = [];
     let part = '';
@@ -356,12 +408,7 @@ export async function buildExportFiles(data: AccountExport, { onProgress, sliceM
         parts.push(part);
         part = '';
       }
-      if (Date.now() - since < sliceMs) continue;
-      const tenths = Math.floor((done / total) * 10);
-      if (tenths !== told) onProgress?.(tenths / 10);
-      told = tenths;
-      await nextTurn();
-      since = Date.now();
+      await pause();
     }
     if (part) parts.push(part);
     return parts;

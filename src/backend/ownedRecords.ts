@@ -1,7 +1,8 @@
 import { collection, doc, getDocs, query, where, writeBatch } from 'firebase/firestore/lite';
 import { db } from './connection';
 import { OWNED_COLLECTIONS, type OwnedCollection } from './records';
-import { plainRecord, type OwnedRecords } from './plainRecords';
+import { plainRecord, type OwnedRecords, type PlainRecord } from './plainRecords';
+import { slices } from '../platform/turns';
 import { withTimeout } from './timeout';
 
 export type { OwnedRecords, PlainRecord, PlainValue } from './plainRecords';
@@ -14,14 +15,29 @@ async function ownedIdsAndFields(name: OwnedCollection, uid: string) {
 
 /**
  * Every record `uid` owns, from every per-user collection, as plain JSON values.
- * The collections are read one after another, each made plain before the next
- * is asked for, so only one collection's answer is held at a time; `onRead` is
- * told how many of them are read.
+ * The collections are read one after another, each made plain while the next
+ * is asked for, so at most two collections' answers are held at a time;
+ * `onRead` is told how many of them are read.
  */
 export async function readOwnedRecords(uid: string, onRead?: (read: number, of: number) => void): Promise<OwnedRecords> {
   const records: Partial<OwnedRecords> = {};
+  const pause = slices();
+  const answerOf = (name: OwnedCollection) => withTimeout('query', getDocs(query(collection(db, name), where('userId', '==', uid))));
+  let next = answerOf(OWNED_COLLECTIONS[0]!);
   for (const [index, name] of OWNED_COLLECTIONS.entries()) {
-    records[name] = (await ownedIdsAndFields(name, uid)).map(({ id, fields }) => plainRecord(id, fields));
+    const snapshot = await next;
+    if (index + 1 < OWNED_COLLECTIONS.length) {
+      next = answerOf(OWNED_COLLECTIONS[index + 1]!);
+      // Its failure is taken up when it is waited for, in the next round.
+      next.catch(() => undefined);
+    }
+    // Made plain in slices, as years of records take a while; by document id, as the operator's export lists them.
+    const plain: PlainRecord[] = [];
+    for (const document of snapshot.docs) {
+      plain.push(plainRecord(document.id, document.data()));
+      await pause();
+    }
+    records[name] = plain.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
     onRead?.(index + 1, OWNED_COLLECTIONS.length);
   }
   return records as OwnedRecords;

@@ -1,7 +1,9 @@
+import { readAgain } from '../backend/queryClient';
 import { ownerQuery } from '../backend/store';
 import { logError } from '../platform/log';
 import type { ReminderAnswer, ReminderOccurrence } from '../platform/notifications';
 import { checkOff } from './checkins';
+import { habitKeys } from './readKeys';
 import { dropReminder } from './reminderSchedule';
 
 /**
@@ -22,7 +24,10 @@ export async function checkOffFromReminder(
   return existing.length === 0;
 }
 
-/** The same, for a press that arrives with nobody to ask: failures go to the log. */
+/** The same, for a press that arrives with nobody to ask: failures go to the log, and the screens showing the occurrence read it again. */
 export function answerReminder(uid: string, occurrence: ReminderOccurrence, answer: Exclude<ReminderAnswer, 'opened'>): void {
-  checkOffFromReminder(uid, occurrence, answer).catch((error: unknown) => logError('Error checking off a habit from its reminder: ', error));
+  checkOffFromReminder(uid, occurrence, answer).then(
+    (added) => added && void readAgain(habitKeys.entries(uid)),
+    (error: unknown) => logError('Error checking off a habit from its reminder: ', error),
+  );
 }

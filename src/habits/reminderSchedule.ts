@@ -42,9 +42,12 @@ async function applyWindow(uid: string | null, wanted: ReminderRequest[]): Promi
  */
 async function upcomingWindow(uid: string, asked: Date): Promise<ReminderRequest[]> {
   const [plans, checked] = await Promise.all([readPlans(uid, { deleting: true }), checkedRecordIds(uid, asked)]);
+  // Read page by page: none once the user has signed out meanwhile, whose reads would be refused.
+  const whileSignedIn = <T>(read: () => Promise<T>): Promise<T> =>
+    isSignedIn(uid) ? read() : Promise.reject(new Error('Signed out while the reminders were read.'));
   const reads = {
-    from: (date: string, limit?: number) => ownerQueryFrom('habits', uid, ['date', date], limit),
-    on: (date: string) => ownerQuery('habits', uid, ['date', date]),
+    from: (date: string, limit?: number) => whileSignedIn(() => ownerQueryFrom('habits', uid, ['date', date], limit)),
+    on: (date: string) => whileSignedIn(() => ownerQuery('habits', uid, ['date', date])),
   };
   return soonestWindow(reads, firstReminderDate(asked), (records) => reminderWindow(withoutDeleted(records, plans), new Date(), checked));
 }

@@ -1,4 +1,5 @@
 import { piecesOf, type ExportFile } from './fileExportTypes';
+import { blobInSlices } from './turns';
 
 export type { ExportFile } from './fileExportTypes';
 
@@ -7,7 +8,7 @@ export async function handOverFiles(files: ExportFile[]): Promise<void> {
   for (const file of files) {
     const { name, mimeType } = file;
     const type = 'bytes' in file ? mimeType : `${mimeType};charset=utf-8`;
-    const url = URL.createObjectURL(new Blob(piecesOf(file) as BlobPart[], { type }));
+    const url = URL.createObjectURL(await blobInSlices(piecesOf(file) as BlobPart[], type));
     const link = document.createElement('a');
     link.href = url;
     link.download = name;

@@ -13,6 +13,8 @@ export interface RunningBackend {
 export interface StartOptions {
   /** Start from an empty environment (PATH only), so no setting of the caller's leaks in. */
   isolated?: boolean;
+  /** Options for Node itself, before the entry (e.g. --cpu-prof, which NODE_OPTIONS does not take). */
+  nodeArgs?: string[];
 }
 
 export interface CommandResult {

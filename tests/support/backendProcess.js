@@ -29,10 +29,10 @@ function processEnv(env, isolated) {
 // backend restarted on the same data) belongs to whoever made it.
 const ownFolders = new Set();
 
-function startBackend(env = {}, { isolated = false } = {}) {
+function startBackend(env = {}, { isolated = false, nodeArgs = [] } = {}) {
   const dataDir = env.TOVARA_DATA_DIR ?? mkdtempSync(join(tempRoot(), 'tovara-test-'));
   if (!env.TOVARA_DATA_DIR) ownFolders.add(dataDir);
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', MAIN], {
     cwd: root,
     // The app's and browser tests' backends take every client of the run from 127.0.0.1.
     env: processEnv({ HOST: '127.0.0.1', PORT: '0', ...(isolated ? {} : ONE_ADDRESS_LIMITS), TOVARA_DATA_DIR: dataDir, ...env }, isolated),

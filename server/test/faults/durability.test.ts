@@ -96,7 +96,7 @@ describe('durability under kill -9, repeated', () => {
       assert.deepEqual(
         { lost: lost.length, partial: partial.length, altered: altered.length, strangers: strangers.length },
         { lost: 0, partial: 0, altered: 0, strangers: 0 },
-        `round ${round}: of ${attempts.length} commits, ${acknowledged} acknowledged`,
+        `round ${round}: of ${attempts.length} commits, ${acknowledged} acknowledged (kept in the rounds before, acknowledged+in flight: ${summary.join(' ')})`,
       );
       const extra = attempts.filter((a) => !a.acknowledged && a.ids.every((id) => stored.has(id))).length;
       summary.push(`${acknowledged}+${extra}`);
@@ -104,7 +104,5 @@ describe('durability under kill -9, repeated', () => {
       restarted.child.kill('SIGTERM');
       assert.deepEqual(await exited(restarted.child), { code: 0, signal: null });
     }
-    // Acknowledged commits per round, plus those in flight at the kill that were kept whole.
-    console.log(`commits kept per round (acknowledged+in flight): ${summary.join(' ')}`);
   });
 });

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createAccount, signOutUser } from '../../../src/backend/accounts';
 import { addRecord, ownerQuery } from '../../../src/backend/store';
 import { todayKey } from '../../../src/habits/dateKey';
-import { checkOffFromReminder } from '../../../src/habits/reminderAnswers';
+import { answerReminder, checkOffFromReminder } from '../../../src/habits/reminderAnswers';
 import { cancelAllReminders } from '../../../src/habits/reminderSchedule';
 import { allowLogged, NO_HTTP_STATUS } from '../../support/expectedLogs';
 import { habitRecord } from '../../support/habitRecords';
@@ -99,4 +99,11 @@ it("records a reminder's answer as its occurrence's check-in, once", async () =>
   // Pressed again (a second device, or the notification shown twice): the first answer stands.
   expect(await checkOffFromReminder(uid, occurrence, 'done')).toBe(false);
   expect(await stored()).toEqual([{ ...occurrence, state: 'skipped' }]);
+});
+
+it("shows a reminder's Done, pressed while Today is open, checked off there", async () => {
+  await openToday();
+  answerReminder(uid, { habitId: walkId, seriesId: 'WalkOnceWalkOnceWa01', date: todayKey() }, 'done');
+  expect(await screen.findByText('1 of 1 done')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Undo Walk: done' })).toBeTruthy();
 });

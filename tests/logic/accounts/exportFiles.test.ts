@@ -9,6 +9,9 @@ import { piecesOf } from '../../../src/platform/fileExportTypes';
 const at = (iso: string) => Timestamp.fromDate(new Date(iso));
 const USER = { email: 'ada@example.com', uid: 'u1' };
 
+// The twice-a-week habit's days: two weeks, each Sunday to Saturday, both over by the export's day.
+const weekly: Record<string, string> = { w1: '2026-03-02', w2: '2026-03-04', w3: '2026-03-06', w4: '2026-03-09', w5: '2026-03-11', w6: '2026-03-13' };
+
 function records(): OwnedRecords & { notes: ReturnType<typeof plainRecord>[] } {
   const createdAt = at('2026-03-14T17:05:00.000Z');
   return {
@@ -19,6 +22,9 @@ function records(): OwnedRecords & { notes: ReturnType<typeof plainRecord>[] } {
       plainRecord('h0', { userId: 'u1', habit: 'Sleep', date: '2026-03-14', smiley: '😴', time: '2026-03-01T06:00:00.000Z', repeat: 'Daily', endDate: null, createdAt }),
       plainRecord('h3', { userId: 'u1', habit: 'Swim', date: '2026-03-13', smiley: '🙂', time: '2026-03-13T16:00:00.000Z', repeat: 'None', endDate: null, createdAt }),
       plainRecord('h4', { userId: 'u1', habit: 'Run', date: '2026-03-16', smiley: '🙂', time: '2026-03-16T16:00:00.000Z', repeat: 'None', endDate: null, createdAt }),
+      ...Object.entries(weekly).map(([id, date]) =>
+        plainRecord(id, { userId: 'u1', habit: 'Read', date, smiley: '📚', time: '2026-03-01T18:00:00.000Z', repeat: 'Daily', endDate: null, seriesId: 'sW', createdAt }),
+      ),
     ],
     gratitude: [
       plainRecord('g2', { userId: 'u1', gratitude: 'Tea', createdAt: at('2026-03-14T18:00:00.000Z') }),
@@ -32,10 +38,23 @@ function records(): OwnedRecords & { notes: ReturnType<typeof plainRecord>[] } {
     abcde: [plainRecord('a1', { userId: 'u1', abcde: { a: 'Rain', b: 'Ruined\nagain', c: 'Sulk', d: 'Just rain', e: 'Calm' }, createdAt })],
     // Two check-ins of h1 from a race: the one made first counts, whatever their stored order.
     checkins: [
+      ...(
+        [
+          ['w1', 'done', 12],
+          ['w2', 'done', 15],
+          ['w4', 'done', 12],
+          ['w5', 'done', 3],
+        ] as const
+      ).map(([habitId, state, value]) => plainRecord(`c-${habitId}`, { userId: 'u1', habitId, seriesId: 'sW', date: weekly[habitId], state, value, createdAt })),
       plainRecord('c1', { userId: 'u1', habitId: 'h1', seriesId: 's1', date: '2026-03-14', state: 'skipped', createdAt: at('2026-03-14T17:06:00.000Z') }),
       plainRecord('c2', { userId: 'u1', habitId: 'h1', seriesId: 's1', date: '2026-03-14', state: 'done', value: 12, note: 'Slow | steady', createdAt }),
     ],
-    habitPlans: [],
+    // "Twice a week, 10 pages at least": an unchecked day of a met week is not needed; a done
+    // short of the target does not count towards the week.
+    habitPlans: [
+      plainRecord('p1', { userId: 'u1', seriesId: 'sW', version: 2, schedule: { kind: 'TimesPerWeek', count: 2, since: '2026-03-01' }, target: { amount: 10, unit: 'pages', bound: 'atLeast' }, createdAt }),
+      plainRecord('p0', { userId: 'u1', seriesId: 'sW', version: 1, schedule: { kind: 'Daily', since: '2026-03-01' }, createdAt }),
+    ],
     // A collection with no section of its own.
     notes: [plainRecord('n1', { userId: 'u1', note: 'Plain', createdAt })],
   };
@@ -49,8 +68,8 @@ describe('the JSON file', () => {
     expect(Object.keys(parsed)).toEqual(['exportedAt', 'user', 'collections']);
     expect(parsed.exportedAt).toBe('2026-03-15T02:00:00.000Z');
     expect(parsed.user).toEqual(USER);
-    expect(parsed.collections.habits.map((record: { id: string }) => record.id)).toEqual(['h3', 'h0', 'h1', 'h2', 'h4']);
-    expect(parsed.collections.habits[2]).toEqual({
+    expect(parsed.collections.habits.map((record: { id: string }) => record.id)).toEqual(['w1', 'w2', 'w3', 'w4', 'w5', 'h3', 'w6', 'h0', 'h1', 'h2', 'h4']);
+    expect(parsed.collections.habits[8]).toEqual({
       id: 'h1', userId: 'u1', habit: 'Stretch', date: '2026-03-14', smiley: '😀', time: '2026-03-14T16:00:00.000Z',
       repeat: 'None', endDate: null, createdAt: '2026-03-14T17:05:00.000Z',
     });
@@ -78,13 +97,19 @@ describe('the Markdown file', () => {
 
 - Account: ada@example.com
 - Exported: 2026-03-14 19:00
-- Records: 13
+- Records: 25
 
 ## Habits
 
 | Date | Time | Habit | Repeat | Until | Smiley | Checked off |
 | --- | --- | --- | --- | --- | --- | --- |
+| 2026-03-02 | 10:00 | Read | Daily |  | 📚 | done, 12 |
+| 2026-03-04 | 10:00 | Read | Daily |  | 📚 | done, 15 |
+| 2026-03-06 | 10:00 | Read | Daily |  | 📚 | not needed |
+| 2026-03-09 | 10:00 | Read | Daily |  | 📚 | done, 12 |
+| 2026-03-11 | 10:00 | Read | Daily |  | 📚 | done, 3 |
 | 2026-03-13 | 09:00 | Swim | None |  | 🙂 | missed |
+| 2026-03-13 | 10:00 | Read | Daily |  | 📚 | missed |
 | 2026-03-14 | 09:00 | Stretch | None |  | 😀 | done, 12: Slow \\| steady |
 | 2026-03-14 | 22:00 | Sleep | Daily |  | 😴 | missed |
 | 2026-03-15 | 08:30 | Walk \\| talk slowly | Daily | 2026-03-16 | 🙂 | not yet |
