@@ -12,7 +12,7 @@ import { resolve } from 'node:path';
 import type { AttackKind, AttackParams } from '../backend-load/attack.mts';
 import type { BenchRow } from '../run.mts';
 import { startBackend } from '../support/backend.mts';
-import { scaled } from '../support/scale.mts';
+import { isQuickRun, scaled } from '../support/scale.mts';
 import { freeUnder, smallDisk } from '../../tests/support/smallDisk.js';
 import { runDirect } from '../backend-load/direct.mts';
 import { ms, peakMemoryMiB, runLoad, startProcess, type LoadFigures, type Operation } from '../backend-load/load.mts';
@@ -142,8 +142,11 @@ type UnderAttack = { what: string } & Awaited<ReturnType<typeof readsDuring>>;
  * threads have started (a thread takes a few hundred milliseconds to start, once), as on a
  * server that has been serving for a while.
  */
-const warmUp = (url: string, reader: BenchUser) =>
-  runLoad(url, [{ name: 'catalogue query', path: QUERY_PATH, build: () => ({ body: CATALOGUE_BODY, headers: sdkHeaders(reader.idToken) }) }], { connections: 10, seconds: 1 });
+async function warmUp(url: string, reader: BenchUser): Promise<void> {
+  // The quick run's figures mean nothing: no second spent on them.
+  if (isQuickRun()) return;
+  await runLoad(url, [{ name: 'catalogue query', path: QUERY_PATH, build: () => ({ body: CATALOGUE_BODY, headers: sdkHeaders(reader.idToken) }) }], { connections: 10, seconds: 1 });
+}
 
 /** A user's own sign-ins during the guesses at its password. */
 const GUESSED_SIGN_INS = scaled(10, 2);
