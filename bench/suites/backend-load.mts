@@ -138,6 +138,14 @@ async function ownerSignIns(url: string, owner: BenchUser, times: number, until:
 
 type UnderAttack = { what: string } & Awaited<ReturnType<typeof readsDuring>>;
 
+/**
+ * A second of the reader's reads on a fresh server before it is attacked, so that its reader
+ * threads have started (a thread takes a few hundred milliseconds to start, once), as on a
+ * server that has been serving for a while.
+ */
+const warmUp = (url: string, reader: BenchUser) =>
+  runLoad(url, [{ name: 'catalogue query', path: QUERY_PATH, build: () => ({ body: CATALOGUE_BODY, headers: sdkHeaders(reader.idToken) }) }], { connections: 10, seconds: 1 });
+
 /** A user's own sign-ins during the guesses at its password. */
 const GUESSED_SIGN_INS = scaled(10, 2);
 
@@ -181,6 +189,7 @@ async function scansForNothing(): Promise<UnderAttack> {
   try {
     const [reader] = await signUpUsers(server.url, 1);
     const scanners = await Promise.all(Array.from({ length: SCAN_ACCOUNTS }, () => attackerWith(server.url, SCAN_RECORDS)));
+    await warmUp(server.url, reader!);
     return {
       what: `queries from ${SCAN_ACCOUNTS} accounts of ${SCAN_RECORDS.toLocaleString('en')} records each, four at once each, for a value none of their records holds`,
       ...(await readsDuring('scan-for-nothing', server.url, reader!, accountsOf(scanners))),
@@ -204,6 +213,7 @@ async function bigCommitsToAFullDisk(): Promise<UnderAttack> {
   await first.stop();
   const server = await startBackend({ ...limits, TOVARA_STORAGE_RESERVE_BYTES: String(Math.max(0, freeUnder(disk.folder) - ROOM_ABOVE_RESERVE)) });
   try {
+    await warmUp(server.url, reader!);
     return {
       what: `a 9.6 MB commit every half second from each of ${BIG_COMMITTERS} accounts with no allowance or quota in the way, into a server ${ROOM_ABOVE_RESERVE / 1e6} MB above its disk's reserve (429: the storage is full)`,
       ...(await readsDuring('big-commits', server.url, reader!, accountsOf(committers))),
@@ -244,6 +254,8 @@ async function attackerWith(url: string, journals: number): Promise<BenchUser> {
     }));
     const res = await fetch(`${url}${COMMIT_PATH}`, { method: 'POST', headers: sdkHeaders(attacker!.idToken), body: JSON.stringify({ writes }) });
     if (!res.ok) throw new Error(`storing the attacker's records failed: ${res.status} ${await res.text()}`);
+    // Read to the end, so its connection is used again rather than another opened.
+    await res.arrayBuffer();
   }
   return attacker!;
 }
@@ -446,6 +458,7 @@ export default async function backendLoad(): Promise<BenchRow[]> {
     const full = await startBackend({ TOVARA_MAX_CONNECTIONS: String(FULL_CONNECTIONS) });
     try {
       const [browser] = await signUpUsers(full.url, 1);
+      await warmUp(full.url, browser!);
       const fill = FULL_CONNECTIONS - BROWSER_CONNECTIONS;
       underAttack.push({
         what: `${fill} idle connections, three from each of ${Math.ceil(fill / 3)} addresses, into a server of ${FULL_CONNECTIONS}, and newcomers from yet other addresses (the reader holds a browser's ${BROWSER_CONNECTIONS})`,
@@ -468,7 +481,7 @@ export default async function backendLoad(): Promise<BenchRow[]> {
         figure: flood.requestsPerSecond.toFixed(0),
       },
       ...underAttack.map(({ what, reads, answers }) => ({
-        measure: `another user's catalogue reads while one client sends ${what}: p50 / p99 (${reads.count} reads, ${reads.errors} errors; the attacker's answers ${describeAnswers(answers)})`,
+        measure: `another user's catalogue reads while one client sends ${what}: p50 / p99 (${reads.count} reads, ${reads.errors} errors, slowest ${ms(reads.worst)}; the attacker's answers ${describeAnswers(answers)})`,
         figure: `${ms(reads.p50)} / ${ms(reads.p99)}`,
         aim: 'p99 < 100 ms',
         met: reads.p99 < 100 && reads.errors === 0,

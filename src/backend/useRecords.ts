@@ -42,8 +42,6 @@ export interface Records<R> {
   rows: R[];
   /** What the screen's rule shows in place of its rows: the activity indicator. */
   loading: boolean;
-  /** A read is under way. */
-  reading: boolean;
   /** Some read has ended, well or not, since the screen was built. */
   settled: boolean;
   /** The latest read that ended failed (the rows are those of the last one that did not). */
@@ -102,7 +100,7 @@ export function useRecords<R, A extends unknown[] = []>(owner: string | undefine
   const reading = query.isFetching;
   const loading =
     rule.meanwhile === 'indicator' ? reading || !settled : rule.meanwhile === 'indicator at first' ? !settled : rows.length === 0 && (reading || !settled);
-  return { rows, loading, reading, settled, failed: query.isError, reload, update };
+  return { rows, loading, settled, failed: query.isError, reload, update };
 }
 
 /** The signed-in user's records, with the auth state the screen draws its faces from. */

@@ -12,7 +12,7 @@ import { deleteLabel } from './firstWords';
 import { journalStyles as styles } from './journalStyles';
 import { DeleteButton, ListSheet, rowStyles } from './ListSheet';
 import { ScreenHeader } from './ScreenHeader';
-import { attempt, deleteThenReload, FAILED, signedInUid, success, validationError, type Failure } from './storeAction';
+import { signedInUid, success, useDeleteThenReload, useStoreAction, validationError, type Failure } from './storeAction';
 import { useOwnedRows } from './useOwnedRows';
 
 const LOAD_FAILURE: Failure = ['Error fetching ABCDE entries: ', 'Failed to load ABCDE entries.'];
@@ -26,20 +26,19 @@ export default function ABCDEMethod() {
 
   const handleInputChange = (key: AbcdeKey, text: string) => setFields((current) => ({ ...current, [key]: text }));
 
-  const saveABCDE = async () => {
-    if (!allFilled(fields)) return validationError('Please fill out all fields.');
-    const saved = await attempt(
-      () => addRecord('abcde', { userId: signedInUid(uid), abcde: fields, createdAt: timestampOf() }),
-      ['Error saving ABCDE: ', 'Failed to save ABCDE.'],
-    );
-    if (saved === FAILED) return;
-    success('ABCDE method saved.');
-    setFields(EMPTY_ABCDE);
-    void fetchABCDE();
-  };
+  const storeABCDE = useStoreAction(
+    'abcde',
+    (abcde: AbcdeFields) => addRecord('abcde', { userId: signedInUid(uid), abcde, createdAt: timestampOf() }),
+    ['Error saving ABCDE: ', 'Failed to save ABCDE.'],
+    () => {
+      success('ABCDE method saved.');
+      setFields(EMPTY_ABCDE);
+      void fetchABCDE();
+    },
+  );
+  const saveABCDE = () => (allFilled(fields) ? storeABCDE(fields) : validationError('Please fill out all fields.'));
 
-  const deleteABCDE = (id: string) =>
-    deleteThenReload('abcde', id, DELETE_FAILURE, 'ABCDE entry deleted successfully.', fetchABCDE);
+  const deleteABCDE = useDeleteThenReload('abcde', DELETE_FAILURE, 'ABCDE entry deleted successfully.', fetchABCDE);
 
   return (
     <Screen style={styles.screen}>

@@ -12,7 +12,7 @@ import { journalStyles as styles } from './journalStyles';
 import { DeleteButton, ListSheet, rowStyles } from './ListSheet';
 import { allAnswered, REFLECTION_QUESTIONS, shownAnswer, type Responses } from './reflection';
 import { ScreenHeader } from './ScreenHeader';
-import { attempt, deleteThenReload, FAILED, signedInUid, success, validationError, type Failure } from './storeAction';
+import { signedInUid, success, useDeleteThenReload, useStoreAction, validationError, type Failure } from './storeAction';
 import { useOwnedRows } from './useOwnedRows';
 
 const LOAD_FAILURE: Failure = ['Error fetching reflections: ', 'Failed to load reflections.'];
@@ -27,20 +27,19 @@ export default function DailyReflection() {
   const handleResponseChange = (question: string, text: string) =>
     setResponses((current) => ({ ...current, [question]: text }));
 
-  const addReflection = async () => {
-    if (!allAnswered(responses)) return validationError('Please answer all the questions.');
-    const added = await attempt(
-      () => addRecord('reflections', { userId: signedInUid(uid), responses, createdAt: timestampOf() }),
-      ['Error adding reflection: ', 'Failed to add reflection.'],
-    );
-    if (added === FAILED) return;
-    success('Reflection added successfully.');
-    setResponses({});
-    void fetchReflections();
-  };
+  const storeReflection = useStoreAction(
+    'reflections',
+    (answers: Responses) => addRecord('reflections', { userId: signedInUid(uid), responses: answers, createdAt: timestampOf() }),
+    ['Error adding reflection: ', 'Failed to add reflection.'],
+    () => {
+      success('Reflection added successfully.');
+      setResponses({});
+      void fetchReflections();
+    },
+  );
+  const addReflection = () => (allAnswered(responses) ? storeReflection(responses) : validationError('Please answer all the questions.'));
 
-  const deleteReflection = (id: string) =>
-    deleteThenReload('reflections', id, DELETE_FAILURE, 'Reflection deleted successfully.', fetchReflections);
+  const deleteReflection = useDeleteThenReload('reflections', DELETE_FAILURE, 'Reflection deleted successfully.', fetchReflections);
 
   return (
     <Screen style={styles.screen}>

@@ -10,7 +10,7 @@ import { TextField } from '../ui/TextField';
 import { useNavigation, type NativeStackNavigationProp } from '../platform/navigation';
 import { journalStyles as styles } from './journalStyles';
 import { ScreenHeader } from './ScreenHeader';
-import { attempt, FAILED, signedInUid, success, validationError } from './storeAction';
+import { signedInUid, success, useStoreAction, validationError } from './storeAction';
 
 /** The writing pad; its list button opens the entries on a screen of their own. */
 export default function FreeJournaling() {
@@ -18,16 +18,18 @@ export default function FreeJournaling() {
   const uid = useAuthState().user?.uid;
   const [entry, setEntry] = useState('');
 
-  const addEntry = async () => {
+  const storeEntry = useStoreAction(
+    'journals',
+    (text: string) => addRecord('journals', { userId: signedInUid(uid), entry: text, createdAt: timestampOf() }),
+    ['Error adding entry: ', 'Failed to add entry.'],
+    () => {
+      success('Journal entry added.');
+      setEntry('');
+    },
+  );
+  const addEntry = () => {
     const text = entry.trim();
-    if (!text) return validationError('Please write something.');
-    const added = await attempt(
-      () => addRecord('journals', { userId: signedInUid(uid), entry: text, createdAt: timestampOf() }),
-      ['Error adding entry: ', 'Failed to add entry.'],
-    );
-    if (added === FAILED) return;
-    success('Journal entry added.');
-    setEntry('');
+    return text ? storeEntry(text) : validationError('Please write something.');
   };
 
   return (

@@ -8,7 +8,7 @@ import { TitleBar } from '../ui/TitleBar';
 import { AppText } from '../ui/Typography';
 import { deleteLabel } from './firstWords';
 import { DeleteButton } from './ListSheet';
-import { deleteThenReload, type Failure } from './storeAction';
+import { useDeleteThenReload, type Failure } from './storeAction';
 import { useOwnedRows } from './useOwnedRows';
 
 const LOAD_FAILURE: Failure = ['Error fetching entries: ', 'Failed to load entries.'];
@@ -19,8 +19,7 @@ const readEntries = (uid: string) => ownerQuery('journals', uid);
 export default function JournalEntries() {
   const { rows, fetchRows: fetchEntries } = useOwnedRows<ListRow<JournalRecord>>('journals', readEntries, LOAD_FAILURE);
 
-  const deleteEntry = (id: string) =>
-    deleteThenReload('journals', id, DELETE_FAILURE, 'Journal entry deleted.', fetchEntries);
+  const deleteEntry = useDeleteThenReload('journals', DELETE_FAILURE, 'Journal entry deleted.', fetchEntries);
 
   return (
     <List

@@ -10,7 +10,7 @@ import { journalStyles as styles } from './journalStyles';
 import { DeleteButton, ListSheet, rowStyles } from './ListSheet';
 import { ScreenHeader } from './ScreenHeader';
 import type { ShortEntryRow, ShortEntryVariant } from './shortEntries';
-import { attempt, FAILED, signedInUid, success, validationError } from './storeAction';
+import { signedInUid, success, useStoreAction, validationError } from './storeAction';
 import { useOwnedRows } from './useOwnedRows';
 
 /** Gratitude List and Today's Goals: one-line entries added and deleted, told apart by `variant`. */
@@ -20,11 +20,7 @@ export function ShortEntryList({ variant }: { variant: ShortEntryVariant }) {
   const [sheetShown, setSheetShown] = useState(false);
   const { uid, rows, fetchRows, updateRows } = useOwnedRows<ShortEntryRow>(variant.collection, operations.fetch, failures.load);
 
-  const add = async () => {
-    const text = input.trim();
-    if (!text) return validationError(variant.emptyInput);
-    const id = await attempt(() => operations.add(signedInUid(uid), text), failures.add);
-    if (id === FAILED) return;
+  const store = useStoreAction(variant.collection, (text: string) => operations.add(signedInUid(uid), text), failures.add, (id, text) => {
     setInput('');
     if (variant.afterAdd.kind === 'append') {
       updateRows((current) => [...current, { id, [field]: text }]);
@@ -32,10 +28,13 @@ export function ShortEntryList({ variant }: { variant: ShortEntryVariant }) {
       success(variant.afterAdd.message);
       void fetchRows();
     }
+  });
+  const add = () => {
+    const text = input.trim();
+    return text ? store(text) : validationError(variant.emptyInput);
   };
 
-  const remove = async (id: string) => {
-    if ((await attempt(() => operations.remove(id), failures.remove)) === FAILED) return;
+  const remove = useStoreAction(variant.collection, operations.remove, failures.remove, (_, id: string) => {
     if (variant.afterDelete.kind === 'removeThenAlert') {
       updateRows((current) => current.filter((row) => row.id !== id));
       success(variant.afterDelete.message);
@@ -43,7 +42,7 @@ export function ShortEntryList({ variant }: { variant: ShortEntryVariant }) {
       success(variant.afterDelete.message);
       void fetchRows();
     }
-  };
+  });
 
   return (
     <Screen style={styles.screen}>

@@ -13,8 +13,11 @@ import { clientFor, exited, newUser, startChild, tempDir } from '../helpers.ts';
 const ROUNDS = 20;
 const USERS = 3;
 const WRITERS_PER_USER = 2;
-/** Writes in each commit: one, or a batch that must come back whole or not at all. */
-const BATCH_SIZES = [1, 3];
+/**
+ * Writes in each commit: one, or a batch that must come back whole or not at all; thirty make a
+ * body over 64 KiB, which its body thread writes on its own connection.
+ */
+const BATCH_SIZES = [1, 3, 30];
 
 interface Attempt {
   uid: string;
@@ -93,7 +96,7 @@ describe('durability under kill -9, repeated', () => {
       assert.deepEqual(
         { lost: lost.length, partial: partial.length, altered: altered.length, strangers: strangers.length },
         { lost: 0, partial: 0, altered: 0, strangers: 0 },
-        `round ${round}: of ${attempts.length} commits, ${acknowledged} acknowledged`,
+        `round ${round}: of ${attempts.length} commits, ${acknowledged} acknowledged (kept in the rounds before, acknowledged+in flight: ${summary.join(' ')})`,
       );
       const extra = attempts.filter((a) => !a.acknowledged && a.ids.every((id) => stored.has(id))).length;
       summary.push(`${acknowledged}+${extra}`);
@@ -101,7 +104,5 @@ describe('durability under kill -9, repeated', () => {
       restarted.child.kill('SIGTERM');
       assert.deepEqual(await exited(restarted.child), { code: 0, signal: null });
     }
-    // Acknowledged commits per round, plus those in flight at the kill that were kept whole.
-    console.log(`commits kept per round (acknowledged+in flight): ${summary.join(' ')}`);
   });
 });

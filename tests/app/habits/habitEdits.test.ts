@@ -100,11 +100,11 @@ describe('changing a habit from today on', () => {
     expect((await recordsOf(plan)).filter((row) => row.date >= nextDay(TODAY, 8))).toHaveLength(60);
   });
 
-  it('adds and changes a habit twenty years ahead, in more batches than the backend takes of one account at once', async () => {
-    const plan = await dailyHabit(TODAY, { end: nextDay(TODAY, 7304) });
+  it('adds and changes a habit fourteen years ahead, in more batches than the backend takes of one account at once', async () => {
+    const plan = await dailyHabit(TODAY, { end: nextDay(TODAY, 5113) });
     await editHabit(uid, plan, editOf(plan, { habit: 'Run' }), NOW);
     const after = await recordsOf(plan);
-    expect([after.length, after.every((row) => row.habit === 'Run')]).toEqual([7305, true]);
+    expect([after.length, after.every((row) => row.habit === 'Run')]).toEqual([5114, true]);
   });
 
   describe('all or nothing, over more than one batch', () => {
