@@ -3,8 +3,9 @@
 // the same with the listed records growing, and those operations straight against SQLite; then
 // reads while 40 sign-ins run at once, and another user's reads while one client (from
 // 127.0.0.2, in its own process) runs each attack the backend has limits for.
-// TOVARA_BENCH_PROFILE=<folder> runs the steady load alone, on a backend that writes CPU
-// profiles there, and gives the profile's top five.
+// TOVARA_BENCH_STEADY=1 runs the steady load, the floor and the growing list alone;
+// TOVARA_BENCH_PROFILE=<folder> the steady load and the floor, on a backend that writes CPU
+// profiles there, with the profile's top five.
 import { spawn } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
 import { randomBytes } from 'node:crypto';
@@ -324,37 +325,52 @@ const steadyRows = (steady: LoadFigures, bare: LoadFigures): BenchRow[] => {
   ];
 };
 
-/** The steady load alone on a backend writing CPU profiles to `dir`, stopped (so they are written) before the floor runs. */
-async function profiledSteadyLoad(dir: string): Promise<BenchRow[]> {
-  const server = await startBackend(STEADY_LIMITS, { nodeArgs: ['--cpu-prof', `--cpu-prof-dir=${resolve(dir)}`] });
+/**
+ * The steady load alone, then the floor; with `profileDir`, on a backend writing CPU profiles
+ * there, stopped (so they are written) before the floor runs; without, the growing list after.
+ */
+async function steadyLoadAlone(profileDir?: string): Promise<BenchRow[]> {
+  const server = await startBackend(STEADY_LIMITS, profileDir ? { nodeArgs: ['--cpu-prof', `--cpu-prof-dir=${resolve(profileDir)}`] } : {});
   let steady: LoadFigures;
+  let growing: LoadFigures | undefined;
   let users: BenchUser[];
-  try {
-    users = await listingUsers(server.url);
-    steady = await steadyLoad(server.url, users);
-  } finally {
-    await server.stop();
-  }
   const floor = await startProcess(['bench/backend-load/floor.mjs'], {}, ROOT);
   let bare: LoadFigures;
   try {
+    try {
+      users = await listingUsers(server.url);
+      steady = await steadyLoad(server.url, users);
+      if (!profileDir) growing = await steadyLoad(server.url, users, { growing: true });
+    } finally {
+      await server.stop();
+    }
     bare = await floorLoad(floor.url, users);
   } finally {
     await floor.stop();
   }
-  const { eventLoop, threads } = readProfiles(dir);
+  const rows = [...steadyRows(steady, bare), ...(growing ? growingRows(growing, bare) : [])];
+  if (!profileDir) return rows;
+  const { eventLoop, threads } = readProfiles(profileDir);
   const top = (what: string, busyMs: number, list: { name: string; ms: number; share: number }[]): BenchRow => ({
     measure: `profile, top five by self time, ${what} (${(busyMs / 1000).toFixed(1)} s busy)`,
     figure: describeTop(list, 5),
   });
   return [
-    ...steadyRows(steady, bare),
+    ...rows,
     top('event loop, by function', eventLoop.busyMs, eventLoop.byFunction),
     top('event loop, by module', eventLoop.busyMs, eventLoop.byModule),
     top('other threads, by function', threads.busyMs, threads.byFunction),
     top('other threads, by module', threads.busyMs, threads.byModule),
   ];
 }
+
+const growingRows = (growing: LoadFigures, bare: LoadFigures): BenchRow[] => [
+  {
+    measure: `the list growing instead (each round adds a goal; ${LISTED_RECORDS} to start): requests/s (${((growing.requestsPerSecond / bare.requestsPerSecond) * 100).toFixed(0)}% of the HTTP floor)`,
+    figure: growing.requestsPerSecond.toFixed(0),
+  },
+  ...opRows('the list growing', growing),
+];
 
 // All load comes from one address; the per-client failure limit would refuse the sign-in flood
 // outright. Every other limit is at its default (the test backends' raised ones put back).
@@ -387,7 +403,7 @@ const opRows = (label: string, figures: LoadFigures, p99Aim?: number): BenchRow[
 
 export default async function backendLoad(): Promise<BenchRow[]> {
   const profileDir = process.env.TOVARA_BENCH_PROFILE;
-  if (profileDir) return profiledSteadyLoad(profileDir);
+  if (profileDir || process.env.TOVARA_BENCH_STEADY === '1') return steadyLoadAlone(profileDir);
   const server = await startBackend(STEADY_LIMITS);
   const floor = await startProcess(['bench/backend-load/floor.mjs'], {}, ROOT);
   try {
@@ -459,11 +475,7 @@ export default async function backendLoad(): Promise<BenchRow[]> {
     const outcomes = flood.operations[0]!.outcomes;
     return [
       ...steadyRows(steady, bare),
-      {
-        measure: `the list growing instead (each round adds a goal; ${LISTED_RECORDS} to start): requests/s (${((growing.requestsPerSecond / bare.requestsPerSecond) * 100).toFixed(0)}% of the HTTP floor)`,
-        figure: growing.requestsPerSecond.toFixed(0),
-      },
-      ...opRows('the list growing', growing),
+      ...growingRows(growing, bare),
       { measure: `the growing list's operations straight against SQLite in one process (${USERS} users): operations/s`, figure: direct.operationsPerSecond.toFixed(0) },
       ...direct.operations.map((op) => ({ measure: `straight against SQLite: ${op.name}, p50 / p99`, figure: `${ms(op.p50)} / ${ms(op.p99)}` })),
       ...opRows('reads while 40 sign-ins run at once', reads, 100),
