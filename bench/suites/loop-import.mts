@@ -96,7 +96,7 @@ async function importTimes(zip: Uint8Array, now: Date, env: Record<string, strin
 }
 
 export default async function loopImport(): Promise<BenchRow[]> {
-  // Each commit the write budget turns away would be logged by the SDK; the import waits and goes on.
+  // Each commit the write allowance turns away would be logged by the SDK; the import waits and goes on.
   setLogLevel('silent');
   const now = new Date();
   const zip = writeLoopZip(fiveYears(now), now);
@@ -105,14 +105,14 @@ export default async function loopImport(): Promise<BenchRow[]> {
   const what = `${HABITS} habits × ${DAYS} days (${(zip.length / 1024).toFixed(0)} KB ZIP, ${unpaced.documents} records, check-ins and plans)`;
   return [
     {
-      measure: `Import a Loop export of ${what}: read, planned and stored through the SDK on loopback, median of ${RUNS}`,
-      figure: `${unpaced.median.toFixed(2)} s`,
+      measure: `Import a Loop export of ${what}: read, planned and stored through the SDK on loopback under the backend's default write allowance (10 MiB a minute, two minutes' worth at once), median of ${RUNS}`,
+      figure: `${paced.median.toFixed(2)} s`,
       aim: `< ${AIM_MS / 1000} s`,
-      met: unpaced.median * 1000 < AIM_MS,
+      met: paced.median * 1000 < AIM_MS,
     },
     {
-      measure: "… the same under the backend's default write budget of 10 MiB a minute per account, which paces it",
-      figure: `${paced.median.toFixed(2)} s`,
+      measure: '… the same with the write allowance raised far out of the way',
+      figure: `${unpaced.median.toFixed(2)} s`,
     },
   ];
 }

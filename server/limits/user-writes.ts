@@ -1,7 +1,8 @@
 // What one account may push through the document service: a couple of large bodies read at
 // once (a few more wait their turn unread, as the app's batches of one long habit series do),
-// and so many bytes of commits a minute (a bucket that refills at that rate and holds one
-// minute's worth). Both are judged from Content-Length before the body is read.
+// and so many bytes of commits a minute (a bucket that refills at that rate and holds a few
+// minutes' worth, so a one-off import goes through at once while a flood is held to the rate).
+// Both are judged from Content-Length before the body is read.
 import { DocumentApiError } from '../errors.ts';
 import type { LimitSettings } from '../settings/table.ts';
 
@@ -42,16 +43,18 @@ export class UserWriteLimits {
   /** Takes `bytes` of the account's write allowance, or refuses the commit. */
   chargeWrite(uid: string, bytes: number): void {
     const perMinute = this.limits.writeBytesPerUserPerMinute;
+    const holds = perMinute * this.limits.writeBurstMinutes;
     const now = this.now();
     let bucket = this.buckets.get(uid);
-    if (bucket) bucket.bytes = Math.min(perMinute, bucket.bytes + ((now - bucket.at) / 60_000) * perMinute);
+    if (bucket) bucket.bytes = Math.min(holds, bucket.bytes + ((now - bucket.at) / 60_000) * perMinute);
     else {
       if (this.buckets.size >= MAX_TRACKED) this.forgetFull(now);
-      bucket = { bytes: perMinute, at: now };
+      bucket = { bytes: holds, at: now };
       this.buckets.set(uid, bucket);
     }
     bucket.at = now;
-    const cost = Math.min(bytes, perMinute);
+    // A body larger than the whole allowance goes once the allowance is full.
+    const cost = Math.min(bytes, holds);
     if (bucket.bytes < cost) throw writingTooFast(Math.ceil(((cost - bucket.bytes) / perMinute) * 60));
     bucket.bytes -= cost;
   }
@@ -106,6 +109,7 @@ export class UserWriteLimits {
 
   /** Buckets that have refilled hold nothing worth keeping. */
   private forgetFull(now: number): void {
-    for (const [uid, bucket] of this.buckets) if (now - bucket.at >= 60_000) this.buckets.delete(uid);
+    const refillMs = this.limits.writeBurstMinutes * 60_000;
+    for (const [uid, bucket] of this.buckets) if (now - bucket.at >= refillMs) this.buckets.delete(uid);
   }
 }

@@ -160,9 +160,9 @@ const LIMITS: (LimitLine | (Omit<LimitLine, 'settings'> & { fixed: true }))[] = 
     settings: ['TOVARA_USER_STORAGE_BYTES'],
   },
   {
-    limit: 'bytes of commits one account may send (RESOURCE_EXHAUSTED past it)',
-    shown: '{TOVARA_USER_WRITE_BYTES_PER_MINUTE:bytes} a minute',
-    settings: ['TOVARA_USER_WRITE_BYTES_PER_MINUTE'],
+    limit: "bytes of commits one account may send (RESOURCE_EXHAUSTED past it); after a pause it may send a few minutes' worth at once, a flood is held to the rate",
+    shown: "{TOVARA_USER_WRITE_BYTES_PER_MINUTE:bytes} a minute, {TOVARA_USER_WRITE_BURST_MINUTES} minutes' worth at once",
+    settings: ['TOVARA_USER_WRITE_BYTES_PER_MINUTE', 'TOVARA_USER_WRITE_BURST_MINUTES'],
   },
   {
     limit: 'bytes that the accounts made from one client network may add to what they keep, all together (RESOURCE_EXHAUSTED past it)',

@@ -46,6 +46,8 @@ export interface LimitSettings {
   largeBodiesPerUser: number;
   storageBytesPerUser: number;
   writeBytesPerUserPerMinute: number;
+  /** Minutes' worth of the write rate the allowance holds: what an account that paused may send at once. */
+  writeBurstMinutes: number;
   /** Free space kept under the data folder; 0: none. */
   storageReserveBytes: number;
   storageBytesPerNetworkPerDay: number;
@@ -309,7 +311,16 @@ export const SETTINGS: readonly SettingRow[] = [
     kind: 'bytes',
     default: 10 * 1024 * 1024,
     min: 1024,
-    words: "bytes of commit bodies one account may send a minute, a minute's worth at once (429 RESOURCE_EXHAUSTED)",
+    words: 'bytes of commit bodies one account may send a minute, held to that rate however long it goes on (429 RESOURCE_EXHAUSTED)',
+  },
+  {
+    variable: 'TOVARA_USER_WRITE_BURST_MINUTES',
+    key: 'limits.writeBurstMinutes',
+    kind: 'count',
+    default: 2,
+    min: 1,
+    max: 60,
+    words: "minutes' worth of that rate one account may send at once after a pause (a one-off import); the allowance refills at the rate up to this much",
   },
   {
     variable: 'TOVARA_STORAGE_RESERVE_BYTES',

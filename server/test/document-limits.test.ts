@@ -151,15 +151,29 @@ describe('an account’s stored bytes and write rate', () => {
     }
   });
 
-  test('an account writing faster than its allowance is told RESOURCE_EXHAUSTED; others are not', async () => {
-    const t = await startTestServer({ limits: { writeBytesPerUserPerMinute: 10_000 } });
-    const [writer, other] = await Promise.all([newUser(t.url), newUser(t.url)]);
-    const codes: string[] = [];
-    // About 3.2 KB a commit: three fit in 10,000 bytes, the fourth does not.
-    for (let i = 0; i < 4; i++) codes.push(await errorCode(addDoc(collection(writer.db, 'goals'), goal(writer.user.uid, 'w'.repeat(2900)))));
-    assert.deepEqual(codes, ['no error', 'no error', 'no error', 'resource-exhausted']);
-    assert.equal(await errorCode(addDoc(collection(other.db, 'goals'), goal(other.user.uid, 'w'.repeat(2900)))), 'no error');
-    await Promise.all([writer.dispose(), other.dispose()]);
-    await t.close();
-  });
+  // About 3.2 KB a commit: three fit in a minute's worth of 10,000 bytes, the fourth does not.
+  for (const [burstMinutes, atOnce, holds] of [
+    [undefined, 6, "by default two minutes'"],
+    [1, 3, "when set to one, one minute's"],
+  ] as const) {
+    test(`an account's write allowance holds ${holds} worth, refills at the rate, and holds no one else`, async () => {
+      let clock = Date.now();
+      const t = await startTestServer({ now: () => clock, limits: { writeBytesPerUserPerMinute: 10_000, writeBurstMinutes: burstMinutes } });
+      const [writer, other] = await Promise.all([newUser(t.url), newUser(t.url)]);
+      const commits = async (count: number) => {
+        const codes: string[] = [];
+        for (let i = 0; i < count; i++) codes.push(await errorCode(addDoc(collection(writer.db, 'goals'), goal(writer.user.uid, 'w'.repeat(2900)))));
+        return codes;
+      };
+      const refusedAfter = (n: number) => [...Array<string>(n).fill('no error'), 'resource-exhausted'];
+      assert.deepEqual(await commits(atOnce + 1), refusedAfter(atOnce), 'a pause fills it');
+      clock += 60_000;
+      assert.deepEqual(await commits(4), refusedAfter(3), 'a flood gets a minute of the rate a minute');
+      clock += 10 * 60_000;
+      assert.deepEqual(await commits(atOnce + 1), refusedAfter(atOnce), 'a long pause fills it no further');
+      assert.equal(await errorCode(addDoc(collection(other.db, 'goals'), goal(other.user.uid, 'w'.repeat(2900)))), 'no error');
+      await Promise.all([writer.dispose(), other.dispose()]);
+      await t.close();
+    });
+  }
 });
