@@ -439,7 +439,7 @@ export default async function backendLoad(): Promise<BenchRow[]> {
     const guessed = await guessesAtAUser(server.url, reader);
     underAttack.push(...guessed.underAttack);
     underAttack.push({
-      what: `a 9.6 MB commit every half second from each of ${BIG_COMMITTERS} accounts at their write allowance (the first taken, the rest refused unread)`,
+      what: `a 9.6 MB commit every half second from each of ${BIG_COMMITTERS} accounts at their write allowance (the first two taken, the rest refused unread)`,
       ...(await readsDuring('big-commits', server.url, reader, accountsOf(users.slice(1, 1 + BIG_COMMITTERS)))),
     });
     const peak = peakMemoryMiB(server.pid);
