@@ -80,6 +80,9 @@ test('the sign-in toast takes presses on its own box alone, and a press on it pu
   await page.getByRole('tab', { name: /^Home/ }).click();
   const toast = page.locator('[aria-live="polite"]').filter({ hasText: 'Logged in successfully!' });
   await expect(toast).toBeVisible();
+  // It slides in on the page's time, which stands still: a second on, well short of its own time.
+  await page.clock.runFor(1000);
+  await expect(toast).toBeInViewport({ ratio: 1 });
 
   // Beside the card, at its height, a press reaches the screen underneath.
   const card = (await toast.locator('..').boundingBox())!;
