@@ -104,6 +104,23 @@ async function answerAlert(page: Page) {
 
 type Check = (name: string) => Promise<void>;
 
+/**
+ * Toasts fade in and out, and axe judges colours as they are drawn: a check waits until every
+ * toast on the page is wholly shown or wholly gone.
+ */
+async function toastsSettled(page: Page) {
+  const fading = () =>
+    page.evaluate(
+      () =>
+        [...document.querySelectorAll('[aria-live]')].filter((region) => {
+          let opacity = 1;
+          for (let node: Element | null = region; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+          return opacity > 0 && opacity < 1;
+        }).length,
+    );
+  await expect.poll(fading).toBe(0);
+}
+
 /** Signed out: the two account screens, the web alert over them, and an unknown address. */
 async function walkSignedOut(page: Page, check: Check) {
   await page.goto('/');
@@ -283,6 +300,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await context.grantPermissions(['notifications'], { origin: baseURL });
         const findings: Record<string, string[]> = {};
         await walk(page, async (name) => {
+          await toastsSettled(page);
           const found = [...(await axeFindings(page)), ...(await gradientContrastFindings(page)), ...(await keyboardFindings(page))];
           if (found.length > 0) findings[name] = found;
         });
