@@ -1,15 +1,7 @@
 import { collection, doc, getDoc, Timestamp, writeBatch, type DocumentData, type Firestore } from 'firebase/firestore/lite';
 import { logError } from '../platform/log';
+import { chunks, inTurn, type PartOutcome } from './batches';
 import { withTimeout } from './timeout';
-
-/** The hosted store's limit of writes in one batch. */
-const BATCH_LIMIT = 500;
-
-function chunks<T>(items: T[], size = BATCH_LIMIT): T[][] {
-  const out: T[][] = [];
-  for (let at = 0; at < items.length; at += size) out.push(items.slice(at, at + size));
-  return out;
-}
 
 /** A stored document as it was read (or is to be written): where it is and every one of its fields. */
 export interface StoredDocument {
@@ -131,33 +123,6 @@ async function takeBack(db: Firestore, part: StoreWrite[], outcome: PromiseSettl
   }
 }
 
-/** Batches in flight at once: the local backend reads two large bodies of one account at a time and lets a few wait. */
-const AT_ONCE = 3;
-
-/**
- * Commits `parts` from `from` on, `AT_ONCE` at a time; once one fails no more
- * start. Resolves to the outcome of each part started, by its index.
- */
-async function commitInTurn(db: Firestore, parts: StoreWrite[][], from: number): Promise<PromiseSettledResult<void>[]> {
-  const outcomes: PromiseSettledResult<void>[] = [];
-  let next = from;
-  let failed = false;
-  const worker = async () => {
-    while (!failed && next < parts.length) {
-      const index = next++;
-      try {
-        await commit(db, parts[index]!);
-        outcomes[index] = { status: 'fulfilled', value: undefined };
-      } catch (reason) {
-        outcomes[index] = { status: 'rejected', reason };
-        failed = true;
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(AT_ONCE, parts.length - from) }, worker));
-  return outcomes;
-}
-
 /**
  * Applies `writes` whole or not at all, in batches of up to 500, a few at a
  * time. With more than one batch, the first goes alone before the others, so
@@ -170,17 +135,15 @@ async function commitInTurn(db: Firestore, parts: StoreWrite[][], from: number):
  */
 export async function writeAllOrNothing(db: Firestore, writes: StoreWrite[], { firstAlone = true } = {}): Promise<void> {
   const parts = chunks(writes);
-  let outcomes: PromiseSettledResult<void>[] = [];
-  if (firstAlone && parts.length > 1) outcomes = await Promise.allSettled([commit(db, parts[0]!)]);
-  if (outcomes[0]?.status !== 'rejected') {
-    const rest = await commitInTurn(db, parts, outcomes.length);
-    rest.forEach((outcome, index) => (outcomes[index] = outcome));
-  }
-  const failure = outcomes.find((outcome) => outcome?.status === 'rejected');
+  const commitPart = (part: StoreWrite[]) => commit(db, part);
+  const none = { settled: [] as PartOutcome<StoreWrite[]>[], failure: undefined };
+  const first = firstAlone && parts.length > 1 ? await inTurn(parts.slice(0, 1), commitPart) : none;
+  const rest = first.failure ? none : await inTurn(parts.slice(first.settled.length), commitPart);
+  const failure = first.failure ?? rest.failure;
   if (!failure) return;
+  const settled = [...first.settled, ...rest.settled];
   // Batches never started need no taking back.
-  const started = outcomes.flatMap((outcome, index) => (outcome ? [{ part: parts[index]!, outcome }] : []));
-  const restored = await Promise.all(started.map(({ part, outcome }) => takeBack(db, part, outcome)));
+  const restored = await Promise.all(settled.map(({ part, outcome }) => takeBack(db, part, outcome)));
   const whole = restored.every(Boolean);
   throw writes.every((write) => write.op === 'delete') ? new DeleteFailedError(failure.reason, whole) : new WriteFailedError(failure.reason, whole);
 }

@@ -6,6 +6,7 @@
 // handle and its time limit as arguments and imports nothing of the platform,
 // so the benchmark can drive it from Node.
 import { doc, writeBatch, type DocumentData, type Firestore } from 'firebase/firestore/lite';
+import { chunks, inTurn } from './batches';
 
 /** A document to add under an id made for it. */
 export interface NewDocument {
@@ -27,9 +28,6 @@ export class AddsFailedError extends Error {
   }
 }
 
-const BATCH_LIMIT = 500;
-/** Batches in flight at once: the local backend reads two large bodies of one account at a time and lets a few wait. */
-const AT_ONCE = 3;
 /** Tries of one batch the backend turns away for pace, and the longest wait between two. */
 const PACE_TRIES = 40;
 const LONGEST_WAIT_MS = 60_000;
@@ -69,35 +67,6 @@ async function commitPaced(db: Firestore, part: NewDocument[], op: 'set' | 'dele
   }
 }
 
-function chunks<T>(items: readonly T[]): T[][] {
-  const out: T[][] = [];
-  for (let at = 0; at < items.length; at += BATCH_LIMIT) out.push(items.slice(at, at + BATCH_LIMIT));
-  return out;
-}
-
-/**
- * Runs `work` on each part, `AT_ONCE` at a time; once one fails no more start,
- * unless `keepGoing`. Resolves to the parts started and the first failure.
- */
-async function inTurn<T>(parts: readonly T[], work: (part: T) => Promise<void>, keepGoing = false): Promise<{ started: T[]; failure?: { reason: unknown } }> {
-  const started: T[] = [];
-  let failure: { reason: unknown } | undefined;
-  let next = 0;
-  const worker = async () => {
-    while ((keepGoing || !failure) && next < parts.length) {
-      const part = parts[next++]!;
-      started.push(part);
-      try {
-        await work(part);
-      } catch (reason) {
-        failure ??= { reason };
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(AT_ONCE, parts.length) }, worker));
-  return { started, failure };
-}
-
 export interface AddProgress {
   stored: number;
   total: number;
@@ -130,7 +99,7 @@ export async function addInStages(
       stored += part.length;
       onProgress?.({ stored, total });
     });
-    started.push(...outcome.started);
+    started.push(...outcome.settled.map(({ part }) => part));
     if (!outcome.failure) continue;
     // Every part is tried, so that one that cannot be deleted leaves as little behind as can be.
     const takeBack = await inTurn(started, (part) => commitPaced(db, part, 'delete', timeLimit), true);
