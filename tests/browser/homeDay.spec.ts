@@ -14,7 +14,8 @@ const dayCell = (page: Page, date: string) => home(page).getByTestId(`month-cale
 
 /** A Daily series of `habit` over `dates`, with check-ins for those in `checked`; resolves to the record ids by date. */
 async function seedSeries(db: Firestore, uid: string, habit: string, dates: string[], checked: Record<string, 'done' | 'skipped'> = {}) {
-  const seriesId = `${habit}Series0000000000`.slice(0, 20);
+  // A habit's plan is keyed by its series alone, so each account's series needs an id of its own.
+  const seriesId = doc(collection(db, 'habits')).id;
   const batch = writeBatch(db);
   const ids: Record<string, string> = {};
   for (const date of dates) {
