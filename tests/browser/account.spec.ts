@@ -63,7 +63,8 @@ test("Export my data downloads the account's records as the operator's JSON and 
   let stored = await storeSamples(mine, 'mine');
   // Two more habit records whose ids run against their dates: both exports list them by date.
   const createdAt = Timestamp.now();
-  for (const [id, date] of [['a-later', '2026-03-20'], ['z-earlier', '2026-03-01']] as const) {
+  // Ids are per account, as the collection is shared by every account.
+  for (const [id, date] of [[`a-later-${mine.user.uid}`, '2026-03-20'], [`z-earlier-${mine.user.uid}`, '2026-03-01']] as const) {
     await setDoc(doc(mine.db, 'habits', id), { userId: mine.user.uid, habit: `Stretch ${id}`, date, smiley: '🙂', time: `${date}T08:00:00.000Z`, repeat: 'None', endDate: null, createdAt });
     stored += 1;
   }
