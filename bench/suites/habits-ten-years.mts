@@ -15,7 +15,7 @@ import { promisify } from 'node:util';
 import { collection, doc, getDocs, limit, orderBy, query, Timestamp, where, writeBatch, type DocumentData, type Firestore, type QueryConstraint } from 'firebase/firestore/lite';
 import type { CheckinRecord, HabitRecord } from '../../src/backend/records.ts';
 import { addUtcDays, startOfDateKey, todayKey } from '../../src/habits/dateKey.ts';
-import { reminderWindow, soonestWindow } from '../../src/habits/reminders.ts';
+import { firstReminderDate, reminderWindow, soonestWindow } from '../../src/habits/reminders.ts';
 import { expandSeries } from '../../src/habits/series.ts';
 import type { BenchRow } from '../run.mts';
 import { startBackend } from '../support/backend.mts';
@@ -33,8 +33,6 @@ const JOURNALS_PER_DAY = 2.24;
 const AIM_RATIO = 2;
 const EXPORT_RUNS = scaled(3, 1);
 const REMINDER_AIM_KB = 100;
-/** How many days back from today the reminders read (REMINDER_LOOK_BACK_DAYS in src/habits/checkins.ts). */
-const REMINDER_LOOK_BACK_DAYS = 2;
 
 type Row<R> = R & { id: string };
 
@@ -197,7 +195,7 @@ async function bytesRead(read: () => Promise<unknown>): Promise<number> {
 function reminderReads({ client: { db, user } }: Account, now: Date) {
   const ask = (name: string, ...more: QueryConstraint[]) => getDocs(query(collection(db, name), where('userId', '==', user.uid), ...more));
   const rowsOf = async (answer: Promise<{ docs: { id: string; data(): DocumentData }[] }>) => (await answer).docs.map((row) => ({ ...(row.data() as HabitRecord), id: row.id }));
-  const from = dayKey(now, -REMINDER_LOOK_BACK_DAYS);
+  const from = firstReminderDate(now);
   return {
     // Every record of the account, and yesterday's and today's check-ins.
     before: () => Promise.all([ask('habits'), ask('habitPlans'), ...[dayKey(now, -1), dayKey(now, 0)].map((date) => ask('checkins', where('date', '==', date)))]),

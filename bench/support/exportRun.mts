@@ -6,15 +6,15 @@
 //           slices, the files built in parts by buildExportFiles, which lets other work run between
 //           its slices.
 // Both end with each file as a Blob, as the web build hands it over (now a few parts at a time). The
-// reads are the app's own (readOwnedRecords in src/backend/ownedRecords.ts, copied here: it loads
-// the app's connection and so cannot run in Node).
+// app's reads are its own module (src/backend/ownedReads.ts), given this process's connection.
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { collection, connectFirestoreEmulator, getDocs, getFirestore, query, where, type Firestore } from 'firebase/firestore/lite';
+import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore/lite';
 import { accountExport, buildExportFiles, exportJson, exportMarkdown } from '../../src/accounts/exportFiles.ts';
-import { plainRecord, type OwnedRecords, type PlainRecord } from '../../src/backend/plainRecords.ts';
-import { blobInSlices, slices } from '../../src/platform/turns.ts';
-import { OWNED_COLLECTIONS } from '../../src/backend/records.ts';
+import { byId, ownedAnswer, readOwnedRecordsFrom } from '../../src/backend/ownedReads.ts';
+import { plainRecord, type OwnedRecords } from '../../src/backend/plainRecords.ts';
+import { blobInSlices } from '../../src/platform/turns.ts';
+import { OWNED_COLLECTIONS, type OwnedCollection } from '../../src/backend/records.ts';
 import { piecesOf } from '../../src/platform/fileExportTypes.ts';
 
 const [url, email, password, mode] = process.argv.slice(2);
@@ -27,20 +27,10 @@ const db = getFirestore(app);
 connectFirestoreEmulator(db, new URL(url).hostname, Number(new URL(url).port));
 const { user } = await signInWithEmailAndPassword(auth, email, password);
 
-const byId = (a: PlainRecord, b: PlainRecord) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
-
-const answerOf = (store: Firestore, name: string) => getDocs(query(collection(store, name), where('userId', '==', user.uid)));
-
-/** One collection's records from its answer, made plain at once (before) or in slices (the app's way). */
-async function plainOf(answer: ReturnType<typeof answerOf>, pause?: () => Promise<void>) {
-  const snapshot = await answer;
-  if (!pause) return snapshot.docs.map((document) => plainRecord(document.id, document.data())).sort(byId);
-  const plain: PlainRecord[] = [];
-  for (const document of snapshot.docs) {
-    plain.push(plainRecord(document.id, document.data()));
-    await pause();
-  }
-  return plain.sort(byId);
+/** One collection's records, read and made plain at once, as the export did before. */
+async function plainAtOnce(name: OwnedCollection) {
+  const snapshot = await ownedAnswer(db, name, user.uid);
+  return snapshot.docs.map((document) => plainRecord(document.id, document.data())).sort(byId);
 }
 
 // The longest the event loop went without a turn: what a page would feel as its longest freeze.
@@ -65,24 +55,14 @@ const baseRss = process.memoryUsage().rss;
 const started = performance.now();
 let blobs: Blob[];
 if (mode === 'before') {
-  const read = await Promise.all(OWNED_COLLECTIONS.map((name) => plainOf(answerOf(db, name))));
+  const read = await Promise.all(OWNED_COLLECTIONS.map(plainAtOnce));
   const records = Object.fromEntries(OWNED_COLLECTIONS.map((name, index) => [name, read[index]!])) as OwnedRecords;
   const data = accountExport({ email, uid: user.uid }, records, new Date());
   await startBuilding();
   blobs = [exportJson(data), exportMarkdown(data)].map((text) => new Blob([text]));
 } else {
-  const records: Partial<OwnedRecords> = {};
-  const pause = slices();
-  // The next collection is asked for while this one's answer is made plain.
-  let next = answerOf(db, OWNED_COLLECTIONS[0]!);
-  for (const [index, name] of OWNED_COLLECTIONS.entries()) {
-    const answer = next;
-    await answer;
-    if (index + 1 < OWNED_COLLECTIONS.length) next = answerOf(db, OWNED_COLLECTIONS[index + 1]!);
-    next.catch(() => undefined);
-    records[name] = await plainOf(answer, pause);
-  }
-  const data = accountExport({ email, uid: user.uid }, records as OwnedRecords, new Date());
+  const records = await readOwnedRecordsFrom(db, user.uid);
+  const data = accountExport({ email, uid: user.uid }, records, new Date());
   await startBuilding();
   blobs = [];
   for (const file of await buildExportFiles(data)) blobs.push(await blobInSlices(piecesOf(file) as BlobPart[]));

@@ -218,7 +218,7 @@ const isCheckin = (record: PlainRecord): record is PlainCheckin => typeof record
 
 // Exported times keep milliseconds; check-ins made in the same one fall back to id order.
 const madeEarlier = (a: PlainRecord, b: PlainRecord) =>
-  (instantOf(a.createdAt)?.getTime() ?? Infinity) - (instantOf(b.createdAt)?.getTime() ?? Infinity) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+  (instantOf(a.createdAt)?.getTime() ?? Infinity) - (instantOf(b.createdAt)?.getTime() ?? Infinity) || compareText(a.id, b.id);
 
 /**
  * A check-off as the table tells it: its state, the amount entered and the day's
@@ -364,15 +364,6 @@ const fileNames = (data: AccountExport) => {
   return { json: `${base}.json`, markdown: `${base}.md` };
 };
 
-/** The two files of an export, named after its day. */
-export function exportFiles(data: AccountExport): ExportFile[] {
-  const names = fileNames(data);
-  return [
-    { name: names.json, mimeType: 'application/json', text: exportJson(data) },
-    { name: names.markdown, mimeType: 'text/markdown', text: exportMarkdown(data) },
-  ];
-}
-
 /** Pieces are gathered into parts of about this many characters. */
 const PART_CHARACTERS = 64 * 1024;
 
@@ -384,8 +375,9 @@ export interface BuildOptions {
 }
 
 /**
- * The two files of an export, as `exportFiles` makes them, written in slices
- * that let the page stay responsive, in parts rather than one long text each.
+ * The two files of an export, named after its day: `exportJson` and
+ * `exportMarkdown`, written in slices that let the page stay responsive, in
+ * parts rather than one long text each.
  */
 export async function buildExportFiles(data: AccountExport, { onProgress, sliceMs }: BuildOptions = {}): Promise<ExportFile[]> {
   const total = Math.max(1, recordCount(data) + markdownTicks(data));

@@ -1,7 +1,8 @@
 import type { CheckinRecord, CheckinState, HabitRecord, ListRow } from '../backend/records';
 import { addRecord, adding, deleteRows, deleting, newRecordId, ownerQuery, ownerQueryFrom, timestampOf, writeAll, type ReadRow } from '../backend/store';
-import { addUtcDays, startOfDateKey, todayKey, type DateKey } from './dateKey';
+import { todayKey, type DateKey } from './dateKey';
 import { findPlan } from './plans';
+import { firstReminderDate } from './reminders';
 import { isLegacySeriesId, recordsOfSeries, seriesIdOf } from './seriesIdentity';
 
 export type HabitRow = ListRow<HabitRecord>;
@@ -130,17 +131,6 @@ export async function deleteOccurrence(uid: string, record: HabitRow): Promise<v
   const checkins = await ownerQuery('checkins', uid, ['habitId', record.id]);
   await deleteRows(rowsOf({ records: [record], checkins }));
 }
-
-/**
- * How many days before today's UTC date a record may still have a reminder to
- * come: it reminds on its date moved by a day at most into the device's zone,
- * and the device may be a day behind UTC; one day more covers a zone changed
- * since the habit was added.
- */
-export const REMINDER_LOOK_BACK_DAYS = 2;
-
-/** The first UTC date whose records and check-ins the reminders read. */
-export const firstReminderDate = (now = new Date()) => todayKey(addUtcDays(startOfDateKey(todayKey(now))!, -REMINDER_LOOK_BACK_DAYS));
 
 /**
  * Ids of the records checked off that may still have a reminder to come. Only

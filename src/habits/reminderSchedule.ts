@@ -2,11 +2,11 @@ import type { HabitRecord, ListRow } from '../backend/records';
 import { isSignedIn, ownerQuery, ownerQueryFrom } from '../backend/store';
 import { logError } from '../platform/log';
 import { cancelReminder, scheduledReminderIds, scheduleReminder, type ReminderRequest } from '../platform/notifications';
-import { checkedRecordIds, firstReminderDate } from './checkins';
+import { checkedRecordIds } from './checkins';
 import { finishDeletes } from './habitDeletion';
 import { topUpHabits } from './keepGoing';
 import { readPlans, withoutDeleted } from './plans';
-import { REMINDER_ID_PREFIX, reminderChanges, reminderWindow, soonestWindow } from './reminders';
+import { firstReminderDate, REMINDER_ID_PREFIX, reminderChanges, reminderWindow, soonestWindow } from './reminders';
 
 /** Hands one reminder to the platform's scheduler and waits until it is scheduled. */
 export function scheduleNotification(reminder: ReminderRequest): Promise<void> {

@@ -68,6 +68,17 @@ export function reminderWindow(
   }));
 }
 
+/**
+ * How many days before today's UTC date a record may still have a reminder to
+ * come: it reminds on its date moved by a day at most into the device's zone,
+ * and the device may be a day behind UTC; one day more covers a zone changed
+ * since the habit was added.
+ */
+export const REMINDER_LOOK_BACK_DAYS = 2;
+
+/** The first UTC date whose records and check-ins the reminders read. */
+export const firstReminderDate = (now = new Date()) => todayKey(addUtcDays(startOfDateKey(todayKey(now))!, -REMINDER_LOOK_BACK_DAYS));
+
 /** Habit records read at a time, soonest first: for six Daily habits, a little over two weeks. */
 export const RECORDS_PAGE = 100;
 

@@ -1,10 +1,10 @@
 import { createAccount, signOutUser } from '../../../src/backend/accounts';
 import { addRecords, timestampOf } from '../../../src/backend/store';
-import { firstReminderDate, markOccurrence } from '../../../src/habits/checkins';
+import { markOccurrence } from '../../../src/habits/checkins';
 import { addUtcDays, todayKey } from '../../../src/habits/dateKey';
 import { refreshAfterChange } from '../../../src/habits/refreshAfterChange';
 import { cancelAllReminders, refreshReminders } from '../../../src/habits/reminderSchedule';
-import { reminderWindow } from '../../../src/habits/reminders';
+import { firstReminderDate, reminderWindow } from '../../../src/habits/reminders';
 import { expandSeries } from '../../../src/habits/series';
 import { scheduledReminderIds } from '../../../src/platform/notifications';
 import { uniqueEmail } from '../../support/uniqueEmail';

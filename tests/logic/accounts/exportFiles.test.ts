@@ -2,7 +2,7 @@
 import { Timestamp } from 'firebase/firestore/lite';
 import type { OwnedRecords } from '../../../src/backend/ownedRecords';
 import { plainRecord } from '../../../src/backend/plainRecords';
-import { accountExport, buildExportFiles, exportFiles, exportJson, exportMarkdown, type AccountExport } from '../../../src/accounts/exportFiles';
+import { accountExport, buildExportFiles, exportJson, exportMarkdown, type AccountExport } from '../../../src/accounts/exportFiles';
 import { piecesOf } from '../../../src/platform/fileExportTypes';
 
 // Los Angeles is 7 hours behind UTC in March: an entry made at 03:00 UTC belongs to the day before.
@@ -175,8 +175,8 @@ _Nothing yet._
 `);
   });
 
-  it('names both files after the day of the export', () => {
-    expect(exportFiles(data()).map(({ name, mimeType }) => [name, mimeType])).toEqual([
+  it('names both files after the day of the export', async () => {
+    expect((await buildExportFiles(data())).map(({ name, mimeType }) => [name, mimeType])).toEqual([
       ['tovara-export-2026-03-15.json', 'application/json'],
       ['tovara-export-2026-03-15.md', 'text/markdown'],
     ]);
@@ -211,7 +211,7 @@ describe('building the files for a long account', () => {
       },
     });
     expect(ranBeforeEnd).toBe(true);
-    expect(files.map((file) => file.name)).toEqual(exportFiles(exported).map((file) => file.name));
+    expect(files.map((file) => file.name)).toEqual(['tovara-export-2026-03-15.json', 'tovara-export-2026-03-15.md']);
     const [json, markdown] = files.map((file) => piecesOf(file) as string[]);
     expect(json!.length).toBeGreaterThan(1);
     expect(json!.join('')).toBe(exportJson(exported));
