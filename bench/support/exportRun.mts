@@ -7,15 +7,19 @@
 //           its slices.
 // Both end with each file as a Blob, as the web build hands it over (now a few parts at a time). The
 // app's reads are its own module (src/backend/ownedReads.ts), given this process's connection.
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore/lite';
+import { createRequire } from 'node:module';
 import { accountExport, buildExportFiles, exportJson, exportMarkdown } from '../../src/accounts/exportFiles.ts';
 import { byId, ownedAnswer, readOwnedRecordsFrom } from '../../src/backend/ownedReads.ts';
 import { plainRecord, type OwnedRecords } from '../../src/backend/plainRecords.ts';
 import { blobInSlices } from '../../src/platform/turns.ts';
 import { OWNED_COLLECTIONS, type OwnedCollection } from '../../src/backend/records.ts';
 import { piecesOf } from '../../src/platform/fileExportTypes.ts';
+
+// The SDK's CommonJS build, which the app's modules (.ts, under tsx) take: an ES build's handle is not theirs.
+const sdk = createRequire(import.meta.url);
+const { deleteApp, initializeApp } = sdk('firebase/app') as typeof import('firebase/app');
+const { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } = sdk('firebase/auth') as typeof import('firebase/auth');
+const { connectFirestoreEmulator, getFirestore } = sdk('firebase/firestore/lite') as typeof import('firebase/firestore/lite');
 
 const [url, email, password, mode] = process.argv.slice(2);
 if (!url || !email || !password || (mode !== 'before' && mode !== 'after')) throw new Error('usage: exportRun.mts <url> <email> <password> before|after');
